@@ -1,11 +1,16 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import viteConfig from './vite.config.ts';
+
+const chromium = process.env.CHROME_PATH || findChromium();
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
       server: { deps: { inline: ['@material/material-color-utilities'] } },
+      passWithNoTests: true,
       projects: [
         {
           extends: true,
@@ -15,8 +20,35 @@ export default mergeConfig(
           extends: true,
           test: { name: 'components', include: ['src/**/*.test.tsx'], environment: 'happy-dom' },
         },
+        {
+          // Real layout and real keys in Chromium, for the parts that need a browser.
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['e2e/**/*.browser.test.{ts,tsx}'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: { executablePath: chromium, args: chromiumArgs() },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+        {
+          // Whole-app tests: playwright-core drives Chromium against the dev server.
+          extends: true,
+          test: {
+            name: 'e2e',
+            include: ['e2e/**/*.e2e.test.ts'],
+            environment: 'node',
+            globalSetup: ['e2e/support/dev_server.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+          },
+        },
       ],
-      passWithNoTests: true,
     },
   }),
 );

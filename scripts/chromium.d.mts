@@ -1,0 +1,4 @@
+export function isRoot(): boolean;
+export function findChromium(): string | undefined;
+export function requireChromium(): string;
+export function chromiumArgs(): string[];
