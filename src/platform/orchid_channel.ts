@@ -59,17 +59,17 @@ const list: Kind<readonly unknown[]> = (value, what) => {
 };
 
 const listOfMaps: Kind<HostMap[]> = (value, what) => {
-  const items = list(value, what);
-  if (!items.every(isPlainObject)) throw wrongKind(what, value, 'a list of string-keyed maps');
-  return items as HostMap[];
+  if (!Array.isArray(value) || !value.every(isPlainObject)) {
+    throw wrongKind(what, value, 'a list of string-keyed maps');
+  }
+  return value as HostMap[];
 };
 
 const listOfStrings: Kind<string[]> = (value, what) => {
-  const items = list(value, what);
-  if (!items.every((item) => typeof item === 'string')) {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     throw wrongKind(what, value, 'a list of strings');
   }
-  return items as string[];
+  return value as string[];
 };
 
 function wrongKind(what: string, value: unknown, expected: string): HostAnswerError {
