@@ -1,0 +1,595 @@
+import { type Clock, systemClock } from '../../foundation/clock.ts';
+import type { AppFiles } from '../app_files.ts';
+import { HostError } from '../host_errors.ts';
+import {
+  HostMethodChannel,
+  type MethodCallHandler,
+  NOT_IMPLEMENTED,
+} from '../host_method_channel.ts';
+import { PLATFORM_CHANNEL } from '../host_platform_channel.ts';
+import type { HostTransport } from '../host_transport.ts';
+import { createInPageConnection } from '../in_page_transport.ts';
+import {
+  APPS_EVENT_CHANNEL,
+  METHOD_CHANNEL,
+  NETWORK_EVENT_CHANNEL,
+  NOTIFICATIONS_EVENT_CHANNEL,
+  WATCH_NEXT_EVENT_CHANNEL,
+  WEATHER_EVENT_CHANNEL,
+} from '../orchid_channel.ts';
+import { isPlainObject } from '../standard_message_codec.ts';
+import { encodeErrorEnvelope, encodeSuccessEnvelope } from '../standard_method_codec.ts';
+import {
+  artFor,
+  BANNER_HEIGHT,
+  BANNER_WIDTH,
+  drawBanner,
+  drawIcon,
+  drawPicture,
+  ICON_SIZE,
+  PICTURE_HEIGHT,
+  PICTURE_WIDTH,
+} from './app_artwork.ts';
+import { serveFiles } from './host_files.ts';
+import { encodePng } from './png_encoder.ts';
+import {
+  type HostRecord,
+  NETWORK_STATES,
+  type NetworkName,
+  type PermissionName,
+  type PermissionState,
+  type ScenarioName,
+  type ScenarioState,
+  type SimulatedApp,
+  scenario,
+} from './scenarios.ts';
+
+/** How a method misbehaves, for the next calls (all of them unless `times` is given). */
+export interface MethodFault {
+  /** Answer with a host error. */
+  readonly error?: { readonly code: string; readonly message?: string };
+  /** Answer with an empty reply, as a host without a handler does. */
+  readonly missingHandler?: boolean;
+  /** Answer with this value instead (a value of the wrong kind, or null). */
+  readonly answer?: unknown;
+  /** Wait this long on the host's clock before answering; a list gives successive calls their own. */
+  readonly latencyMs?: number | readonly number[];
+  readonly times?: number;
+}
+
+export interface HostCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly argument: unknown;
+  /** On the host's clock. */
+  readonly at: number;
+}
+
+export interface PackageDetails {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface SimulatedHostOptions {
+  readonly scenario?: ScenarioName;
+  readonly clock?: Clock;
+  readonly packageInfo?: PackageDetails;
+  /** Serves the "files." platform methods from these files; without them the host has none. */
+  readonly files?: AppFiles;
+}
+
+export const LAUNCHER_PACKAGE = 'app.kestrel.launcher';
+/** How long the user spends on a system screen the host opened for a permission. */
+export const PERMISSION_SCREEN_MS = 1500;
+export const PICTURE_COUNT = 3;
+
+const EVENT_CHANNELS = [
+  APPS_EVENT_CHANNEL,
+  NETWORK_EVENT_CHANNEL,
+  NOTIFICATIONS_EVENT_CHANNEL,
+  WATCH_NEXT_EVENT_CHANNEL,
+  WEATHER_EVENT_CHANNEL,
+];
+
+/**
+ * A stand-in for the Android host that speaks the launcher's protocol byte for byte: it decodes
+ * every request with the standard codec, answers from a believable device state, and pushes
+ * events only while the launcher listens. Tests and the page's `kestrelHost` control script it.
+ */
+export class SimulatedHost {
+  readonly clock: Clock;
+  readonly calls: HostCall[] = [];
+  /** Package names (or intent actions) in the order the launcher started them. */
+  readonly launches: string[] = [];
+  state: ScenarioState;
+  /** Installed packages that the host does not list for now (an unmounted drive). */
+  readonly unavailable = new Set<string>();
+  pickerChoice: number | 'cancel' = 0;
+  shareFailure: string | null = null;
+  systemBrightness = 128;
+  windowBrightness: number | null = null;
+  scenarioName: ScenarioName;
+
+  private readonly _faults = new Map<string, { fault: MethodFault; calls: number }>();
+  private readonly _listening = new Set<string>();
+  private readonly _artwork = new Map<string, Promise<Uint8Array>>();
+  private readonly _transports: HostTransport[] = [];
+  private readonly _packageInfo: PackageDetails;
+  private readonly _files: AppFiles | undefined;
+
+  constructor(options: SimulatedHostOptions = {}) {
+    this.clock = options.clock ?? systemClock;
+    this.scenarioName = options.scenario ?? 'demo';
+    this.state = scenario(this.scenarioName, this.clock.now());
+    this._packageInfo = options.packageInfo ?? { version: '1.0.0', buildNumber: '1' };
+    this._files = options.files;
+  }
+
+  /** A fresh in-page connection; give the returned transport to the launcher. */
+  connect(): HostTransport {
+    const { launcher, host } = createInPageConnection();
+    this.serve(host);
+    return launcher;
+  }
+
+  /** Serves the host's end of any transport (an in-page one, a MessagePort). */
+  serve(transport: HostTransport): void {
+    this._transports.push(transport);
+    this._handle(transport, METHOD_CHANNEL, (call) => this._method(call.method, call.argument));
+    this._handle(transport, PLATFORM_CHANNEL, (call) => this._platform(call.method, call.argument));
+    for (const channel of EVENT_CHANNELS) {
+      this._handle(transport, channel, ({ method }) => {
+        if (method === 'listen') this._listening.add(channel);
+        else if (method === 'cancel') this._listening.delete(channel);
+        else return NOT_IMPLEMENTED;
+        return null;
+      });
+    }
+  }
+
+  useScenario(name: ScenarioName): void {
+    this.scenarioName = name;
+    this.state = scenario(name, this.clock.now());
+    this.unavailable.clear();
+    this._artwork.clear();
+  }
+
+  isListening(channel: string): boolean {
+    return this._listening.has(channel);
+  }
+
+  // Faults.
+
+  setFault(method: string, fault: MethodFault): void {
+    this._faults.set(method, { fault, calls: 0 });
+  }
+
+  clearFault(method: string): void {
+    this._faults.delete(method);
+  }
+
+  clearFaults(): void {
+    this._faults.clear();
+  }
+
+  // Applications.
+
+  app(packageName: string): SimulatedApp | undefined {
+    return this.state.apps.find((app) => app.packageName === packageName);
+  }
+
+  /** Installs (or reinstalls) an application and tells the launcher. */
+  install(app: SimulatedApp): void {
+    this._putApp(app);
+    if (app.launchable !== false) {
+      this._emitApps({
+        action: 'PACKAGE_ADDED',
+        packageName: app.packageName,
+        activityInfo: appMap(app),
+      });
+    }
+  }
+
+  /** Changes an installed application (an update, a new label) and tells the launcher. */
+  change(packageName: string, patch: Partial<Omit<SimulatedApp, 'packageName'>>): void {
+    const app = this.app(packageName);
+    if (!app) throw new Error(`${packageName} is not installed.`);
+    const changed = { ...app, ...patch };
+    this._putApp(changed);
+    this._emitApps({ action: 'PACKAGE_CHANGED', packageName, activityInfo: appMap(changed) });
+  }
+
+  remove(packageName: string): void {
+    this.state.apps = this.state.apps.filter((app) => app.packageName !== packageName);
+    this.unavailable.delete(packageName);
+    this._artwork.delete(`icon:${packageName}`);
+    this._artwork.delete(`banner:${packageName}`);
+    this._emitApps({ action: 'PACKAGE_REMOVED', packageName });
+  }
+
+  /** Several applications become available at once (a drive was mounted). */
+  makeAvailable(apps: readonly SimulatedApp[]): void {
+    for (const app of apps) {
+      this._putApp(app);
+      this.unavailable.delete(app.packageName);
+    }
+    this._emitApps({ action: 'PACKAGES_AVAILABLE', activitiesInfo: apps.map(appMap) });
+  }
+
+  /** The package stays installed but is not listed until `makeAvailable` brings it back. */
+  makeUnavailable(packageName: string): void {
+    this.unavailable.add(packageName);
+  }
+
+  // Notifications, network, weather, watch-next.
+
+  setNotifications(notifications: HostRecord[]): void {
+    this.state.notifications = notifications.map((item) => ({ ...item }));
+    this._emitNotifications();
+  }
+
+  pushNotification(notification: HostRecord): void {
+    this.setNotifications([...this.state.notifications, notification]);
+  }
+
+  setNetwork(network: NetworkName | HostRecord): void {
+    if (network === 'offline') {
+      this.state.network = null;
+      this._emit(NETWORK_EVENT_CHANNEL, { name: 'NETWORK_UNAVAILABLE', arguments: null });
+      return;
+    }
+    const wasOnline = this.state.network !== null;
+    this.state.network =
+      typeof network === 'string' ? { ...NETWORK_STATES[network] } : { ...network };
+    this._emit(NETWORK_EVENT_CHANNEL, {
+      name: wasOnline ? 'CAPABILITIES_CHANGED' : 'NETWORK_AVAILABLE',
+      arguments: this.state.network,
+    });
+  }
+
+  cellularStateChanged(networkType: number): void {
+    this._emit(NETWORK_EVENT_CHANNEL, { name: 'CELLULAR_STATE_CHANGED', arguments: networkType });
+  }
+
+  /** A new weather document from the weather application, pushed to the launcher. */
+  pushWeather(document: string): void {
+    this.state.weather = document;
+    this._emit(WEATHER_EVENT_CHANNEL, document);
+  }
+
+  setWatchNextPrograms(programs: HostRecord[]): void {
+    this.state.watchNextPrograms = programs.map((program) => ({ ...program }));
+    this._emit(WATCH_NEXT_EVENT_CHANNEL, null);
+  }
+
+  // Stream controls.
+
+  failEventStream(channel: string, code: string, message?: string): void {
+    if (this._listening.has(channel))
+      this._broadcast(channel, encodeErrorEnvelope(code, message ?? null));
+  }
+
+  endEventStream(channel: string): void {
+    if (!this._listening.delete(channel)) return;
+    this._broadcast(channel, null);
+  }
+
+  // Permissions and lifecycle.
+
+  setPermission(name: PermissionName, state: Partial<PermissionState>): void {
+    Object.assign(this.state.permissions[name], state);
+  }
+
+  /** Tells the launcher its activity changed state (the user left, or came back). */
+  sendLifecycle(state: 'resumed' | 'inactive' | 'hidden' | 'paused'): void {
+    this._callLauncher('lifecycle', state);
+  }
+
+  /** A remote key that the WebView would not deliver itself. */
+  pressKey(key: 'back' | 'menu' | 'info'): void {
+    this._callLauncher('key', { key, action: 'down' });
+    this._callLauncher('key', { key, action: 'up' });
+  }
+
+  private _handle(transport: HostTransport, channel: string, handler: MethodCallHandler): void {
+    new HostMethodChannel(channel, transport).setMethodCallHandler(async (call) => {
+      this.calls.push({
+        channel,
+        method: call.method,
+        argument: call.argument,
+        at: this.clock.now(),
+      });
+      const key = faultKey(channel, call.method);
+      const entry = this._faults.get(key);
+      if (!entry) return handler(call);
+      const { fault } = entry;
+      const index = entry.calls++;
+      if (fault.times !== undefined && entry.calls >= fault.times) this._faults.delete(key);
+      const latency = Array.isArray(fault.latencyMs)
+        ? fault.latencyMs[Math.min(index, fault.latencyMs.length - 1)]
+        : fault.latencyMs;
+      if (latency) await new Promise<void>((resolve) => this.clock.setTimeout(resolve, latency));
+      if (fault.missingHandler) return NOT_IMPLEMENTED;
+      if (fault.error) throw new HostError(fault.error.code, fault.error.message ?? null);
+      if ('answer' in fault) return fault.answer;
+      return handler(call);
+    });
+  }
+
+  private _method(method: string, argument: unknown): unknown {
+    const state = this.state;
+    const permission = (name: PermissionName) => state.permissions[name].granted;
+    switch (method) {
+      case 'getApplications':
+        return this._listed().map(appMap);
+      case 'getUninstalledPackages':
+        return stringList(argument).filter((name) => !this.app(name));
+      case 'describeInstalledPackages':
+        return stringList(argument)
+          .map((name) => this.app(name))
+          .filter((app): app is SimulatedApp => !!app && !this.unavailable.has(app.packageName))
+          .map((app) => ({ packageName: app.packageName, name: app.name, version: app.version }));
+      case 'getApplicationIcon':
+        return this._image('icon', text(argument));
+      case 'getApplicationBanner':
+        return this._image('banner', text(argument));
+      case 'launchApp': {
+        const app = this.app(text(argument));
+        if (!app || app.launchable === false) {
+          throw new HostError('NOT_FOUND', `No launch intent for ${text(argument)}`);
+        }
+        this.launches.push(app.packageName);
+        return null;
+      }
+      case 'launchActivityFromAction':
+        this.launches.push(text(argument));
+        return null;
+      case 'uninstallApp': {
+        const packageName = text(argument);
+        // The system asks the user; they confirm, and the package goes.
+        if (this.app(packageName)) void Promise.resolve().then(() => this.remove(packageName));
+        return null;
+      }
+      case 'openAppInfo':
+      case 'openSettings':
+      case 'startAmbientMode':
+        return null;
+      case 'openDefaultLauncherSettings':
+        this._visitSystemScreen('defaultLauncher');
+        return null;
+      case 'isDefaultLauncher':
+        return permission('defaultLauncher');
+      case 'openUrl':
+        return /^https?:\/\//.test(text(argument));
+      case 'checkAccessibilityPermission':
+        return permission('accessibility');
+      case 'requestAccessibilityPermission':
+        return this._visitSystemScreen('accessibility');
+      case 'checkOverlayPermission':
+        return permission('overlay');
+      case 'requestOverlayPermission':
+        return this._visitSystemScreen('overlay');
+      case 'checkNotificationListenerPermission':
+        return permission('notificationListener');
+      case 'requestNotificationListenerPermission':
+        return this._visitSystemScreen('notificationListener');
+      case 'openAppNotificationSettings':
+        return true;
+      case 'checkUsageStatsPermission':
+        return permission('usageStats');
+      case 'checkWatchNextPermission':
+        return permission('watchNext');
+      case 'requestWatchNextPermission':
+        return this._answerPermissionDialog('watchNext');
+      case 'checkForGetContentAvailability':
+        return state.fileExplorerInstalled;
+      case 'checkWriteSettingsPermission':
+        return permission('writeSettings');
+      case 'getActiveNotifications':
+        return permission('notificationListener') ? state.notifications : [];
+      case 'dismissNotification':
+        return this._dismiss(isPlainObject(argument) ? argument.key : undefined);
+      case 'dismissAllNotifications':
+        state.notifications = state.notifications.filter(
+          (item) => !('count' in item) && item.isClearable !== true,
+        );
+        this._emitNotifications();
+        return true;
+      case 'getActiveNetworkInformation':
+        return state.network ?? {};
+      case 'getDailyDataUsage':
+        if (!permission('usageStats')) throw new HostError('PERMISSION_DENIED', 'No usage access');
+        return state.dailyDataUsage;
+      case 'getWatchNextPrograms':
+        if (!permission('watchNext')) throw new HostError('SECURITY', 'No watch-next access');
+        return state.watchNextPrograms;
+      case 'getTvInputs':
+        return state.tvInputs;
+      case 'launchTvInput': {
+        const found = state.tvInputs.some((input) => input.id === argument);
+        if (found) this.launches.push(text(argument));
+        return found;
+      }
+      case 'getLatestWeatherData':
+        return state.weatherAppInstalled ? state.weather : null;
+      case 'isBreezyWeatherInstalled':
+        return state.weatherAppInstalled;
+      case 'setSystemBrightness': {
+        if (!permission('writeSettings')) return false;
+        const level = isPlainObject(argument) ? argument.brightness : undefined;
+        if (!Number.isInteger(level) || (level as number) < 0 || (level as number) > 255) {
+          throw new HostError('INVALID_ARGUMENT', 'brightness must be 0 to 255');
+        }
+        this.systemBrightness = level as number;
+        return true;
+      }
+      default:
+        return NOT_IMPLEMENTED;
+    }
+  }
+
+  private async _platform(method: string, argument: unknown): Promise<unknown> {
+    switch (method) {
+      case 'leaveApp':
+        this.sendLifecycle('inactive');
+        this.sendLifecycle('hidden');
+        this.sendLifecycle('paused');
+        return null;
+      case 'hideKeyboard':
+        return null;
+      case 'pickImage': {
+        if (this.pickerChoice === 'cancel') return null;
+        const index = this.pickerChoice % PICTURE_COUNT;
+        const bytes = await this._art(`picture:${index}`, () =>
+          encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, drawPicture(index)),
+        );
+        return { name: `landscape_${index + 1}.png`, bytes };
+      }
+      case 'shareFile':
+        if (this.shareFailure !== null) throw new HostError('SHARE_FAILED', this.shareFailure);
+        return null;
+      case 'setWindowBrightness': {
+        const level = isPlainObject(argument) ? argument.brightness : undefined;
+        this.windowBrightness = typeof level === 'number' ? level : null;
+        return null;
+      }
+      case 'getPackageInfo':
+        return { packageName: LAUNCHER_PACKAGE, ...this._packageInfo };
+      default:
+        if (method.startsWith('files.') && this._files) {
+          return serveFiles(this._files, method, argument);
+        }
+        return NOT_IMPLEMENTED;
+    }
+  }
+
+  private _listed(): SimulatedApp[] {
+    return this.state.apps.filter(
+      (app) => app.launchable !== false && !this.unavailable.has(app.packageName),
+    );
+  }
+
+  private _putApp(app: SimulatedApp): void {
+    const index = this.state.apps.findIndex((known) => known.packageName === app.packageName);
+    if (index >= 0) this.state.apps[index] = app;
+    else this.state.apps.push(app);
+    this._artwork.delete(`icon:${app.packageName}`);
+    this._artwork.delete(`banner:${app.packageName}`);
+  }
+
+  private async _image(kind: 'icon' | 'banner', packageName: string): Promise<Uint8Array> {
+    const app = this.app(packageName);
+    if (!app) return new Uint8Array(0);
+    const spec = { ...artFor(packageName), ...pick(app, 'hue', 'shape') };
+    if (kind === 'icon') {
+      if (app.hasIcon === false) return new Uint8Array(0);
+      return this._art(`icon:${packageName}`, () =>
+        encodePng(ICON_SIZE, ICON_SIZE, drawIcon(spec)),
+      );
+    }
+    if (!(app.hasBanner ?? !app.sideloaded)) return new Uint8Array(0);
+    return this._art(`banner:${packageName}`, () =>
+      encodePng(BANNER_WIDTH, BANNER_HEIGHT, drawBanner(spec)),
+    );
+  }
+
+  private _art(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
+    let art = this._artwork.get(key);
+    if (!art) {
+      art = draw();
+      this._artwork.set(key, art);
+    }
+    return art;
+  }
+
+  private _dismiss(key: unknown): boolean {
+    const index = this.state.notifications.findIndex((item) => item.key === key);
+    if (index < 0 || this.state.notifications[index]!.isClearable !== true) return false;
+    this.state.notifications.splice(index, 1);
+    this._emitNotifications();
+    return true;
+  }
+
+  /**
+   * A system screen covers the launcher; when the user comes back, the permission has changed
+   * as configured and the launcher resumes.
+   */
+  private _visitSystemScreen(name: PermissionName): boolean {
+    void Promise.resolve().then(() => this.sendLifecycle('paused'));
+    this.clock.setTimeout(() => {
+      const permission = this.state.permissions[name];
+      permission.granted = permission.onRequest === 'grant';
+      this.sendLifecycle('resumed');
+    }, PERMISSION_SCREEN_MS);
+    return true;
+  }
+
+  /** A runtime permission dialog: answered with the outcome, then the launcher resumes. */
+  private _answerPermissionDialog(name: PermissionName): boolean {
+    const permission = this.state.permissions[name];
+    permission.granted = permission.onRequest === 'grant';
+    void Promise.resolve().then(() => this.sendLifecycle('resumed'));
+    return permission.granted;
+  }
+
+  private _emitApps(event: HostRecord): void {
+    this._emit(APPS_EVENT_CHANNEL, event);
+  }
+
+  private _emitNotifications(): void {
+    const list = this.state.permissions.notificationListener.granted
+      ? this.state.notifications
+      : [];
+    this._emit(NOTIFICATIONS_EVENT_CHANNEL, list);
+  }
+
+  private _emit(channel: string, value: unknown): void {
+    if (this._listening.has(channel)) this._broadcast(channel, encodeSuccessEnvelope(value));
+  }
+
+  private _broadcast(channel: string, message: Uint8Array | null): void {
+    for (const transport of this._transports) void transport.send(channel, message);
+  }
+
+  private _callLauncher(method: string, argument: unknown): void {
+    for (const transport of this._transports) {
+      // A launcher that does not listen for these calls simply misses them.
+      new HostMethodChannel(PLATFORM_CHANNEL, transport)
+        .invokeMethod(method, argument)
+        .catch(() => {});
+    }
+  }
+}
+
+/** The application map of the launcher protocol. */
+export function appMap(app: SimulatedApp): HostRecord {
+  const map: HostRecord = { packageName: app.packageName, name: app.name, version: app.version };
+  if (app.sideloaded) map.sideloaded = true;
+  if (app.action !== undefined) map.action = app.action;
+  return map;
+}
+
+/** Methods of the method and platform channels go by name, those of event channels with theirs. */
+export function faultKey(channel: string, method: string): string {
+  return channel === METHOD_CHANNEL || channel === PLATFORM_CHANNEL
+    ? method
+    : `${channel}#${method}`;
+}
+
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw new HostError('INVALID_ARGUMENT', 'expected a string');
+  return value;
+}
+
+function stringList(value: unknown): string[] {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new HostError('INVALID_ARGUMENT', 'expected a list of strings');
+  }
+  return value;
+}
+
+function pick<T extends object, K extends keyof T>(source: T, ...keys: K[]): Partial<Pick<T, K>> {
+  const out: Partial<Pick<T, K>> = {};
+  for (const key of keys) if (source[key] !== undefined) out[key] = source[key];
+  return out;
+}
