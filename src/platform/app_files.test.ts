@@ -90,6 +90,14 @@ describe.each([
     ['reading a folder', (f) => f.readText(DOCS), 'is-a-directory'],
     ['listing a missing folder', (f) => f.list(`${DOCS}/missing`), 'not-found'],
     ['deleting a missing file', (f) => f.delete(`${DOCS}/missing`), 'not-found'],
+    [
+      'writing below a file',
+      async (f) => {
+        await f.write(`${DOCS}/a`, 'x');
+        await f.write(`${DOCS}/a/b`, 'x');
+      },
+      'not-a-directory',
+    ],
     ['a relative path', (f) => f.readText('files/db.sqlite'), 'invalid-path'],
     ['a path that climbs', (f) => f.write(`${DOCS}/../../escape`, 'x'), 'invalid-path'],
   ])('fails with a file error on %s', async (_, run, code) => {

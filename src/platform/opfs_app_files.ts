@@ -56,7 +56,13 @@ export class OpfsAppFiles extends AppFilesBase {
       const file = await (handle as FileSystemFileHandle).getFile();
       return { type: 'file', size: file.size, modified: file.lastModified };
     } catch (error) {
-      if (error instanceof AppFileError && error.code === 'not-found') return null;
+      // Nothing can be below a file either.
+      if (
+        error instanceof AppFileError &&
+        (error.code === 'not-found' || error.code === 'not-a-directory')
+      ) {
+        return null;
+      }
       throw error;
     }
   }

@@ -12,6 +12,9 @@ export interface ArtSpec {
   readonly shape: ArtShape;
 }
 
+/** Hues come in steps, so the simulated host can share drawn images between applications. */
+const HUE_STEPS = 36;
+
 export const ICON_SIZE = 128;
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 180;
@@ -23,7 +26,10 @@ export function artFor(packageName: string): ArtSpec {
   for (let i = 0; i < packageName.length; i++) {
     hash = Math.imul(hash ^ packageName.charCodeAt(i), 16777619) >>> 0;
   }
-  return { hue: hash % 360, shape: SHAPES[(hash >>> 9) % SHAPES.length]! };
+  return {
+    hue: (hash % HUE_STEPS) * (360 / HUE_STEPS),
+    shape: SHAPES[(hash >>> 9) % SHAPES.length]!,
+  };
 }
 
 type Rgb = readonly [number, number, number];

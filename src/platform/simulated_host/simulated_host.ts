@@ -112,6 +112,7 @@ export class SimulatedHost {
 
   private readonly _faults = new Map<string, { fault: MethodFault; calls: number }>();
   private readonly _listening = new Set<string>();
+  /** Drawn once per look, so that 500 applications cost a few hundred images at most. */
   private readonly _artwork = new Map<string, Promise<Uint8Array>>();
   private readonly _transports: HostTransport[] = [];
   private readonly _packageInfo: PackageDetails;
@@ -151,7 +152,6 @@ export class SimulatedHost {
     this.scenarioName = name;
     this.state = scenario(name, this.clock.now());
     this.unavailable.clear();
-    this._artwork.clear();
   }
 
   isListening(channel: string): boolean {
@@ -202,8 +202,6 @@ export class SimulatedHost {
   remove(packageName: string): void {
     this.state.apps = this.state.apps.filter((app) => app.packageName !== packageName);
     this.unavailable.delete(packageName);
-    this._artwork.delete(`icon:${packageName}`);
-    this._artwork.delete(`banner:${packageName}`);
     this._emitApps({ action: 'PACKAGE_REMOVED', packageName });
   }
 
@@ -473,8 +471,6 @@ export class SimulatedHost {
     const index = this.state.apps.findIndex((known) => known.packageName === app.packageName);
     if (index >= 0) this.state.apps[index] = app;
     else this.state.apps.push(app);
-    this._artwork.delete(`icon:${app.packageName}`);
-    this._artwork.delete(`banner:${app.packageName}`);
   }
 
   private async _image(kind: 'icon' | 'banner', packageName: string): Promise<Uint8Array> {
@@ -483,12 +479,12 @@ export class SimulatedHost {
     const spec = { ...artFor(packageName), ...pick(app, 'hue', 'shape') };
     if (kind === 'icon') {
       if (app.hasIcon === false) return new Uint8Array(0);
-      return this._art(`icon:${packageName}`, () =>
+      return this._art(`icon:${spec.hue}:${spec.shape}`, () =>
         encodePng(ICON_SIZE, ICON_SIZE, drawIcon(spec)),
       );
     }
     if (!(app.hasBanner ?? !app.sideloaded)) return new Uint8Array(0);
-    return this._art(`banner:${packageName}`, () =>
+    return this._art(`banner:${spec.hue}:${spec.shape}`, () =>
       encodePng(BANNER_WIDTH, BANNER_HEIGHT, drawBanner(spec)),
     );
   }
