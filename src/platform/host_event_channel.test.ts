@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogSink, setConsoleLogging } from '../foundation/debug_log.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLogLines } from './captured_log.ts';
 import { HostError } from './host_errors.ts';
 import { hostEventStream } from './host_event_channel.ts';
 import { HostMethodChannel } from './host_method_channel.ts';
@@ -24,19 +24,7 @@ function hostStream(name: string) {
   };
 }
 
-let lines: string[];
-let removeSink: () => void;
-
-beforeEach(() => {
-  lines = [];
-  setConsoleLogging(false);
-  removeSink = addLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  setConsoleLogging(true);
-});
+const log = captureLogLines();
 
 describe('host event streams', () => {
   it('sends one listen for many listeners, across channel objects, and cancel after the last', async () => {
@@ -71,7 +59,7 @@ describe('host event streams', () => {
     await host.emit('not a map');
     await host.emit({ action: 'PACKAGE_ADDED' });
     expect(seen).toEqual([{ action: 'PACKAGE_ADDED' }]);
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       'OrchidChannel.addAppsChangedListener failed: HostError: RECEIVER_LOST: stream broke',
       'OrchidChannel.addAppsChangedListener failed: HostAnswerError: addAppsChangedListener event answered a string, not a string-keyed map.',
     ]);

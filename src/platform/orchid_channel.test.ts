@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogSink, setConsoleLogging } from '../foundation/debug_log.ts';
+import { describe, expect, it } from 'vitest';
+import { captureLogLines } from './captured_log.ts';
 import { HostAnswerError, HostError, MissingHostHandlerError } from './host_errors.ts';
 import { HostMethodChannel, NOT_IMPLEMENTED } from './host_method_channel.ts';
 import type { HostTransport } from './host_transport.ts';
@@ -22,19 +22,7 @@ function fakeHost(answers: Record<string, Answer>) {
   return { channel: new OrchidChannel(launcher), calls, launcher };
 }
 
-let lines: string[];
-let removeSink: () => void;
-
-beforeEach(() => {
-  lines = [];
-  setConsoleLogging(false);
-  removeSink = addLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  setConsoleLogging(true);
-});
+const log = captureLogLines();
 
 type Call = (channel: OrchidChannel) => Promise<unknown>;
 
@@ -61,7 +49,7 @@ describe('OrchidChannel failure rules', () => {
         fault === 'missing'
           ? `MissingHostHandlerError: No host handler for ${method} on app.kestrel.launcher/method.`
           : 'HostError: E: it broke';
-      expect(lines).toEqual([`OrchidChannel.${method} failed: ${error}`]);
+      expect(log.lines).toEqual([`OrchidChannel.${method} failed: ${error}`]);
     },
   );
 
@@ -90,7 +78,7 @@ describe('OrchidChannel failure rules', () => {
   ])('%s treats an answer of the wrong kind as a failure', async (method, call, answer, what) => {
     const { channel } = fakeHost({ [method]: { value: answer } });
     await call(channel);
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       `OrchidChannel.${method} failed: HostAnswerError: ${method} answered ${what}.`,
     ]);
   });
@@ -103,7 +91,7 @@ describe('OrchidChannel failure rules', () => {
   ])('%s turns a null answer into its default without logging', async (method, call, fallback) => {
     const { channel } = fakeHost({ [method]: { value: null } });
     await expect(call(channel)).resolves.toStrictEqual(fallback);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each<[string, Call]>([
@@ -112,7 +100,7 @@ describe('OrchidChannel failure rules', () => {
   ])('%s counts a null answer as a failure', async (method, call) => {
     const { channel } = fakeHost({ [method]: { value: null } });
     await expect(call(channel)).resolves.toEqual([]);
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       `OrchidChannel.${method} failed: HostAnswerError: ${method} answered null, not a list of string-keyed maps.`,
     ]);
   });
@@ -144,7 +132,7 @@ describe('OrchidChannel failure rules', () => {
   ])('%s propagates %j to the caller without logging', async (method, call, answer, type) => {
     const { channel } = fakeHost({ [method]: answer });
     await expect(call(channel)).rejects.toBeInstanceOf(type);
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each<[string, Call]>([

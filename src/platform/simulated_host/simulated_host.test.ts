@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../../foundation/clock.ts';
-import { addLogSink, setConsoleLogging } from '../../foundation/debug_log.ts';
 import { type AppLifecycleState, BrowserAppLifecycle } from '../app_lifecycle.ts';
+import { captureLogLines } from '../captured_log.ts';
 import { HostError } from '../host_errors.ts';
 import { hostPlatformChannel } from '../host_platform_channel.ts';
 import { type HostMap, NOTIFICATIONS_EVENT_CHANNEL, OrchidChannel } from '../orchid_channel.ts';
 import { createSimulatedHost, installKestrelHost, PERMISSION_SCREEN_MS } from './index.ts';
 
-let lines: string[];
-let removeSink: () => void;
-
-beforeEach(() => {
-  lines = [];
-  setConsoleLogging(false);
-  removeSink = addLogSink((line) => lines.push(line));
-});
-
-afterEach(() => {
-  removeSink();
-  setConsoleLogging(true);
-});
+const log = captureLogLines();
 
 function launcherWithHost(scenario: 'demo' | 'empty' | 'many' = 'demo') {
   const clock = new ManualClock();
@@ -199,7 +187,7 @@ describe('the simulated host', () => {
     const { host, channel } = launcherWithHost();
     host.setFault('getTvInputs', { ...fault, times: 1 });
     expect(await channel.getTvInputs()).toEqual([]);
-    expect(lines).toEqual([`OrchidChannel.getTvInputs failed: ${error}`]);
+    expect(log.lines).toEqual([`OrchidChannel.getTvInputs failed: ${error}`]);
     expect(await channel.getTvInputs()).toHaveLength(7);
   });
 
