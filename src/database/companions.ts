@@ -18,7 +18,19 @@ interface FieldSpec {
   readonly toSql?: (value: never) => SqlValue;
 }
 
-type TableSpec<F> = { readonly [K in keyof F]-?: FieldSpec };
+interface FieldEntry<F> extends FieldSpec {
+  readonly field: keyof F;
+}
+
+/** The fields of a table in column order, listed once so writing a row walks an array. */
+type TableSpec<F> = readonly FieldEntry<F>[];
+
+function tableSpec<F>(fields: { readonly [K in keyof F]-?: FieldSpec }): TableSpec<F> {
+  return (Object.entries(fields) as [keyof F, FieldSpec][]).map(([field, spec]) => ({
+    ...spec,
+    field,
+  }));
+}
 
 /**
  * A partial row: each field is absent or present. On insert, absent columns take their SQL
@@ -33,16 +45,16 @@ export abstract class Companion<F extends object> {
     values: Partial<F>,
   ) {
     const present: Partial<F> = {};
-    for (const key of Object.keys(_spec) as (keyof F)[]) {
-      if (values[key] !== undefined) present[key] = values[key];
+    for (const { field } of _spec) {
+      if (values[field] !== undefined) present[field] = values[field];
     }
-    this._values = Object.freeze(present);
+    this._values = present;
   }
 
   abstract readonly table: TableName;
 
   isPresent(field: keyof F): boolean {
-    return Object.hasOwn(this._values, field);
+    return this._values[field] !== undefined;
   }
 
   /** The value of a present field; undefined when it is absent. */
@@ -53,13 +65,30 @@ export abstract class Companion<F extends object> {
   /** The present fields as column values, in column order. */
   toColumns(): Record<string, SqlValue> {
     const columns: Record<string, SqlValue> = {};
-    for (const [field, spec] of this._fields()) {
-      if (!this.isPresent(field)) continue;
-      const value = this._values[field] as unknown;
-      columns[spec.column] =
-        value === null ? null : spec.toSql ? spec.toSql(value as never) : (value as SqlValue);
+    for (const spec of this._spec) {
+      const value = this._values[spec.field];
+      if (value !== undefined) columns[spec.column] = toSql(spec, value);
     }
     return columns;
+  }
+
+  /** The present values alone, in column order (what a prepared statement binds). */
+  sqlValues(): SqlValue[] {
+    const values: SqlValue[] = [];
+    for (const spec of this._spec) {
+      const value = this._values[spec.field];
+      if (value !== undefined) values.push(toSql(spec, value));
+    }
+    return values;
+  }
+
+  /** One bit per present field: rows with the same mask share a statement. */
+  presentMask(): number {
+    let mask = 0;
+    for (let i = 0; i < this._spec.length; i++) {
+      if (this._values[this._spec[i]!.field] !== undefined) mask |= 1 << i;
+    }
+    return mask;
   }
 
   /**
@@ -69,7 +98,8 @@ export abstract class Companion<F extends object> {
   validate(write: 'insert' | 'update'): void {
     const missing: string[] = [];
     const nulls: string[] = [];
-    for (const [field, spec] of this._fields()) {
+    for (const spec of this._spec) {
+      const { field } = spec;
       const name = String(field);
       if (!this.isPresent(field)) {
         if (write === 'insert' && spec.requiredOnInsert) missing.push(name);
@@ -91,7 +121,7 @@ export abstract class Companion<F extends object> {
 
   equals(other: unknown): boolean {
     if (!(other instanceof Companion) || other.constructor !== this.constructor) return false;
-    for (const [field] of this._fields()) {
+    for (const { field } of this._spec) {
       if (this.isPresent(field) !== other.isPresent(field as never)) return false;
       if (!sameValue(this._values[field], other.get(field as never))) return false;
     }
@@ -99,15 +129,11 @@ export abstract class Companion<F extends object> {
   }
 
   toString(): string {
-    const fields = this._fields().map(([field]) => {
+    const fields = this._spec.map(({ field }) => {
       const value = this.isPresent(field) ? this._values[field] : undefined;
       return `${String(field)}: ${this.isPresent(field) ? show(value) : 'absent'}`;
     });
     return `${this.constructor.name}(${fields.join(', ')})`;
-  }
-
-  private _fields(): [keyof F, FieldSpec][] {
-    return Object.entries(this._spec) as [keyof F, FieldSpec][];
   }
 }
 
@@ -119,6 +145,11 @@ export class InvalidRowError extends Error {
   ) {
     super(message);
   }
+}
+
+function toSql(spec: FieldSpec, value: unknown): SqlValue {
+  if (value === null) return null;
+  return spec.toSql ? spec.toSql(value as never) : (value as SqlValue);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -142,13 +173,13 @@ export interface AppsFields {
   lastLaunchedAt: Date | null;
 }
 
-const APPS_SPEC: TableSpec<AppsFields> = {
+const APPS_SPEC = tableSpec<AppsFields>({
   packageName: { column: 'package_name', requiredOnInsert: true },
   name: { column: 'name', requiredOnInsert: true },
   version: { column: 'version', requiredOnInsert: true },
   hidden: { column: 'hidden', toSql: bool },
   lastLaunchedAt: { column: 'last_launched_at', nullable: true, toSql: toEpochSeconds },
-};
+});
 
 export class AppsCompanion extends Companion<AppsFields> {
   readonly table = 'apps';
@@ -175,7 +206,7 @@ export interface CategoriesFields {
   cardStyle: CardStyle;
 }
 
-const CATEGORIES_SPEC: TableSpec<CategoriesFields> = {
+const CATEGORIES_SPEC = tableSpec<CategoriesFields>({
   id: { column: 'id' },
   name: { column: 'name', requiredOnInsert: true },
   sort: { column: 'sort', toSql: (sort: CategorySort) => CategorySorts.indexOf(sort) },
@@ -185,7 +216,7 @@ const CATEGORIES_SPEC: TableSpec<CategoriesFields> = {
   order: { column: 'order', requiredOnInsert: true },
   cardScale: { column: 'card_scale', nullable: true },
   cardStyle: { column: 'card_style', toSql: (style: CardStyle) => CardStyles.indexOf(style) },
-};
+});
 
 export class CategoriesCompanion extends Companion<CategoriesFields> {
   readonly table = 'categories';
@@ -207,11 +238,11 @@ export interface AppsCategoriesFields {
   order: number;
 }
 
-const APPS_CATEGORIES_SPEC: TableSpec<AppsCategoriesFields> = {
+const APPS_CATEGORIES_SPEC = tableSpec<AppsCategoriesFields>({
   categoryId: { column: 'category_id', requiredOnInsert: true },
   appPackageName: { column: 'app_package_name', requiredOnInsert: true },
   order: { column: 'order', requiredOnInsert: true },
-};
+});
 
 export class AppsCategoriesCompanion extends Companion<AppsCategoriesFields> {
   readonly table = 'apps_categories';
@@ -230,11 +261,11 @@ export interface LauncherSpacersFields {
   order: number;
 }
 
-const LAUNCHER_SPACERS_SPEC: TableSpec<LauncherSpacersFields> = {
+const LAUNCHER_SPACERS_SPEC = tableSpec<LauncherSpacersFields>({
   id: { column: 'id' },
   height: { column: 'height', requiredOnInsert: true },
   order: { column: 'order', requiredOnInsert: true },
-};
+});
 
 export class LauncherSpacersCompanion extends Companion<LauncherSpacersFields> {
   readonly table = 'launcher_spacers';

@@ -227,7 +227,7 @@ describe('batches and transactions', () => {
           .values(row.toColumns() as never)
           .compile().parameters,
     );
-    expect(viaBuilder).toEqual(rows.map((row) => Object.values(row.toColumns())));
+    expect(viaBuilder).toEqual(rows.map((row) => row.sqlValues()));
   });
 
   it('commits a transaction, rolls one back on failure, and nests as a savepoint', async () => {

@@ -345,8 +345,8 @@ export class OrchidDatabase {
 
 /**
  * Rows with the same present columns share one statement, compiled once and bound per row. The
- * builder's parameters follow the column order of the values it is given, which `toColumns`
- * keeps the same for every row of a group.
+ * builder's parameters follow the column order of the values it is given, which `sqlValues`
+ * keeps for every row of a group.
  */
 function groupedStatements<C extends AnyCompanion>(
   rows: readonly C[],
@@ -354,14 +354,13 @@ function groupedStatements<C extends AnyCompanion>(
 ): BatchStatement[] {
   const groups = new Map<string, { sql: string; paramSets: SqlValue[][] }>();
   for (const row of rows) {
-    const columns = row.toColumns();
-    const signature = `${row.table}:${Object.keys(columns).join(',')}`;
+    const signature = `${row.table}:${row.presentMask()}`;
     let group = groups.get(signature);
     if (!group) {
       group = { sql: build(row).compile().sql, paramSets: [] };
       groups.set(signature, group);
     }
-    group.paramSets.push(Object.values(columns));
+    group.paramSets.push(row.sqlValues());
   }
   return [...groups.values()];
 }

@@ -69,7 +69,7 @@ export class StoreEngine {
   }
 }
 
-function connectionOf(db: Database): SqlConnection {
+export function connectionOf(db: Database): SqlConnection {
   return {
     exec: (sql, params) => {
       db.exec({ sql, bind: params && params.length > 0 ? [...params] : undefined });
@@ -85,7 +85,7 @@ function connectionOf(db: Database): SqlConnection {
 function query(db: Database, sql: string, params: readonly SqlValue[]): QueryResult {
   const statement = db.prepare(sql);
   try {
-    if (params.length > 0) statement.bind([...params]);
+    if (params.length > 0) statement.bind(params as SqlValue[]);
     const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
     const rows: SqlValue[][] = [];
     if (columns.length > 0) {
@@ -103,19 +103,17 @@ function query(db: Database, sql: string, params: readonly SqlValue[]): QueryRes
  * Runs every statement of a batch as one unit: its own transaction, or a savepoint of the
  * transaction that is open.
  */
-function batch(sqlite3: Sqlite3Static, db: Database, statements: readonly BatchStatement[]) {
+function batch(sqlite3: Sqlite3Static, db: Database, statements: readonly BatchStatement[]): void {
   const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
   db.exec(inTransaction ? 'SAVEPOINT batch;' : 'BEGIN TRANSACTION;');
-  let changes = 0;
   try {
     for (const { sql, paramSets } of statements) {
       const statement: PreparedStatement = db.prepare(sql);
       try {
+        // Every set binds every parameter of the statement, so no clearing is needed between rows.
         for (const params of paramSets) {
-          if (params.length > 0) statement.bind([...params]);
+          if (params.length > 0) statement.bind(params as SqlValue[]);
           statement.stepReset();
-          statement.clearBindings();
-          changes += db.changes();
         }
       } finally {
         statement.finalize();
@@ -131,7 +129,6 @@ function batch(sqlite3: Sqlite3Static, db: Database, statements: readonly BatchS
     }
     throw error;
   }
-  return { changes };
 }
 
 function serializeError(error: unknown): SerializedError {

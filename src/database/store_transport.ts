@@ -76,3 +76,15 @@ export class WorkerTransport extends StoreTransport {
     this._worker.postMessage(envelope);
   }
 }
+
+/** The worker's side: a reply goes back as one message; database bytes are moved, not copied. */
+export function postReply(
+  target: { postMessage(message: unknown, transfer?: Transferable[]): void },
+  reply: StoreReply,
+): void {
+  if (reply.ok && reply.value instanceof Uint8Array) {
+    target.postMessage(reply, [reply.value.buffer]);
+  } else {
+    target.postMessage(reply);
+  }
+}
