@@ -28,24 +28,7 @@ const textKeys = (Object.keys(appLocalizationsEn) as (keyof AppLocalizations)[])
 
 describe('lookupAppLocalizations', () => {
   it('carries sixteen languages, in a fixed order', () => {
-    expect(supportedLocales).toEqual([
-      'ar',
-      'de',
-      'en',
-      'es',
-      'fr',
-      'he',
-      'hi',
-      'it',
-      'ja',
-      'ko',
-      'pt',
-      'ru',
-      'sl',
-      'tr',
-      'uk',
-      'zh',
-    ]);
+    expect(supportedLocales.join(' ')).toBe('ar de en es fr he hi it ja ko pt ru sl tr uk zh');
   });
 
   it.each<[string, LocaleInput, AppLocalizations | undefined]>([
@@ -71,13 +54,22 @@ describe('lookupAppLocalizations', () => {
     }
   });
 
-  it('names an unsupported locale by its codes joined with underscores', () => {
-    expect(() => lookupAppLocalizations('nl_BE')).toThrow(
+  it('names an unsupported locale by its canonical codes joined with underscores', () => {
+    const messageFor = (locale: LocaleInput) => {
+      try {
+        lookupAppLocalizations(locale);
+      } catch (error) {
+        return error instanceof UnsupportedLocaleError ? error.message : `not the error: ${error}`;
+      }
+      return 'no error';
+    };
+    expect(messageFor('nl_BE')).toBe(
       'AppLocalizations.delegate failed to load unsupported locale "nl_BE". ' +
         'This is likely an issue with the localizations generation tool. ' +
         'Please report it with a reproducible sample application and ' +
         'the configuration of the localization generator.',
     );
+    expect(messageFor('in-ID')).toContain(' "id_ID". ');
   });
 
   it('loads through the delegate at once and never asks for a reload', async () => {
