@@ -1,14 +1,38 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type UserConfig } from 'vite';
 
-export default defineConfig({
-  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    // OPFS sync access handles arrived in Chromium 108; older WebViews can't hold the store.
-    target: 'chrome108',
-  },
-  server: {
-    host: '127.0.0.1',
-  },
-});
+/** Pages of the bench build, beside the launcher itself. */
+const BENCH_PAGES = {
+  store: 'bench/store_bench.html',
+};
+
+export function kestrelConfig(mode: string): UserConfig {
+  const bench = mode === 'bench';
+  return {
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      // OPFS sync access handles arrived in Chromium 108; older WebViews can't hold the store.
+      target: 'chrome108',
+      outDir: bench ? 'dist-bench' : 'dist',
+      rolldownOptions: bench
+        ? {
+            input: {
+              index: resolve(import.meta.dirname, 'index.html'),
+              ...Object.fromEntries(
+                Object.entries(BENCH_PAGES).map(([name, page]) => [
+                  name,
+                  resolve(import.meta.dirname, page),
+                ]),
+              ),
+            },
+          }
+        : undefined,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+}
+
+export default defineConfig(({ mode }) => kestrelConfig(mode));

@@ -1,12 +1,12 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
-import viteConfig from './vite.config.ts';
+import { kestrelConfig } from './vite.config.ts';
 
 const chromium = process.env.CHROME_PATH || findChromium();
 
 export default mergeConfig(
-  viteConfig,
+  kestrelConfig('test'),
   defineConfig({
     test: {
       server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,0 +1,83 @@
+/** The store against raw SQLite in Node: the store over its in-process transport. */
+import {
+  loadSqlite,
+  openDatabaseFile,
+  openInMemoryDatabase,
+} from '../src/database/in_memory_database.ts';
+import { openSchema } from '../src/database/migrations.ts';
+import { connectionOf } from '../src/database/store_engine.ts';
+import {
+  type CaseResult,
+  recordRequests,
+  result,
+  runRaw,
+  STORE_CASES,
+  version1Fixture,
+} from './store_workload.ts';
+
+const ROUNDS = 41;
+
+export async function storeBenchNode(): Promise<CaseResult[]> {
+  const sqlite3 = await loadSqlite();
+  const fixture = version1Fixture(sqlite3);
+  const results: CaseResult[] = [];
+
+  const openStore: number[] = [];
+  const openRaw: number[] = [];
+  const timeStoreOpen = async () => {
+    const start = performance.now();
+    const db = await openInMemoryDatabase({ bytes: fixture });
+    await db.open();
+    openStore.push(performance.now() - start);
+  };
+  const timeRawOpen = () => {
+    const start = performance.now();
+    const raw = openDatabaseFile(sqlite3, fixture);
+    openSchema(connectionOf(raw));
+    openRaw.push(performance.now() - start);
+    raw.close();
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    // Alternate which side goes first, so neither always pays for the other's garbage.
+    if (round % 2) {
+      timeRawOpen();
+      await timeStoreOpen();
+    } else {
+      await timeStoreOpen();
+      timeRawOpen();
+    }
+  }
+  results.push(result('open + migrate from version 1', openStore, openRaw));
+
+  const store = await openInMemoryDatabase({ bytes: fixture });
+  await store.open();
+  const raw = openDatabaseFile(sqlite3, fixture);
+  openSchema(connectionOf(raw));
+  for (const benchCase of STORE_CASES) {
+    const requests = await recordRequests(store, benchCase.run);
+    const storeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    const timeStore = async () => {
+      const start = performance.now();
+      await benchCase.run(store);
+      storeTimes.push(performance.now() - start);
+    };
+    const timeRaw = () => {
+      const start = performance.now();
+      runRaw(sqlite3, raw, requests);
+      rawTimes.push(performance.now() - start);
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2) {
+        timeRaw();
+        await timeStore();
+      } else {
+        await timeStore();
+        timeRaw();
+      }
+    }
+    results.push(result(benchCase.name, storeTimes, rawTimes));
+  }
+  raw.close();
+  return results;
+}

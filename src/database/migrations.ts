@@ -1,0 +1,142 @@
+/**
+ * Bringing a file to the current schema. Runs on the store's own connection, before any other
+ * statement. The whole upgrade (every step and the new user version) is one transaction: a failure
+ * part-way leaves the file exactly as it was and the error reaches the caller, where running the
+ * steps one by one could leave a file that never opens again.
+ */
+import type { SqlValue } from './companions.ts';
+import {
+  APPS_COLUMNS,
+  CATEGORIES_COLUMNS,
+  CREATE_APPS,
+  CREATE_LAUNCHER_SPACERS,
+  CREATE_TABLES,
+  SCHEMA_VERSION,
+} from './schema.ts';
+
+/** What the migrations need of a connection: run a statement, read rows as objects. */
+export interface SqlConnection {
+  exec(sql: string, params?: readonly SqlValue[]): void;
+  select(sql: string, params?: readonly SqlValue[]): Record<string, SqlValue>[];
+}
+
+/** Rollback journal: OPFS can't hold a write-ahead log. FULL is its durable pairing. */
+export const JOURNAL_MODE = 'TRUNCATE';
+
+export interface MigrationOutcome {
+  readonly wasCreated: boolean;
+  readonly foundVersion: number;
+  readonly userVersion: number;
+  readonly journalMode: string;
+}
+
+export function openSchema(db: SqlConnection): MigrationOutcome {
+  const journalMode = String(db.select(`PRAGMA journal_mode = ${JOURNAL_MODE};`)[0]?.journal_mode);
+  db.exec('PRAGMA synchronous = FULL;');
+  const foundVersion = userVersion(db);
+  // Parse the schema now, so a damaged one fails the open before anything is written.
+  db.select('SELECT count(*) FROM sqlite_master;');
+
+  if (foundVersion === 0 || foundVersion < SCHEMA_VERSION) {
+    // Foreign keys stay off while tables are rebuilt: dropping "apps" with them on would cascade
+    // away every membership. The pragma has no effect inside a transaction, so it is set here.
+    db.exec('PRAGMA foreign_keys = OFF;');
+    db.exec('BEGIN TRANSACTION;');
+    try {
+      if (foundVersion === 0) {
+        for (const statement of CREATE_TABLES) db.exec(statement);
+      } else {
+        upgrade(db, foundVersion);
+      }
+      db.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+      db.exec('COMMIT TRANSACTION;');
+    } catch (error) {
+      db.exec('ROLLBACK TRANSACTION;');
+      throw error;
+    }
+  }
+  // A file written by a newer release keeps its version: lowering it would make that release run
+  // its own steps again.
+  db.exec('PRAGMA foreign_keys = ON;');
+  return {
+    wasCreated: foundVersion === 0,
+    foundVersion,
+    userVersion: userVersion(db),
+    journalMode,
+  };
+}
+
+function userVersion(db: SqlConnection): number {
+  return Number(db.select('PRAGMA user_version;')[0]?.user_version ?? 0);
+}
+
+function addColumn(table: string, definition: string): string {
+  return `ALTER TABLE "${table}" ADD COLUMN ${definition};`;
+}
+
+function columnNames(db: SqlConnection, table: string): Set<string> {
+  return new Set(db.select(`PRAGMA table_info(${table});`).map((row) => String(row.name)));
+}
+
+/** The upgrade steps from `from` to the current version, each only where its range holds. */
+function upgrade(db: SqlConnection, from: number): void {
+  const inRange = (low: number, high: number) => from >= low && from <= high;
+  if (from === 1) rebuildApps(db);
+  if (from === 2) db.exec(addColumn('apps', APPS_COLUMNS.hidden));
+  if (inRange(1, 3)) {
+    db.exec(addColumn('categories', CATEGORIES_COLUMNS.sort));
+    db.exec(addColumn('categories', CATEGORIES_COLUMNS.type));
+    db.exec(addColumn('categories', CATEGORIES_COLUMNS.row_height));
+    db.exec(addColumn('categories', CATEGORIES_COLUMNS.columns_count));
+    db.exec('UPDATE "categories" SET "type" = 1 WHERE "name" = ?;', ['Applications']);
+  }
+  if (inRange(1, 5)) {
+    const columns = columnNames(db, 'apps');
+    if (columns.has('banner')) db.exec('ALTER TABLE apps DROP COLUMN banner;');
+    if (columns.has('icon')) db.exec('ALTER TABLE apps DROP COLUMN icon;');
+  }
+  if (inRange(1, 6)) {
+    db.exec(CREATE_LAUNCHER_SPACERS);
+    if (columnNames(db, 'apps').has('sideloaded')) {
+      db.exec('ALTER TABLE apps DROP COLUMN sideloaded;');
+    }
+  }
+  if (inRange(2, 7)) db.exec(addColumn('apps', APPS_COLUMNS.last_launched_at));
+  if (inRange(1, 8)) db.exec(addColumn('categories', CATEGORIES_COLUMNS.card_scale));
+  if (inRange(1, 9)) db.exec(addColumn('categories', CATEGORIES_COLUMNS.card_style));
+}
+
+/** Rebuilds "apps" to its current shape, keeping the columns both shapes have. */
+function rebuildApps(db: SqlConnection): void {
+  const foreignKeys = Number(db.select('PRAGMA foreign_keys;')[0]?.foreign_keys) === 1;
+  const legacyAlter = Number(db.select('PRAGMA legacy_alter_table;')[0]?.legacy_alter_table) === 1;
+  if (foreignKeys) db.exec('PRAGMA foreign_keys = OFF;');
+
+  // A savepoint: the enclosing upgrade transaction is already open.
+  db.exec('SAVEPOINT rebuild_apps;');
+  try {
+    const dependents = db
+      .select('SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ?;', ['apps'])
+      .filter((row) => row.type !== 'table' && typeof row.sql === 'string')
+      .map((row) => row.sql as string);
+    const temporary = 'tmp_for_copy_apps';
+    db.exec(CREATE_APPS.replace('"apps"', `"${temporary}"`));
+    const existing = columnNames(db, 'apps');
+    const copied = Object.keys(APPS_COLUMNS)
+      .filter((column) => existing.has(column))
+      .map((column) => `"${column}"`)
+      .join(', ');
+    db.exec(`INSERT INTO "${temporary}" (${copied}) SELECT ${copied} FROM "apps";`);
+    db.exec('DROP TABLE "apps";');
+    if (!legacyAlter) db.exec('pragma legacy_alter_table = 1;');
+    db.exec(`ALTER TABLE "${temporary}" RENAME TO "apps";`);
+    if (!legacyAlter) db.exec('pragma legacy_alter_table = 0;');
+    for (const statement of dependents) db.exec(statement);
+    db.exec('RELEASE SAVEPOINT rebuild_apps;');
+  } catch (error) {
+    db.exec('ROLLBACK TO SAVEPOINT rebuild_apps;');
+    db.exec('RELEASE SAVEPOINT rebuild_apps;');
+    throw error;
+  }
+  if (foreignKeys) db.exec('PRAGMA foreign_keys = ON;');
+}

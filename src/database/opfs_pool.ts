@@ -1,0 +1,22 @@
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export const STORE_IN_USE_MESSAGE =
+  'The launcher\'s store "db.sqlite" is in use by another window of this browser. ' +
+  'Close the other window, then reload.';
+
+/**
+ * The pool of OPFS access handles that holds the database files. Its handles are exclusive, so a
+ * second launcher in the same browser profile can't take them: that fails with a clear message,
+ * and the pool's files are left alone (by default a failed start deletes the pool's storage).
+ */
+export async function installStorePool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } catch (error) {
+    const name = error instanceof Error ? error.name : '';
+    if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') {
+      throw Object.assign(new Error(STORE_IN_USE_MESSAGE), { name: 'StoreInUseError' });
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,34 @@
+/** The store's worker: owns the SQLite connection on "db.sqlite" in the origin-private file system. */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { installStorePool } from './opfs_pool.ts';
+import { DATABASE_FILE_NAME } from './schema.ts';
+import { StoreEngine } from './store_engine.ts';
+import type { StoreEnvelope, StoreReply } from './store_protocol.ts';
+import { postReply } from './store_transport.ts';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<StoreEnvelope>) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+};
+
+const engine = sqlite3InitModule().then(
+  (sqlite3) =>
+    new StoreEngine(sqlite3, async () => {
+      const pool = await installStorePool(sqlite3);
+      return new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);
+    }),
+);
+
+scope.onmessage = (event) => {
+  const { id } = event.data;
+  void engine
+    .then(
+      (store) => store.handle(event.data),
+      (error: unknown): StoreReply => ({
+        id,
+        ok: false,
+        error: { name: 'StoreError', message: `SQLite could not start: ${String(error)}` },
+      }),
+    )
+    .then((reply) => postReply(scope, reply));
+};

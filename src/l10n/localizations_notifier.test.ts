@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { appLocalizationsAr } from './app_localizations_ar.ts';
+import { appLocalizationsEn } from './app_localizations_en.ts';
+import { LocalizationsNotifier } from './localizations_notifier.ts';
+
+describe('LocalizationsNotifier', () => {
+  it('swaps table, code and direction together and notifies once', () => {
+    const notifier = new LocalizationsNotifier('en_US');
+    const seen: unknown[] = [];
+    notifier.addListener(() =>
+      seen.push([notifier.value, notifier.localeCode, notifier.direction]),
+    );
+
+    notifier.setLocale(new Intl.Locale('ar-EG'));
+
+    expect(seen).toEqual([[appLocalizationsAr, 'ar', 'rtl']]);
+  });
+
+  it.each([
+    ['the same language in another region', 'en_GB'],
+    ['the same code', 'en'],
+  ])('stays silent for %s', (_name, locale) => {
+    const notifier = new LocalizationsNotifier('en');
+    let notified = 0;
+    notifier.addListener(() => notified++);
+
+    notifier.setLocale(locale);
+
+    expect(notified).toBe(0);
+    expect(notifier.value).toBe(appLocalizationsEn);
+  });
+
+  it('keeps the current table when the locale is unsupported', () => {
+    const notifier = new LocalizationsNotifier('iw_IL');
+    let notified = 0;
+    notifier.addListener(() => notified++);
+
+    expect(() => notifier.setLocale('nl')).toThrow('unsupported locale "nl"');
+
+    expect([notifier.localeCode, notifier.direction, notified]).toEqual(['he', 'rtl', 0]);
+  });
+});
