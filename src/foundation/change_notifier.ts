@@ -28,6 +28,11 @@ export class ChangeNotifier {
     return () => this.removeListener(listener);
   }
 
+  /** True once `dispose` ran; a disposed notifier takes no listeners and should start no work. */
+  protected get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   get hasListeners(): boolean {
     return this._listeners.length > 0;
   }
