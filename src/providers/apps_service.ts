@@ -274,11 +274,16 @@ export class AppsService extends ChangeNotifier {
     }
   }
 
-  /** Forgets the launch counts so they are read again (after a restore or a profile switch). */
-  reloadUseCounts(): void {
+  /**
+   * Re-reads what this service keeps of the preferences (launch counts; custom images may have
+   * changed too, so the image caches go), after a restore or a profile switch wrote them anew.
+   */
+  reloadFromPreferences(): void {
     this._useCounts.clear();
     this._useCountsLoaded = false;
     this._ensureUseCounts();
+    this._iconCache.clear();
+    this._bannerCache.clear();
   }
 
   // Where new applications go.
@@ -896,12 +901,6 @@ export class AppsService extends ChangeNotifier {
     await this._prefs.remove(key);
     this._bannerCache.delete(packageName);
     this.notifyListeners();
-  }
-
-  /** Drops every cached image (the custom ones may have changed with a restore or a profile). */
-  clearImageCaches(): void {
-    this._iconCache.clear();
-    this._bannerCache.clear();
   }
 
   /**
