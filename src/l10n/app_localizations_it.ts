@@ -32,7 +32,7 @@ export const appLocalizationsIt = {
   date: 'Data',
   dateAndTimeFormat: 'Formato di data e ora',
   defaultLauncherDescription:
-    "Se Kestrel è impostato come launcher predefinito, il tasto Home riporterà sempre a Kestrel. Inoltre, all'accensione il TV si avvierà direttamente in Kestrel.",
+    "Se Kestrel è impostato come launcher predefinito, il tasto Home riporterà sempre a Kestrel. Inoltre, all'accensione il TV avvierà direttamente Kestrel.",
   defaultLauncherIsDefault: 'Kestrel è il launcher predefinito',
   defaultLauncherNotDefault: 'Kestrel non è il launcher predefinito',
   delete: 'Elimina',
@@ -56,7 +56,7 @@ export const appLocalizationsIt = {
   german: 'Tedesco',
   gotIt: 'Ho capito',
   gradient: 'Sfumatura',
-  granted: 'Concessa',
+  granted: 'Concesso',
   grid: 'Griglia',
   hebrew: 'Ebraico',
   height: 'Altezza',

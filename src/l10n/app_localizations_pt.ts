@@ -20,7 +20,7 @@ export const appLocalizationsPt = {
   blockAppNotifications: 'Bloquear notificações',
   blockedNotificationApps: 'Apps bloqueados',
   breezyWeatherSetupHint:
-    'Instale o Breezy Weather e ative “Compartilhamento de dados locais” / “Gadgetbridge” nas configurações dele para ver o clima e os alertas de chuva.',
+    'Instale o Breezy Weather e ative “Compartilhamento de dados locais” / “Gadgetbridge” nas configurações do app para ver o clima e os alertas de chuva.',
   category: 'Categoria',
   celsius: 'Celsius (°C)',
   chinese: 'Chinês',
@@ -56,7 +56,7 @@ export const appLocalizationsPt = {
   german: 'Alemão',
   gotIt: 'Entendi',
   gradient: 'Gradiente',
-  granted: 'Concedida',
+  granted: 'Concedido',
   grid: 'Grade',
   hebrew: 'Hebraico',
   height: 'Altura',
