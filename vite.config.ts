@@ -1,3 +1,4 @@
+import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type UserConfig } from 'vite';
 
@@ -30,7 +31,13 @@ export function kestrelConfig(mode: string): UserConfig {
           }
         : undefined,
     },
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      // A checkout whose node_modules is a link to another one must still serve SQLite's wasm.
+      fs: {
+        allow: [import.meta.dirname, realpathSync(resolve(import.meta.dirname, 'node_modules'))],
+      },
+    },
     preview: { host: '127.0.0.1' },
   };
 }
