@@ -10,7 +10,7 @@ export const appLocalizationsHi = {
   appKeyClick: 'इंटरफ़ेस ध्वनियां',
   appLanguage: 'भाषा',
   applications: 'ऐप्स',
-  appSelectorTransitionAnimation: 'चुनाव बदलने का ऐनिमेशन',
+  appSelectorTransitionAnimation: 'चयन बदलने का ऐनिमेशन',
   arabic: 'अरबी',
   autoAddNewApps: 'नए इंस्टॉल किए गए ऐप्स लॉन्चर में जोड़ें',
   autoHideAppBar: 'स्टेटस बार अपने-आप छिपाएं',
@@ -32,7 +32,7 @@ export const appLocalizationsHi = {
   date: 'तारीख',
   dateAndTimeFormat: 'तारीख और समय का फ़ॉर्मैट',
   defaultLauncherDescription:
-    'डिफ़ॉल्ट लॉन्चर के रूप में सेट होने पर होम बटन हमेशा Kestrel पर वापस ले जाएगा। टीवी भी चालू होते ही सीधे Kestrel में खुलेगा।',
+    'डिफ़ॉल्ट लॉन्चर के रूप में सेट होने पर होम बटन हमेशा Kestrel पर वापस ले जाएगा। टीवी चालू होने पर भी सीधे Kestrel खुलेगा।',
   defaultLauncherIsDefault: 'Kestrel डिफ़ॉल्ट लॉन्चर है',
   defaultLauncherNotDefault: 'Kestrel डिफ़ॉल्ट लॉन्चर नहीं है',
   delete: 'हटाएं',

@@ -48,7 +48,7 @@ export const appLocalizationsZh = {
   english: '英语',
   exportBackup: '导出备份',
   exportError: (error: string) => `导出备份失败：${error}`,
-  exportSuccess: (path: string) => `备份已成功导出到：${path}`,
+  exportSuccess: (path: string) => `备份已成功导出到 ${path}`,
   fahrenheit: '华氏度（°F）',
   favoriteApps: '收藏的应用',
   french: '法语',
