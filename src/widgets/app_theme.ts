@@ -1,0 +1,68 @@
+/**
+ * The launcher's dark theme, seeded by the accent colour and published as CSS custom properties
+ * on the root element. The colour properties are registered, so a change of accent fades over
+ * 200 ms instead of jumping.
+ */
+import { Scheme } from '@material/material-color-utilities';
+import { cssColor } from '../gradients.ts';
+
+export const THEME_CHANGE_MS = 200;
+export const SURFACE = 0xff0f0f0f;
+export const CANVAS = 0xff0a0a0a;
+
+export type ThemeColors = Readonly<Record<`--${string}`, string>>;
+
+/** The theme's colours for an accent (ARGB). */
+export function themeColors(accent: number): ThemeColors {
+  const scheme = Scheme.dark(accent >>> 0);
+  const withAlpha = (argb: number, alpha: number) =>
+    cssColor(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
+  return {
+    // The accent itself, not the scheme's tone of it, is primary and secondary.
+    '--kestrel-primary': cssColor(accent),
+    '--kestrel-secondary': cssColor(accent),
+    '--kestrel-on-primary': cssColor(scheme.onPrimary),
+    '--kestrel-primary-container': cssColor(scheme.primaryContainer),
+    '--kestrel-on-primary-container': cssColor(scheme.onPrimaryContainer),
+    '--kestrel-tertiary': cssColor(scheme.tertiary),
+    '--kestrel-error': cssColor(scheme.error),
+    '--kestrel-surface': cssColor(SURFACE),
+    '--kestrel-on-surface': cssColor(scheme.onSurface),
+    '--kestrel-surface-variant': cssColor(scheme.surfaceVariant),
+    '--kestrel-on-surface-variant': cssColor(scheme.onSurfaceVariant),
+    '--kestrel-outline': cssColor(scheme.outline),
+    '--kestrel-canvas': cssColor(CANVAS),
+    '--kestrel-dialog': cssColor(SURFACE),
+    '--kestrel-selection': withAlpha(accent, 0.4),
+    '--kestrel-slider-inactive': withAlpha(accent, 0.3),
+    '--kestrel-toggle-fill': withAlpha(accent, 0.1),
+    '--kestrel-switch-track': withAlpha(accent, 0.5),
+  };
+}
+
+let registered = false;
+
+/** Registers the colour properties once, so that they can transition. */
+function registerProperties(colors: ThemeColors): void {
+  if (registered || typeof CSS === 'undefined' || !('registerProperty' in CSS)) return;
+  registered = true;
+  for (const [name, initialValue] of Object.entries(colors)) {
+    try {
+      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
+    } catch {
+      // Already registered (a second launcher tree in the same page, in tests).
+    }
+  }
+}
+
+export function applyTheme(root: HTMLElement, accent: number): void {
+  const colors = themeColors(accent);
+  registerProperties(colors);
+  root.style.setProperty(
+    'transition',
+    Object.keys(colors)
+      .map((name) => `${name} ${THEME_CHANGE_MS}ms ease`)
+      .join(', '),
+  );
+  for (const [name, value] of Object.entries(colors)) root.style.setProperty(name, value);
+}
