@@ -1,0 +1,553 @@
+import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { type Clock, systemClock } from '../foundation/clock.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
+import {
+  type FocusNode,
+  type FocusNodeOwner,
+  FocusScopeNode,
+  nearestGroup,
+  traversalDescendants,
+} from './focus_node.ts';
+import { ClockFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
+import { GeometricTraversalPolicy, pickInDirection } from './geometric_traversal_policy.ts';
+import { centreOf, type Rect } from './geometry.ts';
+import {
+  type Action,
+  CallbackAction,
+  DirectionalFocusIntent,
+  defaultShortcuts,
+  type Intent,
+  IntentBindings,
+  NextFocusIntent,
+  PreviousFocusIntent,
+  PrioritizedIntents,
+  type ShortcutMap,
+} from './intents.ts';
+import type {
+  FocusKeyEvent,
+  KeyPhase,
+  KeyResult,
+  LogicalKey,
+  TraversalDirection,
+} from './logical_key.ts';
+import type { RevealOptions, RevealRequest } from './reveal.ts';
+import type { TraversalPolicy } from './traversal_policy.ts';
+
+/** What the engine needs from the screen: the DOM adapter in the browser, a stub in tests. */
+export interface FocusHost {
+  /** Rectangles of the nodes' hosts, read in one go (null when not laid out). */
+  readRects(nodes: readonly FocusNode[]): (Rect | null)[];
+  /** Moves the real focus to the node's host, without scrolling. */
+  focusHost(node: FocusNode): void;
+  /** Tree order of two nodes with the same parent (negative: `a` first); 0 when unknown. */
+  compareTreeOrder(a: FocusNode, b: FocusNode): number;
+  /** Brings nodes into view; requests come in the order they were made. */
+  reveal(requests: readonly RevealRequest[]): void;
+}
+
+/** A host with no screen: no rectangles, no real focus, insertion order. */
+export const headlessFocusHost: FocusHost = {
+  readRects: (nodes) => nodes.map(() => null),
+  focusHost: () => {},
+  compareTreeOrder: () => 0,
+  reveal: () => {},
+};
+
+export interface FocusManagerOptions {
+  host?: FocusHost;
+  clock?: Clock;
+  frames?: FrameScheduler;
+  /** The policy of nodes outside every traversal group. */
+  defaultPolicy?: TraversalPolicy;
+}
+
+/** Keys that belong to a focused text field before anything else. */
+const TEXT_EDITING_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>([
+  'arrowLeft',
+  'arrowRight',
+  'space',
+  'enter',
+  'numpadEnter',
+  'select',
+]);
+
+/** Where the focus was when its node went away, to find the nearest replacement. */
+export interface LostFocus {
+  readonly node: FocusNode;
+  readonly rect: Rect | null;
+  /** The node's ancestors at the time, nearest first. */
+  readonly ancestors: readonly FocusNode[];
+}
+
+/**
+ * The focus engine: the tree of focus nodes, the primary focus, key routing and traversal.
+ *
+ * Keys go to the primary focus, then up through its ancestors; at each node its key handler
+ * answers first, then its shortcuts (key to intent, intent to the nearest enabled action from the
+ * focus upwards). The root holds the shell's shortcuts on top of the defaults, whose arrows end in
+ * the directional move of the nearest traversal group's policy. An unhandled go-back key is the
+ * system's back request (`onSystemBack`).
+ *
+ * Focus changes are synchronous; a focus request made while the nodes hear of a change is applied
+ * right after. Autofocus, the first focus of a newly opened route and the recovery of a lost focus
+ * run once the views of the current turn have attached (a microtask later).
+ */
+export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
+  readonly root: FocusScopeNode;
+  readonly host: FocusHost;
+  readonly clock: Clock;
+  readonly frames: FrameScheduler;
+  defaultPolicy: TraversalPolicy;
+  /** The system back request (an unhandled go-back key, or the host's back). */
+  onSystemBack: (() => void) | undefined;
+
+  private _primary: FocusNode | null = null;
+  private _notifying = false;
+  private _pendingFocus: FocusNode | null = null;
+  private _autofocusQueue: FocusNode[] = [];
+  private _lost: LostFocus | null = null;
+  private _settleScheduled = false;
+  private _revealQueue: RevealRequest[] = [];
+  private _revealScheduled = false;
+  private _rectCache: Map<FocusNode, Rect | null> | null = null;
+
+  constructor(options: FocusManagerOptions = {}) {
+    super();
+    this.host = options.host ?? headlessFocusHost;
+    this.clock = options.clock ?? systemClock;
+    this.frames = options.frames ?? new ClockFrameScheduler(this.clock);
+    this.defaultPolicy = options.defaultPolicy ?? new GeometricTraversalPolicy();
+    this.root = new FocusScopeNode({ debugLabel: 'root', isRoute: true, edgeBehavior: 'stop' });
+    this.root.shortcuts = defaultShortcuts();
+    this.root.actions = this._defaultActions();
+    this.root._attachTo(this);
+  }
+
+  get primaryFocus(): FocusNode | null {
+    return this._primary;
+  }
+
+  /** Puts the shell's shortcuts and actions on top of the defaults. */
+  installShell(shell: { shortcuts?: ShortcutMap; actions?: IntentBindings }): void {
+    this.root.shortcuts = shell.shortcuts
+      ? defaultShortcuts().merged(shell.shortcuts)
+      : defaultShortcuts();
+    this.root.actions = shell.actions
+      ? this._defaultActions().merged(shell.actions)
+      : this._defaultActions();
+  }
+
+  // ---- Focus ------------------------------------------------------------------------------
+
+  /**
+   * Focuses `node`; a scope passes the focus to what last had it inside, or holds it itself.
+   * False when the node cannot take the focus now.
+   */
+  requestFocus(node: FocusNode, reveal: RevealOptions | false = {}): boolean {
+    if (!node.canTakeFocus) return false;
+    const target = node instanceof FocusScopeNode ? (node.lastFocused ?? node) : node;
+    this._setPrimary(target, reveal);
+    return true;
+  }
+
+  /** Lands the focus after a directional move and brings the target into view. */
+  focusByTraversal(node: FocusNode, _direction: TraversalDirection): void {
+    this.requestFocus(node);
+  }
+
+  /** Brings `node` into view as a view asks (on top of the engine's own reveal). */
+  reveal(node: FocusNode, options: RevealOptions = {}): void {
+    this._queueReveal({ ...options, node, isDefault: false });
+  }
+
+  /** Moves the focus one step in `direction` from `node` (the primary focus by default). */
+  focusInDirection(direction: TraversalDirection, node = this._keyTarget()): boolean {
+    if (node instanceof FocusScopeNode) return this._enterScope(node, direction);
+    const policy = nearestGroup(node)?.traversalPolicy ?? this.defaultPolicy;
+    return policy.inDirection(node, direction);
+  }
+
+  /** Tab order: the next (or previous) traversal target of the route, wrapping around. */
+  focusNext(forward: boolean, node = this._keyTarget()): boolean {
+    const route = node.routeScope ?? this.root;
+    const targets = traversalDescendants(route);
+    if (targets.length === 0) return false;
+    const index = targets.indexOf(node);
+    const next =
+      index < 0
+        ? targets[forward ? 0 : targets.length - 1]!
+        : targets[(index + (forward ? 1 : targets.length - 1)) % targets.length]!;
+    return this.requestFocus(next);
+  }
+
+  readRects(nodes: readonly FocusNode[]): (Rect | null)[] {
+    const cache = this._rectCache;
+    if (!cache) return this.host.readRects(nodes);
+    const missing = [...new Set(nodes)].filter((node) => !cache.has(node));
+    if (missing.length > 0) {
+      const rects = this.host.readRects(missing);
+      missing.forEach((node, i) => {
+        cache.set(node, rects[i] ?? null);
+      });
+    }
+    return nodes.map((node) => cache.get(node) ?? null);
+  }
+
+  withRectCache<T>(body: () => T): T {
+    if (this._rectCache) return body();
+    this._rectCache = new Map();
+    try {
+      return body();
+    } finally {
+      this._rectCache = null;
+    }
+  }
+
+  // ---- Keys -------------------------------------------------------------------------------
+
+  /** Routes one key event; `handled` means the browser's own handling should be prevented. */
+  handleKey(event: FocusKeyEvent): KeyResult {
+    const start = this._keyTarget();
+    const textKey = start.editsText && TEXT_EDITING_KEYS.has(event.key);
+    for (let node: FocusNode | null = start; node; node = node.parent) {
+      if (node.onKey && this._callKeyHandler(node, event) === 'handled') return 'handled';
+      if (textKey || event.phase === 'up' || !node.shortcuts) continue;
+      const intent = node.shortcuts.intentFor(event.key, event.shift);
+      if (!intent) continue;
+      const outcome = this._invokeFromKey(intent, start);
+      if (outcome) return outcome;
+    }
+    if (event.key === 'goBack' && this.onSystemBack && !textKey) {
+      if (event.phase === 'down') this.onSystemBack();
+      return 'handled';
+    }
+    return 'ignored';
+  }
+
+  /** The host's key messages (back, menu, info, game buttons) take the same road as keys. */
+  dispatchHostKey(key: LogicalKey, phase: KeyPhase): KeyResult {
+    return this.handleKey({ key, phase });
+  }
+
+  /**
+   * Invokes the nearest enabled action for `intent` from `context` (the primary focus by
+   * default); false when none is bound or enabled.
+   */
+  maybeInvoke(intent: Intent, context: FocusNode | null = this._primary): boolean {
+    const found = this._findEnabled(intent, context ?? this.root);
+    if (!found) return false;
+    found.action.invoke(found.intent, context);
+    return true;
+  }
+
+  // ---- Tree events (called by the nodes) ----------------------------------------------------
+
+  _nodeAttached(node: FocusNode): void {
+    if (node.autofocus || this._primary instanceof FocusScopeNode) {
+      if (node.autofocus) this._autofocusQueue.push(node);
+      this._scheduleSettle();
+    }
+  }
+
+  _nodeDetaching(node: FocusNode): void {
+    const primary = this._primary;
+    if (primary && node.contains(primary)) this._loseFocus(primary);
+  }
+
+  _nodeChanged(node: FocusNode): void {
+    const primary = this._primary;
+    if (primary && node.contains(primary) && !primary.canTakeFocus) this._loseFocus(primary);
+    if (node.canTakeFocus) this._scheduleSettle();
+  }
+
+  _compareTreeOrder(a: FocusNode, b: FocusNode): number {
+    return this.host.compareTreeOrder(a, b);
+  }
+
+  /** Where the focus was, for restoring it later (a dialog closing). */
+  captureFocus(): LostFocus | null {
+    const node = this._primary;
+    if (!node) return null;
+    return { node, rect: this.host.readRects([node])[0] ?? null, ancestors: [...node.ancestors()] };
+  }
+
+  /**
+   * Gives the focus back to `saved.node`; when that node is gone, to the nearest target in its
+   * section, else to its screen's start-section hook, else to the first target of its screen.
+   */
+  restoreFocus(saved: LostFocus | null): void {
+    if (saved && this.requestFocus(saved.node)) return;
+    if (saved) this._recoverFrom(saved);
+    else this._focusFirstOfActiveRoute();
+  }
+
+  // ---- Internals --------------------------------------------------------------------------
+
+  private _defaultActions(): IntentBindings {
+    return new IntentBindings()
+      .set(
+        DirectionalFocusIntent,
+        new CallbackAction<DirectionalFocusIntent>((intent) =>
+          this.focusInDirection(intent.direction),
+        ),
+      )
+      .set(NextFocusIntent, new CallbackAction(() => this.focusNext(true)))
+      .set(PreviousFocusIntent, new CallbackAction(() => this.focusNext(false)));
+  }
+
+  /** The node keys start from: the primary focus, or the innermost route that holds it. */
+  private _keyTarget(): FocusNode {
+    const primary = this._primary;
+    if (primary?.attached) return primary;
+    return this.root;
+  }
+
+  private _setPrimary(target: FocusNode, reveal: RevealOptions | false): void {
+    if (this._notifying) {
+      this._pendingFocus = target;
+      return;
+    }
+    let next: FocusNode | null = target;
+    while (next) {
+      const previous = this._primary;
+      if (previous === next) break;
+      this._primary = next;
+      this._lost = null;
+      for (const node of next.ancestors()) if (node instanceof FocusScopeNode) node._remember(next);
+      this.host.focusHost(next);
+      if (next instanceof FocusScopeNode) this._scheduleSettle();
+      this._notifying = true;
+      try {
+        this._notifyChange(previous, next);
+        this.notifyListeners();
+      } finally {
+        this._notifying = false;
+      }
+      if (reveal !== false && !(next instanceof FocusScopeNode)) {
+        this._queueReveal({ ...reveal, node: next, isDefault: true });
+      }
+      next = this._pendingFocus;
+      this._pendingFocus = null;
+      reveal = {};
+    }
+  }
+
+  /** Newly focused nodes hear first (innermost first), then the ones the focus left. */
+  private _notifyChange(previous: FocusNode | null, next: FocusNode): void {
+    const before = previous ? [previous, ...previous.ancestors()] : [];
+    const after = [next, ...next.ancestors()];
+    const beforeSet = new Set(before);
+    const afterSet = new Set(after);
+    for (const node of after) if (!beforeSet.has(node)) this._tellFocus(node, true);
+    for (const node of before) if (!afterSet.has(node)) this._tellFocus(node, false);
+  }
+
+  private _tellFocus(node: FocusNode, hasFocus: boolean): void {
+    if (!node.onFocusChange) return;
+    try {
+      node.onFocusChange(hasFocus, node);
+    } catch (error) {
+      surface(`Focus: focus change handler of ${node} failed`, error);
+    }
+  }
+
+  private _callKeyHandler(node: FocusNode, event: FocusKeyEvent): KeyResult {
+    try {
+      return node.onKey!(event, node);
+    } catch (error) {
+      surface(`Focus: key handler of ${node} failed`, error);
+      return 'ignored';
+    }
+  }
+
+  private _invokeFromKey(intent: Intent, context: FocusNode): KeyResult | undefined {
+    const found = this._findEnabled(intent, context);
+    if (!found) return undefined;
+    try {
+      found.action.invoke(found.intent, context);
+    } catch (error) {
+      surface(`Focus: action for ${found.intent.constructor.name} failed`, error);
+    }
+    // An action that lets the key through still ends the routing: the browser gets the key.
+    return (found.action.consumesKey?.(found.intent) ?? true) ? 'handled' : 'ignored';
+  }
+
+  private _findEnabled(
+    intent: Intent,
+    context: FocusNode,
+  ): { action: Action; intent: Intent } | null {
+    if (intent instanceof PrioritizedIntents) {
+      for (const candidate of intent.orderedIntents) {
+        const found = this._findEnabled(candidate, context);
+        if (found) return found;
+      }
+      return null;
+    }
+    for (let node: FocusNode | null = context; node; node = node.parent) {
+      const action = node.actions?.get(intent.constructor as never);
+      if (action && (action.isEnabled?.(intent, context) ?? true)) return { action, intent };
+    }
+    return null;
+  }
+
+  /** The focus rests on a scope: enter it from the side the move comes from. */
+  private _enterScope(scope: FocusScopeNode, direction: TraversalDirection): boolean {
+    const targets = traversalDescendants(scope);
+    const best =
+      pickInDirection([null, ...this.readRects(targets)], targets, direction) ?? targets[0];
+    return best !== undefined && this.requestFocus(best);
+  }
+
+  private _loseFocus(node: FocusNode): void {
+    if (this._lost?.node === node) return;
+    this._lost = {
+      node,
+      rect: this.host.readRects([node])[0] ?? null,
+      ancestors: [...node.ancestors()],
+    };
+    this._scheduleSettle();
+  }
+
+  private _scheduleSettle(): void {
+    if (this._settleScheduled) return;
+    this._settleScheduled = true;
+    queueMicrotask(() => {
+      this._settleScheduled = false;
+      this._settle();
+    });
+  }
+
+  /** Runs once the views of a turn have attached and detached. */
+  private _settle(): void {
+    const lost = this._lost;
+    this._lost = null;
+    if (lost && this._primary === lost.node && !lost.node.canTakeFocus) this._recoverFrom(lost);
+    this._applyAutofocus();
+    const primary = this._primary;
+    if (primary instanceof FocusScopeNode && primary.isRoute && primary.canTakeFocus) {
+      // A route that opened with nothing to autofocus gives the focus to its first target.
+      if (primary.focusFirstOnEntry) {
+        const first = traversalDescendants(primary)[0];
+        if (first) this.requestFocus(first);
+      }
+    }
+  }
+
+  private _applyAutofocus(): void {
+    const queue = this._autofocusQueue;
+    if (queue.length === 0) return;
+    this._autofocusQueue = [];
+    const attached = queue.filter((node) => node.canTakeFocus);
+    attached.sort(treeOrder);
+    for (const node of attached) {
+      const route = node.routeScope ?? this.root;
+      const primary = this._primary;
+      const routeHasFocus =
+        primary !== null && primary !== route && primary.canTakeFocus && route.contains(primary);
+      if (!routeHasFocus) this.requestFocus(node);
+    }
+  }
+
+  private _recoverFrom(lost: LostFocus): void {
+    const section = lost.ancestors.find(
+      (node) => node.traversalPolicy !== undefined || node instanceof FocusScopeNode,
+    );
+    if (section?.isActive) {
+      const nearest = nearestTo(lost.rect, traversalDescendants(section), this);
+      if (nearest && this.requestFocus(nearest)) return;
+    }
+    for (const node of lost.ancestors) {
+      if (!node.attached || !node.recoverFocus) continue;
+      try {
+        if (node.recoverFocus() && this._primary?.canTakeFocus) return;
+      } catch (error) {
+        surface(`Focus: focus recovery of ${node} failed`, error);
+      }
+    }
+    const route = lost.ancestors.find(
+      (node): node is FocusScopeNode =>
+        node instanceof FocusScopeNode && node.isRoute && node.canTakeFocus,
+    );
+    this._focusFirstOfActiveRoute(route);
+  }
+
+  private _focusFirstOfActiveRoute(route: FocusScopeNode = this._activeRoute()): void {
+    const first = traversalDescendants(route)[0];
+    if (first && this.requestFocus(first)) return;
+    this.requestFocus(route);
+  }
+
+  /** The innermost route that can hold the focus: the top modal when one is open. */
+  private _activeRoute(): FocusScopeNode {
+    let active: FocusScopeNode = this.root;
+    const visit = (node: FocusNode): void => {
+      for (const child of node.children) {
+        if (child instanceof FocusScopeNode && child.inert) continue;
+        if (child instanceof FocusScopeNode && child.isRoute) active = child;
+        visit(child);
+      }
+    };
+    visit(this.root);
+    return active;
+  }
+
+  private _queueReveal(request: RevealRequest): void {
+    this._revealQueue.push(request);
+    if (this._revealScheduled) return;
+    this._revealScheduled = true;
+    queueMicrotask(() => {
+      this._revealScheduled = false;
+      // The engine's own reveal only matters for the node that kept the focus.
+      const requests = this._revealQueue.filter(
+        (r) => r.node.attached && (!r.isDefault || r.node === this._primary),
+      );
+      this._revealQueue = [];
+      if (requests.length > 0) this.host.reveal(requests);
+    });
+  }
+}
+
+/** The candidate whose centre is nearest to `from`'s; the first one when `from` is unknown. */
+function nearestTo(
+  from: Rect | null,
+  candidates: FocusNode[],
+  manager: FocusManager,
+): FocusNode | null {
+  if (candidates.length === 0) return null;
+  if (!from) return candidates[0]!;
+  const origin = centreOf(from);
+  const rects = manager.readRects(candidates);
+  let best: FocusNode | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  candidates.forEach((node, i) => {
+    const r = rects[i];
+    if (!r) return;
+    const c = centreOf(r);
+    const distance = (c.x - origin.x) ** 2 + (c.y - origin.y) ** 2;
+    if (distance < bestDistance) {
+      best = node;
+      bestDistance = distance;
+    }
+  });
+  return best ?? candidates[0]!;
+}
+
+/** Tree order of any two attached nodes, through their nearest common ancestor. */
+function treeOrder(a: FocusNode, b: FocusNode): number {
+  const pathA = [a, ...a.ancestors()].reverse();
+  const pathB = [b, ...b.ancestors()].reverse();
+  let i = 0;
+  while (i < pathA.length && i < pathB.length && pathA[i] === pathB[i]) i++;
+  if (i === pathA.length) return -1;
+  if (i === pathB.length) return 1;
+  const siblings = pathA[i - 1]!.children;
+  return siblings.indexOf(pathA[i]!) - siblings.indexOf(pathB[i]!);
+}
+
+/** Logs a failure of a view's handler and lets it surface, without breaking the remote. */
+function surface(context: string, error: unknown): void {
+  debugLog(`${context}: ${describeError(error)}`);
+  queueMicrotask(() => {
+    throw error;
+  });
+}
