@@ -1,6 +1,6 @@
 import { debugLog } from '../foundation/debug_log.ts';
 import type { FocusHost, FocusManager } from './focus_manager.ts';
-import type { FocusNode } from './focus_node.ts';
+import { type FocusNode, FocusScopeNode } from './focus_node.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
 import type { Rect } from './geometry.ts';
 import { logicalKeyOf } from './key_mapping.ts';
@@ -52,6 +52,7 @@ interface Plan {
 export class DomFocusHost implements FocusHost {
   private readonly _nodes = new WeakMap<Element, FocusNode>();
   private readonly _nativeAnimations = new WeakMap<Element, Map<Axis, ValueAnimation>>();
+  private _wanted: FocusNode | null = null;
 
   constructor(private readonly _frames: FrameScheduler) {}
 
@@ -59,6 +60,13 @@ export class DomFocusHost implements FocusHost {
   register(element: Element, node: FocusNode): void {
     this._nodes.set(element, node);
     node.host = element;
+    this.nodeChanged(node);
+  }
+
+  /** Inert scopes are inert in the document at once, so DOM focus and the model agree. */
+  nodeChanged(node: FocusNode): void {
+    const el = elementOf(node);
+    if (node instanceof FocusScopeNode && el instanceof HTMLElement) el.inert = node.inert;
   }
 
   unregister(element: Element, node: FocusNode): void {
@@ -84,12 +92,20 @@ export class DomFocusHost implements FocusHost {
     });
   }
 
-  focusHost(node: FocusNode): void {
+  focusHost(node: FocusNode, retry = true): void {
+    this._wanted = node;
     const el = elementOf(node);
     if (!el || document.activeElement === el) return;
     if (!(el instanceof HTMLElement || el instanceof SVGElement)) return;
     if (!el.hasAttribute('tabindex') && !isNativelyFocusable(el)) el.tabIndex = -1;
     el.focus({ preventScroll: true });
+    if (document.activeElement !== el && retry) {
+      // Not focusable yet (still hidden or being shown): try once more when drawn.
+      this._frames.afterNextFrame(() => {
+        if (this._wanted === node) this.focusHost(node, false);
+      });
+      return;
+    }
     if (import.meta.env.DEV && !node.isScope && !hasAccessibleName(el)) {
       debugLog(`Focus: "${node}" took the focus without an accessible name.`);
     }

@@ -43,6 +43,8 @@ export interface FocusHost {
   compareTreeOrder(a: FocusNode, b: FocusNode): number;
   /** Brings nodes into view; requests come in the order they were made. */
   reveal(requests: readonly RevealRequest[]): void;
+  /** A node's focusability changed (a scope turned inert or active again). */
+  nodeChanged?(node: FocusNode): void;
 }
 
 /** A host with no screen: no rectangles, no real focus, insertion order. */
@@ -255,6 +257,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   _nodeChanged(node: FocusNode): void {
+    this.host.nodeChanged?.(node);
     const primary = this._primary;
     if (primary && node.contains(primary) && !primary.canTakeFocus) this._loseFocus(primary);
     if (node.canTakeFocus) this._scheduleSettle();

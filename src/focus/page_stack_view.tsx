@@ -92,7 +92,8 @@ class RouteLayer extends Component<RouteLayerProps> {
   }
 }
 
-function RouteFrame({ route, hidden, inert }: RouteLayerProps): JSX.Element {
+// `inert` is drawn by the DOM host from the route's scope; it only re-renders the layer here.
+function RouteFrame({ route, hidden }: RouteLayerProps): JSX.Element {
   const manager = useFocusManager();
   const ref = useHostRef(route.scope);
   const layer = useRef<HTMLDivElement>(null);
@@ -129,7 +130,6 @@ function RouteFrame({ route, hidden, inert }: RouteLayerProps): JSX.Element {
         ref(element);
       }}
       {...dialogRole}
-      inert={inert}
       style={{
         position: 'absolute',
         inset: 0,
