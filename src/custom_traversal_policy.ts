@@ -164,7 +164,7 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
       const searcher = new NodeSearcher(direction);
       const candidates = searcher.findCandidates(measured, current);
       if (candidates.length > 0) {
-        owner.focusByTraversal(searcher.findBestFocusNode(candidates, current), direction);
+        owner.requestFocus(searcher.findBestFocusNode(candidates, current));
         return true;
       }
       if (direction === 'left' || direction === 'right') return false;

@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import { afterEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useFocusManager } from '../../src/focus/focus_binding.tsx';
@@ -20,8 +21,11 @@ afterEach(() => {
 /** A panel with a page stack of its own, as the settings panel has. */
 function Panel() {
   const manager = useFocusManager();
-  const pages = new PageStack(manager, 'panel pages');
-  pages.push(() => <FirstPage />);
+  const pages = useMemo(() => {
+    const stack = new PageStack(manager, 'panel pages');
+    stack.push(() => <FirstPage />);
+    return stack;
+  }, [manager]);
   return (
     <SidePanelDialog width={360}>
       <PageStackView stack={pages} />

@@ -1,3 +1,29 @@
+/**
+ * The focus engine of the launcher's views.
+ *
+ * The tree of focus nodes, the primary focus, key routing and traversal live here and know
+ * nothing of the DOM: rectangles, real focus, tree order and scrolling come through a
+ * `FocusHost` (the DOM one in the browser, a stub with given rectangles in tests). The rules the
+ * screens rely on:
+ *
+ * (a) Directional moves outside the home page (dialogs, side panels, settings pages) use
+ *     `GeometricTraversalPolicy`: targets in the beam of the move first, then the nearest;
+ *     reversing a move returns to where it came from. Routes stop moves at their edges.
+ * (b) Every focus change brings the new focus into view through each enclosing scroller. A view
+ *     may ask for its own reveal when it gains the focus (duration, curve, alignment, nearest
+ *     scroller only); the engine's own reveal then moves only the scrollers no view claimed,
+ *     minimally, over 150 ms ease-out-cubic. Rows scroll by transform so an enlarged focused card
+ *     is never clipped; all of it runs on the injected clock and frame scheduler.
+ * (c) A route or dialog remembers the focus it found when it opened and gives it back when it
+ *     closes; if that node is gone, the rule of (d) applies from where it was.
+ * (d) When the focused node disappears (or stops taking the focus), the focus goes to the
+ *     nearest remaining target of its section (its traversal group, or its route), else to a
+ *     `recoverFocus` hook above it (the home page's start section), else to the first target of
+ *     its route; failing all, the route holds the focus itself, so keys keep working.
+ * (e) Autofocus applies once, on first attach, when nothing in the node's route has the focus;
+ *     of several, the first in tree order wins. A dialog or page that opens with nothing to
+ *     autofocus gives the focus to its first target (the home route waits for its autofocus).
+ */
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
@@ -150,11 +176,6 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     const target = node instanceof FocusScopeNode ? (node.lastFocused ?? node) : node;
     this._setPrimary(target, reveal);
     return true;
-  }
-
-  /** Lands the focus after a directional move and brings the target into view. */
-  focusByTraversal(node: FocusNode, _direction: TraversalDirection): void {
-    this.requestFocus(node);
   }
 
   /** Brings `node` into view as a view asks (on top of the engine's own reveal). */

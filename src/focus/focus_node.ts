@@ -10,6 +10,7 @@ export type FocusChangeHandler = (hasFocus: boolean, node: FocusNode) => void;
 export interface FocusNodeOwner {
   readonly root: FocusScopeNode;
   readonly primaryFocus: FocusNode | null;
+  /** Focuses `node` and brings it into view. */
   requestFocus(node: FocusNode): boolean;
   /** Rectangles of `nodes`, read in one batch (null for a node that is not laid out). */
   readRects(nodes: readonly FocusNode[]): (Rect | null)[];
@@ -17,8 +18,6 @@ export interface FocusNodeOwner {
   withRectCache<T>(body: () => T): T;
   /** The directional move from `node` by the policy of its traversal group. */
   focusInDirection(direction: TraversalDirection, node?: FocusNode): boolean;
-  /** Lands the focus after a directional move and brings the target into view. */
-  focusByTraversal(node: FocusNode, direction: TraversalDirection): void;
   _nodeAttached(node: FocusNode): void;
   _nodeDetaching(node: FocusNode): void;
   _nodeChanged(node: FocusNode): void;
@@ -257,14 +256,22 @@ export class FocusScopeNode extends FocusNode {
   private readonly _history: FocusNode[] = [];
 
   constructor(options: FocusScopeOptions = {}) {
-    super({ canRequestFocus: true, skipTraversal: true, ...options });
+    super({
+      ...options,
+      canRequestFocus: options.canRequestFocus ?? true,
+      skipTraversal: options.skipTraversal ?? true,
+    });
     this.isRoute = options.isRoute ?? false;
     this.edgeBehavior = options.edgeBehavior ?? (this.isRoute ? 'stop' : 'parentScope');
     this.focusFirstOnEntry = options.focusFirstOnEntry ?? false;
   }
 
   override update(options: FocusScopeOptions): void {
-    super.update({ canRequestFocus: true, skipTraversal: true, ...options });
+    super.update({
+      ...options,
+      canRequestFocus: options.canRequestFocus ?? true,
+      skipTraversal: options.skipTraversal ?? true,
+    });
     this.isRoute = options.isRoute ?? this.isRoute;
     this.edgeBehavior = options.edgeBehavior ?? (this.isRoute ? 'stop' : 'parentScope');
     this.focusFirstOnEntry = options.focusFirstOnEntry ?? this.focusFirstOnEntry;

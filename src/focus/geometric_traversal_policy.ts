@@ -30,13 +30,13 @@ export class GeometricTraversalPolicy implements TraversalPolicy {
     const back = this._reversal(current, direction);
     if (back) {
       this._history.pop();
-      owner.focusByTraversal(back, direction);
+      owner.requestFocus(back);
       return true;
     }
     const target = this.findTarget(current, direction);
     if (!target) return false;
     this._record({ direction, from: current, to: target });
-    owner.focusByTraversal(target, direction);
+    owner.requestFocus(target);
     return true;
   }
 
