@@ -36,6 +36,12 @@ function shell() {
   return { clock, scene, manager, stack, log, launcherState };
 }
 
+/** The home route's guard: never popped; a back press that did not pop reaches the state. */
+const homeGuard = (launcherState: { handleBackNavigation(): void }) => ({
+  canPop: () => false,
+  onPopInvoked: (didPop: boolean) => !didPop && launcherState.handleBackNavigation(),
+});
+
 /** Opens a route on `stack` holding one focusable node per label. */
 function open(
   fixture: ReturnType<typeof shell>,
@@ -57,10 +63,7 @@ describe('back', () => {
   it('escape closes the top dialog; on the home page it reaches the launcher state', async () => {
     const fixture = shell();
     const { scene, stack, log, launcherState } = fixture;
-    open(fixture, stack, 'page', ['home card'], {
-      canPop: () => false,
-      onPopInvoked: (didPop) => !didPop && launcherState.handleBackNavigation(),
-    });
+    open(fixture, stack, 'page', ['home card'], homeGuard(launcherState));
     open(fixture, stack, 'dialog', ['dialog button']);
     scene.press('escape');
     expect(stack.routes.length).toBe(1);
@@ -72,10 +75,7 @@ describe('back', () => {
   it('the system back pops the top dialog, then the top page, then meets the home guard', () => {
     const fixture = shell();
     const { manager, stack, log, launcherState } = fixture;
-    open(fixture, stack, 'page', ['home card'], {
-      canPop: () => false,
-      onPopInvoked: (didPop) => !didPop && launcherState.handleBackNavigation(),
-    });
+    open(fixture, stack, 'page', ['home card'], homeGuard(launcherState));
     open(fixture, stack, 'page', ['page item']);
     open(fixture, stack, 'dialog', ['dialog button']);
     const seen: string[] = [];

@@ -93,20 +93,9 @@ export type AccessibleName =
   | { readonly labelledBy: string; readonly label?: never; readonly nameFromContent?: never }
   | { readonly nameFromContent: true; readonly label?: never; readonly labelledBy?: never };
 
-export interface NodeHookOptions {
-  debugLabel?: string;
-  skipTraversal?: boolean;
-  autofocus?: boolean;
-  onKey?: KeyHandlerFunction;
-  onFocusChange?: FocusChangeHandler;
+export interface NodeHookOptions extends Omit<FocusNodeOptions, 'canRequestFocus'> {
   /** Select (the activate intent) on this node. */
   onActivate?: () => void;
-  actions?: IntentBindings;
-  shortcuts?: ShortcutMap;
-  traversalPolicy?: TraversalPolicy;
-  revealMargin?: number;
-  editsText?: boolean;
-  recoverFocus?: () => boolean;
 }
 
 export type FocusableOptions = NodeHookOptions & AccessibleName & { canRequestFocus?: boolean };
@@ -262,9 +251,14 @@ type WrapperProps = {
   style?: CSSProperties;
 };
 
-/** Wrappers take no box of their own unless given a class or style. */
-function wrapperStyle(props: WrapperProps): CSSProperties | undefined {
-  return props.class || props.style ? props.style : { display: 'contents' };
+/** The element of a wrapper node: no box of its own unless given a class or style. */
+function NodeWrapper(props: WrapperProps & { binding: NodeBinding }): JSX.Element {
+  const style = props.class || props.style ? props.style : { display: 'contents' };
+  return (
+    <div {...props.binding.hostProps} class={props.class} style={style}>
+      <FocusParent node={props.binding.node}>{props.children}</FocusParent>
+    </div>
+  );
 }
 
 /** A node that cannot take the focus but sees keys and focus changes below it. */
@@ -275,24 +269,14 @@ export function KeyHandler(
     debugLabel?: string;
   },
 ): JSX.Element {
-  const { node, hostProps } = useFocusWatcher(props);
-  return (
-    <div {...hostProps} class={props.class} style={wrapperStyle(props)}>
-      <FocusParent node={node}>{props.children}</FocusParent>
-    </div>
-  );
+  return <NodeWrapper {...props} binding={useFocusWatcher(props)} />;
 }
 
 /** Binds intents to actions (and optionally keys to intents) for everything below. */
 export function ActionScope(
   props: WrapperProps & { actions?: IntentBindings; shortcuts?: ShortcutMap; debugLabel?: string },
 ): JSX.Element {
-  const { node, hostProps } = useFocusWatcher(props);
-  return (
-    <div {...hostProps} class={props.class} style={wrapperStyle(props)}>
-      <FocusParent node={node}>{props.children}</FocusParent>
-    </div>
-  );
+  return <NodeWrapper {...props} binding={useFocusWatcher(props)} />;
 }
 
 /** A traversal group: arrow keys below it move by `policy`. */
@@ -304,22 +288,17 @@ export function TraversalGroup(
     debugLabel?: string;
   },
 ): JSX.Element {
-  const { node, hostProps } = useFocusWatcher({ ...props, traversalPolicy: props.policy });
   return (
-    <div {...hostProps} class={props.class} style={wrapperStyle(props)}>
-      <FocusParent node={node}>{props.children}</FocusParent>
-    </div>
+    <NodeWrapper
+      {...props}
+      binding={useFocusWatcher({ ...props, traversalPolicy: props.policy })}
+    />
   );
 }
 
 /** A focus scope: remembers what had the focus inside, bounds directional searches. */
 export function FocusScope(props: WrapperProps & ScopeHookOptions): JSX.Element {
-  const { node, hostProps } = useFocusScope(props);
-  return (
-    <div {...hostProps} class={props.class} style={wrapperStyle(props)}>
-      <FocusParent node={node}>{props.children}</FocusParent>
-    </div>
-  );
+  return <NodeWrapper {...props} binding={useFocusScope(props)} />;
 }
 
 /** A focusable element with a name; `onActivate` runs on select. */

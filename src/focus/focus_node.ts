@@ -77,23 +77,23 @@ export class FocusNode {
   private _owner: FocusNodeOwner | null = null;
 
   constructor(options: FocusNodeOptions = {}) {
-    this.debugLabel = options.debugLabel ?? '';
-    this.canRequestFocus = options.canRequestFocus ?? true;
-    this.skipTraversal = options.skipTraversal ?? false;
-    this.autofocus = options.autofocus ?? false;
-    this.onKey = options.onKey;
-    this.onFocusChange = options.onFocusChange;
-    this.actions = options.actions;
-    this.shortcuts = options.shortcuts;
-    this.traversalPolicy = options.traversalPolicy;
-    this.revealMargin = options.revealMargin ?? 0;
-    this.editsText = options.editsText ?? false;
-    this.recoverFocus = options.recoverFocus;
+    this.debugLabel = '';
+    this.canRequestFocus = true;
+    this.skipTraversal = false;
+    this.autofocus = false;
+    this.revealMargin = 0;
+    this.editsText = false;
+    this._apply(options);
   }
 
   /** Takes new options from a re-rendered view; handlers always come from the latest render. */
   update(options: FocusNodeOptions): void {
     const wasFocusable = this.canRequestFocus;
+    this._apply(options);
+    if (wasFocusable !== this.canRequestFocus) this._owner?._nodeChanged(this);
+  }
+
+  private _apply(options: FocusNodeOptions): void {
     this.debugLabel = options.debugLabel ?? this.debugLabel;
     this.canRequestFocus = options.canRequestFocus ?? true;
     this.skipTraversal = options.skipTraversal ?? false;
@@ -106,7 +106,6 @@ export class FocusNode {
     this.revealMargin = options.revealMargin ?? 0;
     this.editsText = options.editsText ?? false;
     this.recoverFocus = options.recoverFocus;
-    if (wasFocusable !== this.canRequestFocus) this._owner?._nodeChanged(this);
   }
 
   get isScope(): boolean {
