@@ -26,7 +26,6 @@
  */
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';
-import { debugLog, describeError } from '../foundation/debug_log.ts';
 import {
   type FocusNode,
   type FocusNodeOwner,
@@ -34,9 +33,10 @@ import {
   nearestGroup,
   traversalDescendants,
 } from './focus_node.ts';
+import { focusFirstOfActiveRoute, type LostFocus, recoverFocus } from './focus_recovery.ts';
 import { ClockFrameScheduler, type FrameScheduler } from './frame_scheduler.ts';
 import { GeometricTraversalPolicy, pickInDirection } from './geometric_traversal_policy.ts';
-import { centreOf, type Rect } from './geometry.ts';
+import type { Rect } from './geometry.ts';
 import {
   type Action,
   CallbackAction,
@@ -58,6 +58,7 @@ import type {
 } from './logical_key.ts';
 import type { RevealOptions, RevealRequest } from './reveal.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
+import { surfaceViewFailure as surface } from './view_failure.ts';
 
 /** What the engine needs from the screen: the DOM adapter in the browser, a stub in tests. */
 export interface FocusHost {
@@ -98,14 +99,6 @@ const TEXT_EDITING_KEYS: ReadonlySet<LogicalKey> = new Set<LogicalKey>([
   'numpadEnter',
   'select',
 ]);
-
-/** Where the focus was when its node went away, to find the nearest replacement. */
-export interface LostFocus {
-  readonly node: FocusNode;
-  readonly rect: Rect | null;
-  /** The node's ancestors at the time, nearest first. */
-  readonly ancestors: readonly FocusNode[];
-}
 
 /**
  * The focus engine: the tree of focus nodes, the primary focus, key routing and traversal.
@@ -301,8 +294,8 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
    */
   restoreFocus(saved: LostFocus | null): void {
     if (saved && this.requestFocus(saved.node)) return;
-    if (saved) this._recoverFrom(saved);
-    else this._focusFirstOfActiveRoute();
+    if (saved) recoverFocus(this, saved);
+    else focusFirstOfActiveRoute(this);
   }
 
   // ---- Internals --------------------------------------------------------------------------
@@ -319,7 +312,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
       .set(PreviousFocusIntent, new CallbackAction(() => this.focusNext(false)));
   }
 
-  /** The node keys start from: the primary focus, or the innermost route that holds it. */
+  /** The node keys start from: the primary focus, or the root while there is none. */
   private _keyTarget(): FocusNode {
     const primary = this._primary;
     if (primary?.attached) return primary;
@@ -445,7 +438,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   private _settle(): void {
     const lost = this._lost;
     this._lost = null;
-    if (lost && this._primary === lost.node && !lost.node.canTakeFocus) this._recoverFrom(lost);
+    if (lost && this._primary === lost.node && !lost.node.canTakeFocus) recoverFocus(this, lost);
     this._applyAutofocus();
     const primary = this._primary;
     if (primary instanceof FocusScopeNode && primary.isRoute && primary.canTakeFocus) {
@@ -472,49 +465,6 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     }
   }
 
-  private _recoverFrom(lost: LostFocus): void {
-    const section = lost.ancestors.find(
-      (node) => node.traversalPolicy !== undefined || node instanceof FocusScopeNode,
-    );
-    if (section?.isActive) {
-      const nearest = nearestTo(lost.rect, traversalDescendants(section), this);
-      if (nearest && this.requestFocus(nearest)) return;
-    }
-    for (const node of lost.ancestors) {
-      if (!node.attached || !node.recoverFocus) continue;
-      try {
-        if (node.recoverFocus() && this._primary?.canTakeFocus) return;
-      } catch (error) {
-        surface(`Focus: focus recovery of ${node} failed`, error);
-      }
-    }
-    const route = lost.ancestors.find(
-      (node): node is FocusScopeNode =>
-        node instanceof FocusScopeNode && node.isRoute && node.canTakeFocus,
-    );
-    this._focusFirstOfActiveRoute(route);
-  }
-
-  private _focusFirstOfActiveRoute(route: FocusScopeNode = this._activeRoute()): void {
-    const first = traversalDescendants(route)[0];
-    if (first && this.requestFocus(first)) return;
-    this.requestFocus(route);
-  }
-
-  /** The innermost route that can hold the focus: the top modal when one is open. */
-  private _activeRoute(): FocusScopeNode {
-    let active: FocusScopeNode = this.root;
-    const visit = (node: FocusNode): void => {
-      for (const child of node.children) {
-        if (child instanceof FocusScopeNode && child.inert) continue;
-        if (child instanceof FocusScopeNode && child.isRoute) active = child;
-        visit(child);
-      }
-    };
-    visit(this.root);
-    return active;
-  }
-
   private _queueReveal(request: RevealRequest): void {
     this._revealQueue.push(request);
     if (this._revealScheduled) return;
@@ -531,31 +481,6 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 }
 
-/** The candidate whose centre is nearest to `from`'s; the first one when `from` is unknown. */
-function nearestTo(
-  from: Rect | null,
-  candidates: FocusNode[],
-  manager: FocusManager,
-): FocusNode | null {
-  if (candidates.length === 0) return null;
-  if (!from) return candidates[0]!;
-  const origin = centreOf(from);
-  const rects = manager.readRects(candidates);
-  let best: FocusNode | null = null;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  candidates.forEach((node, i) => {
-    const r = rects[i];
-    if (!r) return;
-    const c = centreOf(r);
-    const distance = (c.x - origin.x) ** 2 + (c.y - origin.y) ** 2;
-    if (distance < bestDistance) {
-      best = node;
-      bestDistance = distance;
-    }
-  });
-  return best ?? candidates[0]!;
-}
-
 /** Tree order of any two attached nodes, through their nearest common ancestor. */
 function treeOrder(a: FocusNode, b: FocusNode): number {
   const pathA = [a, ...a.ancestors()].reverse();
@@ -566,12 +491,4 @@ function treeOrder(a: FocusNode, b: FocusNode): number {
   if (i === pathB.length) return 1;
   const siblings = pathA[i - 1]!.children;
   return siblings.indexOf(pathA[i]!) - siblings.indexOf(pathB[i]!);
-}
-
-/** Logs a failure of a view's handler and lets it surface, without breaking the remote. */
-function surface(context: string, error: unknown): void {
-  debugLog(`${context}: ${describeError(error)}`);
-  queueMicrotask(() => {
-    throw error;
-  });
 }

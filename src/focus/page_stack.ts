@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { ChangeNotifier, ValueNotifier } from '../foundation/change_notifier.ts';
 import { type Curve, easeOut } from './curves.ts';
-import type { FocusManager, LostFocus } from './focus_manager.ts';
+import type { FocusManager } from './focus_manager.ts';
 import { FocusNode, FocusScopeNode } from './focus_node.ts';
+import type { LostFocus } from './focus_recovery.ts';
 import { DismissIntent, IntentBindings } from './intents.ts';
 import { ValueAnimation } from './value_animation.ts';
 
