@@ -47,6 +47,11 @@ describe('the focus engine in a browser', () => {
     await userEvent.keyboard('{ArrowUp}{ArrowLeft}');
     expect(focusedName()).toBe('a2');
     expect(shell.tapFeedbacks.length).toBe(6);
+    // A held key: one key down and a repeat (KeyboardEvent.repeat), each a move.
+    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedName()).toBe('b2');
+    await userEvent.keyboard('{ArrowRight>2}');
+    expect(focusedName()).toBe('b4');
   });
 
   it('gives the focus back to the opener when a dialog closes', async () => {

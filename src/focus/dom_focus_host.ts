@@ -95,7 +95,10 @@ export class DomFocusHost implements FocusHost {
   focusHost(node: FocusNode, retry = true): void {
     this._wanted = node;
     const el = elementOf(node);
-    if (!el || document.activeElement === el) return;
+    const active = document.activeElement;
+    if (!el || active === el) return;
+    // The real focus is on a part of this node's own element (a field inside it): leave it there.
+    if (active && el.contains(active) && this.nodeOf(active) === node) return;
     if (!(el instanceof HTMLElement || el instanceof SVGElement)) return;
     if (!el.hasAttribute('tabindex') && !isNativelyFocusable(el)) el.tabIndex = -1;
     el.focus({ preventScroll: true });

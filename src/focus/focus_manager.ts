@@ -17,7 +17,7 @@
  * (c) A route or dialog remembers the focus it found when it opened and gives it back when it
  *     closes; if that node is gone, the rule of (d) applies from where it was.
  * (d) When the focused node disappears (or stops taking the focus), the focus goes to the
- *     nearest remaining target of its section (its traversal group, or its route), else to a
+ *     nearest remaining target of its section (its nearest traversal group or scope), else to a
  *     `recoverFocus` hook above it (the home page's start section), else to the first target of
  *     its route; failing all, the route holds the focus itself, so keys keep working.
  * (e) Autofocus applies once, on first attach, when nothing in the node's route has the focus;

@@ -20,7 +20,7 @@ export interface RecoveryHost {
 
 /**
  * Places the focus after `lost.node` went away: the nearest remaining target of its section (its
- * nearest traversal group, or its route), else a `recoverFocus` hook above it (the home page's
+ * nearest traversal group or scope), else a `recoverFocus` hook above it (the home page's
  * start section), else the first target of its route, else the route itself.
  */
 export function recoverFocus(host: RecoveryHost, lost: LostFocus): void {

@@ -5,7 +5,7 @@ import {
   createContext,
   type JSX,
 } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ValueNotifier } from '../foundation/change_notifier.ts';
 import { easeOut } from './curves.ts';
 import { FocusParent, useFocusManager, useFocusParent, useHostRef } from './focus_binding.tsx';
@@ -171,7 +171,7 @@ export function useRouteGuard(guard: RouteGuard): void {
   const route = useRoute();
   const latest = useRef(guard);
   latest.current = guard;
-  useEffect(
+  useLayoutEffect(
     () =>
       route.addGuard({
         canPop: () => latest.current.canPop(),
