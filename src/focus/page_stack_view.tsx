@@ -1,11 +1,5 @@
-import {
-  Component,
-  type ComponentChildren,
-  type CSSProperties,
-  createContext,
-  type JSX,
-} from 'preact';
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type ComponentChildren, type CSSProperties, createContext, type JSX } from 'preact';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ValueNotifier } from '../foundation/change_notifier.ts';
 import { easeOut } from './curves.ts';
 import { FocusParent, useFocusManager, useFocusParent, useHostRef } from './focus_binding.tsx';
@@ -57,12 +51,7 @@ export function PageStackView(props: {
         style={props.style ?? { position: 'relative', width: '100%', height: '100%' }}
       >
         {routes.map((route, i) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            hidden={i < coveringPage}
-            inert={route.scope.inert}
-          />
+          <RouteLayer key={route.id} route={route} hidden={i < coveringPage} />
         ))}
       </div>
     </StackContext.Provider>
@@ -77,28 +66,23 @@ export function PageStackView(props: {
 interface RouteLayerProps {
   route: Route;
   hidden: boolean;
-  inert: boolean;
 }
 
-/** One route; it re-renders its content only when it is hidden, shown, or made inert. */
-class RouteLayer extends Component<RouteLayerProps> {
-  override shouldComponentUpdate(next: RouteLayerProps): boolean {
-    const { route, hidden, inert } = this.props;
-    return next.route !== route || next.hidden !== hidden || next.inert !== inert;
-  }
-
-  override render(): JSX.Element {
-    return <RouteFrame {...this.props} />;
-  }
-}
-
-// `inert` is drawn by the DOM host from the route's scope; it only re-renders the layer here.
-function RouteFrame({ route, hidden }: RouteLayerProps): JSX.Element {
+/** One route. Its content is built once, so a change of the stack does not rebuild it. */
+function RouteLayer({ route, hidden }: RouteLayerProps): JSX.Element {
   const manager = useFocusManager();
   const ref = useHostRef(route.scope);
   const layer = useRef<HTMLDivElement>(null);
   const isDialog = route.kind === 'dialog';
   const fades = !route.options.customTransition && route.transitionMs > 0;
+  const content = useMemo(() => route.render(), [route]);
+  const setLayer = useMemo(
+    () => (element: HTMLDivElement | null) => {
+      layer.current = element;
+      ref(element);
+    },
+    [ref],
+  );
 
   useLayoutEffect(() => {
     if (route.isCurrent && !route.scope.hasFocus) manager.requestFocus(route.scope);
@@ -125,10 +109,7 @@ function RouteFrame({ route, hidden }: RouteLayerProps): JSX.Element {
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier answers pointers only; keys dismiss through the dismiss intent.
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
     <div
-      ref={(element) => {
-        layer.current = element;
-        ref(element);
-      }}
+      ref={setLayer}
       {...dialogRole}
       style={{
         position: 'absolute',
@@ -139,7 +120,7 @@ function RouteFrame({ route, hidden }: RouteLayerProps): JSX.Element {
       onClick={isDialog ? dismiss : undefined}
     >
       <RouteContext.Provider value={route}>
-        <FocusParent node={route.scope}>{route.render()}</FocusParent>
+        <FocusParent node={route.scope}>{content}</FocusParent>
       </RouteContext.Provider>
     </div>
   );
