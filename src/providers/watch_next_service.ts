@@ -4,11 +4,12 @@
  * while one runs make exactly one more.
  */
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
-import { type Clock, systemClock, type TimerHandle } from '../foundation/clock.ts';
+import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { WatchNextProgram } from '../models/watch_next_program.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
+import { ForegroundPoll } from './foreground_poll.ts';
 
 export const WATCH_NEXT_POLL_INTERVAL_MS = 300_000;
 /** Engagement times below this are in seconds (applications differ), above it milliseconds. */
@@ -20,16 +21,13 @@ export interface WatchNextServiceOptions {
 }
 
 export class WatchNextService extends ChangeNotifier {
-  private readonly _clock: Clock;
-  private readonly _lifecycle: AppLifecycle;
-  private readonly _lifecycleSubscription: Subscription;
+  private readonly _poll: ForegroundPoll;
 
   private _programs: readonly WatchNextProgram[] = Object.freeze([]);
   private _hasPermission = true;
   private _refreshing = false;
   private _pending = false;
   private _request = 0;
-  private _pollTimer: TimerHandle | undefined;
   private _subscription: Subscription | undefined;
 
   /** The first load; never rejects. */
@@ -40,24 +38,20 @@ export class WatchNextService extends ChangeNotifier {
     options: WatchNextServiceOptions,
   ) {
     super();
-    this._clock = options.clock ?? systemClock;
-    this._lifecycle = options.lifecycle;
-    this._lifecycleSubscription = options.lifecycle.addObserver((state) => {
-      if (state === 'paused' || state === 'hidden') {
-        this._stopPeriodicTimer();
-      } else if (state === 'resumed') {
-        void this.refresh();
-        this._startPeriodicTimer();
-      }
-    });
+    this._poll = new ForegroundPoll(
+      options.clock ?? systemClock,
+      options.lifecycle,
+      WATCH_NEXT_POLL_INTERVAL_MS,
+      () => void this.refresh(),
+      () => void this.refresh(),
+    );
     this.ready = this._init();
   }
 
   override dispose(): void {
-    this._lifecycleSubscription.cancel();
+    this._poll.dispose();
     this._subscription?.cancel();
     this._subscription = undefined;
-    this._stopPeriodicTimer();
     super.dispose();
   }
 
@@ -88,10 +82,7 @@ export class WatchNextService extends ChangeNotifier {
     } catch (error) {
       debugLog(`WatchNextService: Failed to listen to watch next events: ${describeError(error)}`);
     }
-    // Paused while loading: the next resume starts the poll.
-    if (this._lifecycle.state !== 'paused' && this._lifecycle.state !== 'hidden') {
-      this._startPeriodicTimer();
-    }
+    this._poll.start();
   }
 
   async refresh(): Promise<void> {
@@ -134,20 +125,6 @@ export class WatchNextService extends ChangeNotifier {
     if (request !== this._request) return;
     this._programs = Object.freeze(sortedByRecency(programsFrom(maps)));
     this.notifyListeners();
-  }
-
-  private _startPeriodicTimer(): void {
-    this._stopPeriodicTimer();
-    if (this.isDisposed) return;
-    this._pollTimer = this._clock.setInterval(
-      () => void this.refresh(),
-      WATCH_NEXT_POLL_INTERVAL_MS,
-    );
-  }
-
-  private _stopPeriodicTimer(): void {
-    this._clock.clearInterval(this._pollTimer);
-    this._pollTimer = undefined;
   }
 }
 

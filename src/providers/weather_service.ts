@@ -4,11 +4,12 @@
  * from the weather event channel as it is pushed.
  */
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
-import { type Clock, systemClock, type TimerHandle } from '../foundation/clock.ts';
+import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { WeatherData } from '../models/weather_data.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
+import { ForegroundPoll } from './foreground_poll.ts';
 
 export const WEATHER_POLL_INTERVAL_MS = 900_000;
 /** Coming back to the launcher fetches again only when the last such fetch is this old. */
@@ -21,13 +22,11 @@ export interface WeatherServiceOptions {
 
 export class WeatherService extends ChangeNotifier {
   private readonly _clock: Clock;
-  private readonly _lifecycle: AppLifecycle;
-  private readonly _lifecycleSubscription: Subscription;
+  private readonly _poll: ForegroundPoll;
 
   private _weatherData: WeatherData | undefined;
   private _lastDocument: string | undefined;
   private _lastResumeFetch: number | undefined;
-  private _pollTimer: TimerHandle | undefined;
   private _subscription: Subscription | undefined;
   private _fetchRequest = 0;
 
@@ -40,21 +39,18 @@ export class WeatherService extends ChangeNotifier {
   ) {
     super();
     this._clock = options.clock ?? systemClock;
-    this._lifecycle = options.lifecycle;
-    this._lifecycleSubscription = options.lifecycle.addObserver((state) => {
-      if (state === 'paused' || state === 'hidden') {
-        this._stopPeriodicTimer();
-      } else if (state === 'resumed') {
-        void this._checkWeatherOnResume();
-        this._startPeriodicTimer();
-      }
-    });
+    this._poll = new ForegroundPoll(
+      this._clock,
+      options.lifecycle,
+      WEATHER_POLL_INTERVAL_MS,
+      () => void this._fetchLatest(),
+      () => void this._checkWeatherOnResume(),
+    );
     this.ready = this._init();
   }
 
   override dispose(): void {
-    this._lifecycleSubscription.cancel();
-    this._stopPeriodicTimer();
+    this._poll.dispose();
     this._subscription?.cancel();
     this._subscription = undefined;
     super.dispose();
@@ -72,10 +68,7 @@ export class WeatherService extends ChangeNotifier {
       this._subscription = this._channel.addWeatherChangedListener((event) => {
         if (typeof event === 'string' && event !== '') this._processWeatherJson(event);
       });
-      // Paused while loading: the next resume starts the poll.
-      if (this._lifecycle.state !== 'paused' && this._lifecycle.state !== 'hidden') {
-        this._startPeriodicTimer();
-      }
+      this._poll.start();
     } catch (error) {
       debugLog(`Error initializing WeatherService: ${withStack(error)}`);
     } finally {
@@ -118,20 +111,6 @@ export class WeatherService extends ChangeNotifier {
       return;
     this._lastResumeFetch = now;
     await this._fetchLatest();
-  }
-
-  private _startPeriodicTimer(): void {
-    this._stopPeriodicTimer();
-    if (this.isDisposed) return;
-    this._pollTimer = this._clock.setInterval(
-      () => void this._fetchLatest(),
-      WEATHER_POLL_INTERVAL_MS,
-    );
-  }
-
-  private _stopPeriodicTimer(): void {
-    this._clock.clearInterval(this._pollTimer);
-    this._pollTimer = undefined;
   }
 }
 
