@@ -104,11 +104,8 @@ export class WeatherService extends ChangeNotifier {
 
   private async _checkWeatherOnResume(): Promise<void> {
     const now = this._clock.now();
-    if (
-      this._lastResumeFetch !== undefined &&
-      now - this._lastResumeFetch < RESUME_FETCH_SPACING_MS
-    )
-      return;
+    const last = this._lastResumeFetch;
+    if (last !== undefined && now - last < RESUME_FETCH_SPACING_MS) return;
     this._lastResumeFetch = now;
     await this._fetchLatest();
   }
