@@ -39,6 +39,8 @@ export interface BootEnvironment {
   readonly systemLocales?: readonly string[];
   /** Starts the launcher again from scratch (a fresh page load); boot never restarts itself. */
   reload(): void;
+  /** Told the services once they exist (development pages hand them to their tools). */
+  onServices?(services: LauncherServices): void;
 }
 
 /** Boot's progress; it only moves forward. */
@@ -95,6 +97,7 @@ export class BootState extends ChangeNotifier {
     });
     this.channel = channel;
     this.whatsNew = whatsNew;
+    this._env.onServices?.(this.services);
     this.notifyListeners();
     this._env.frames.afterNextFrame(() => this._armHandoff());
   }

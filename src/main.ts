@@ -7,26 +7,38 @@ import { decodeLaunchSplash } from './launch_splash.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
 import { waitForHostPort } from './platform/message_port_transport.ts';
+import type { LauncherServices } from './providers/launcher_services.ts';
 import { installPlatformErrorBoundary } from './widgets/error_fallback_view.tsx';
 import { ImageCache } from './widgets/image_cache.ts';
 
 /** Decoded images of the launcher's views, emptied whenever it goes to the background. */
 export const imageCache = new ImageCache();
 
-async function launcherPlatform(): Promise<{ platform: LauncherPlatform; manualFrames: boolean }> {
+interface Surroundings {
+  readonly platform: LauncherPlatform;
+  readonly manualFrames: boolean;
+  /** Development pages put the services on the window for their tools and tests. */
+  readonly onServices?: (services: LauncherServices) => void;
+}
+
+async function launcherPlatform(): Promise<Surroundings> {
   // Development, tests and benchmarks run against the simulated host; the shipping build leaves
   // it out and waits for the device's host to hand over its port.
   if (import.meta.env.MODE !== 'production') {
     const { startDevHost } = await import('./platform/simulated_host/index.ts');
     const dev = startDevHost(window, location.search);
-    return { platform: dev.platform, manualFrames: dev.manualClock !== undefined };
+    return {
+      platform: dev.platform,
+      manualFrames: dev.manualClock !== undefined,
+      onServices: (services) => Object.assign(window, { kestrelLauncher: { services } }),
+    };
   }
   return { platform: hostPlatform(await waitForHostPort(window)), manualFrames: false };
 }
 
 async function main(): Promise<void> {
   installPlatformErrorBoundary();
-  const { platform, manualFrames } = await launcherPlatform();
+  const { platform, manualFrames, onServices } = await launcherPlatform();
   platform.lifecycle.addObserver((state) => {
     if (state === 'paused' || state === 'hidden') imageCache.clear();
   });
@@ -44,6 +56,7 @@ async function main(): Promise<void> {
         profileIndexExists: async () => false,
         frames,
         reload: () => location.reload(),
+        onServices,
       },
     }),
     document.getElementById('root')!,
