@@ -5,6 +5,8 @@ import { defineConfig, type UserConfig } from 'vite';
 /** Pages of the bench build, beside the launcher itself. */
 const BENCH_PAGES = {
   store: 'bench/store_bench.html',
+  focus: 'bench/focus_bench.html',
+  blank: 'bench/blank.html',
 };
 
 export function kestrelConfig(mode: string): UserConfig {

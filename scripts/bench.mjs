@@ -8,6 +8,17 @@ import { preview } from 'vite';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 const executablePath = requireChromium();
+const FRAME_MS = 16.7;
+const CPU_THROTTLE = 4;
+
+const round = (value) => Math.round(value * 100) / 100;
+function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const median = (values) => percentile(values, 50);
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function table(title, rows) {
   console.log(`\n${title}`);
@@ -20,6 +31,14 @@ table(
   'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
   node.store,
 );
+table(
+  'Applications service in Node over the simulated host: time to initialized and store round trips',
+  node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
+);
+console.log(
+  `t(500)/t(50): first load ${node.apps.firstLoadTimeRatio}, refresh ${node.apps.refreshTimeRatio} (linear would be ${node.apps.linearRatio});`,
+  `launchApp in a most-used section of 200: ${node.apps.launchInMostUsed200.ms} ms, ${node.apps.launchInMostUsed200.roundTrips} round trip(s)`,
+);
 
 console.log('\nBuilding the bench build...');
 execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], {
@@ -31,18 +50,124 @@ const server = await preview({
   logLevel: 'warn',
 });
 const base = server.resolvedUrls.local[0];
-
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+
+async function newPage(throttle) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  if (throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  }
+  return { context, page };
+}
+
+/** 200 single presses, zig-zagging through the grid, with a gap after each. */
+async function keyLatency(mode) {
+  const { context, page } = await newPage(true);
+  await page.goto(`${base}bench/focus_bench.html?mode=${mode}`);
+  await page.waitForSelector('body[data-ready="true"]');
+  await pause(500);
+  await page.evaluate(() => window.benchProbe.take());
+  for (let press = 0; press < 200; press++) {
+    const leg = Math.floor(press / 10);
+    const key = press % 10 === 9 ? 'ArrowDown' : leg % 2 === 0 ? 'ArrowRight' : 'ArrowLeft';
+    await page.keyboard.press(key);
+    await pause(60);
+  }
+  await pause(300);
+  const probe = await page.evaluate(() => window.benchProbe.take());
+
+  // A held arrow: key repeats every 50 ms, down through the rows and back, 200 moves.
+  const keys = ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp'];
+  for (const key of keys) {
+    for (let repeat = 0; repeat < 50; repeat++) {
+      await page.keyboard.down(key);
+      await pause(50);
+    }
+    await page.keyboard.up(key);
+  }
+  await pause(300);
+  const held = await page.evaluate(() => window.benchProbe.take());
+  await context.close();
+  return {
+    p50: round(median(probe.latencies)),
+    p95: round(percentile(probe.latencies, 95)),
+    presses: probe.latencies.length,
+    eventTimingP95: round(percentile(probe.eventDurations, 95)),
+    heldLongFramesOver50ms: held.longFrames.filter((duration) => duration > 50).length,
+    heldLongestFrameMs: round(Math.max(0, ...held.longFrames)),
+  };
+}
+
+async function bootTimes(path, marks) {
+  const runs = [];
+  for (let run = 0; run < 7; run++) {
+    const { context, page } = await newPage(true);
+    await page.goto(`${base}${path}`);
+    await page.waitForFunction(
+      (names) => names.every((name) => performance.getEntriesByName(name).length > 0),
+      marks,
+      { timeout: 30_000 },
+    );
+    runs.push(
+      await page.evaluate(
+        (names) => names.map((name) => performance.getEntriesByName(name)[0].startTime),
+        marks,
+      ),
+    );
+    await context.close();
+  }
+  return marks.map((_, i) => round(median(runs.map((times) => times[i]))));
+}
+
 const browserResults = {};
 try {
-  const page = await (await browser.newContext()).newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const { context, page } = await newPage(false);
   await page.goto(`${base}bench/store_bench.html`);
   browserResults.store = await page.evaluate(() => window.benchResult);
+  await context.close();
   table(
     'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
     browserResults.store,
   );
+
+  const engine = await keyLatency('engine');
+  const floor = await keyLatency('floor');
+  browserResults.keys = {
+    cpuThrottle: CPU_THROTTLE,
+    engine,
+    floor,
+    p95OverFloor: round(engine.p95 / floor.p95),
+    p95OverFrame: round(engine.p95 / FRAME_MS),
+  };
+  table(`Key to next frame, 500 cards in 50 rows, CPU throttled ${CPU_THROTTLE}x (ms)`, [
+    { name: 'focus engine', ...engine },
+    { name: 'plain DOM focus (floor)', ...floor },
+  ]);
+  console.log(
+    `p95 engine/floor ${browserResults.keys.p95OverFloor}; p95 / 16.7 ms frame ${browserResults.keys.p95OverFrame}`,
+  );
+
+  const [splashFrame, servicesReady, splashGone] = await bootTimes('?scenario=demo', [
+    'kestrel:splash-frame',
+    'kestrel:services-ready',
+    'kestrel:splash-gone',
+  ]);
+  const [blankFrame] = await bootTimes('bench/blank.html', ['blank:frame']);
+  browserResults.boot = {
+    cpuThrottle: CPU_THROTTLE,
+    splashFrame,
+    servicesReady,
+    splashGone,
+    blankFrame,
+    splashFrameOverBlank: round(splashFrame / blankFrame),
+  };
+  table(`Boot, medians of 7 cold starts, CPU throttled ${CPU_THROTTLE}x (ms since navigation)`, [
+    { name: 'launcher', splashFrame, servicesReady, splashGone },
+    { name: 'blank page', splashFrame: blankFrame },
+  ]);
 } finally {
   await browser.close();
   await server.close();

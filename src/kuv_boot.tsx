@@ -97,6 +97,7 @@ export class BootState extends ChangeNotifier {
     });
     this.channel = channel;
     this.whatsNew = whatsNew;
+    performance.mark('kestrel:services-ready');
     this._env.onServices?.(this.services);
     this.notifyListeners();
     this._env.frames.afterNextFrame(() => this._armHandoff());
@@ -129,6 +130,7 @@ export class BootState extends ChangeNotifier {
 
   private _finish(): void {
     if (!this._mounted || !this.splashVisible) return;
+    performance.mark('kestrel:splash-gone');
     this.splashVisible = false;
     this.notifyListeners();
     this.splashReleased.value = true;

@@ -86,8 +86,10 @@ export class DomFocusHost implements FocusHost {
   readRects(nodes: readonly FocusNode[]): (Rect | null)[] {
     return nodes.map((node) => {
       const el = elementOf(node);
-      if (!el || el.getClientRects().length === 0) return null;
+      if (!el) return null;
       const r = el.getBoundingClientRect();
+      // Only an empty box can mean "no box at all" (display: none); ask for boxes just then.
+      if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) return null;
       return { left: r.left, top: r.top, width: r.width, height: r.height };
     });
   }
@@ -129,9 +131,10 @@ export class DomFocusHost implements FocusHost {
     const plans = new Map<object, Plan>();
     for (const request of requests) {
       const el = elementOf(request.node);
-      if (!el || el.getClientRects().length === 0) continue;
-      const margin = request.isDefault ? request.node.revealMargin : 0;
+      if (!el) continue;
       const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) continue;
+      const margin = request.isDefault ? request.node.revealMargin : 0;
       const chain = scrollAxesAround(el, this);
       const scrollers = request.scrollers === 'nearest' ? nearestOnly(chain) : chain;
       const shift = { horizontal: 0, vertical: 0 };
