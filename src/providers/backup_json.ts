@@ -20,7 +20,8 @@ export function writeJson(value: unknown, options: JsonWriterOptions = {}): stri
   const path: (string | number)[] = [];
 
   const write = (item: unknown, indent: string): string => {
-    if (item === null) return 'null';
+    // Objects leave undefined entries out; in lists they stand as null.
+    if (item === null || item === undefined) return 'null';
     switch (typeof item) {
       case 'boolean':
         return item ? 'true' : 'false';

@@ -28,7 +28,7 @@ const NIGHT = `${DOCS}/wallpaper_night`;
 const MARKER = `${DOCS}/kuv_default_wallpaper_seeded`;
 const DECK = 'assets/wallpapers/sw-deck-v1.jpg';
 
-captureLogLines();
+const log = captureLogLines();
 
 type FileName = 'main' | 'day' | 'night' | 'marker';
 const PATHS: Record<FileName, string> = { main: MAIN, day: DAY, night: NIGHT, marker: MARKER };
@@ -42,6 +42,7 @@ interface Setup {
   readonly displayWidth?: number;
   readonly fileExplorer?: boolean;
   readonly picks?: (PickedImageBytes | null)[];
+  readonly assets?: Record<string, string>;
 }
 
 async function start(setup: Setup = {}) {
@@ -58,7 +59,9 @@ async function start(setup: Setup = {}) {
   const settings = new SettingsService(store, { documentsDirectory: DOCS });
   const files = new MemoryAppFiles(clock);
   for (const name of setup.files ?? []) await files.write(PATHS[name], name);
-  const assets = new MemoryAssetBundle({ [DEFAULT_WALLPAPER_ASSET]: 'default', [DECK]: 'deck' });
+  const assets = new MemoryAssetBundle(
+    setup.assets ?? { [DEFAULT_WALLPAPER_ASSET]: 'default', [DECK]: 'deck' },
+  );
   const evicted: string[] = [];
   const service = new WallpaperService(new OrchidChannel(host.connect()), settings, {
     files,
@@ -96,6 +99,16 @@ describe('the first start', () => {
     expect(service.wallpaperImage?.path ?? null).toBe(shown);
     expect(await shownText(service)).toBe(text);
     expect(await files.exists(MARKER)).toBe(present.includes('marker'));
+  });
+
+  it('ends early and shows the gradient when the default cannot be loaded', async () => {
+    const { service, files, clock } = await start({ timeBased: true, assets: {} });
+    expect(log.lines).toContain(
+      `WallpaperService: load failed: AssetNotFoundError: No asset "${DEFAULT_WALLPAPER_ASSET}".`,
+    );
+    expect(service.wallpaperImage).toBeNull();
+    expect(await files.exists(MARKER)).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 
