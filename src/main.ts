@@ -1,29 +1,66 @@
+import './styles.css';
+import { h, render } from 'preact';
 import { connect } from './database/connect.ts';
+import { AnimationFrameScheduler, ClockFrameScheduler } from './focus/frame_scheduler.ts';
+import { KuvBoot } from './kuv_boot.tsx';
+import { decodeLaunchSplash } from './launch_splash.tsx';
+import type { LauncherPlatform } from './platform/launcher_platform.ts';
+import { hostPlatform } from './platform/launcher_platform.ts';
+import { waitForHostPort } from './platform/message_port_transport.ts';
+import type { LauncherServices } from './providers/launcher_services.ts';
+import { installPlatformErrorBoundary } from './widgets/error_fallback_view.tsx';
+import { ImageCache } from './widgets/image_cache.ts';
 
-/** For now the page opens the store and shows what it holds. */
-async function main(): Promise<void> {
-  const root = document.getElementById('root')!;
-  const db = connect();
-  try {
-    const opened = await db.open();
-    const tables = await db.customSelect(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid;",
-    );
-    const list = document.createElement('ul');
-    for (const { name } of tables) {
-      const [count] = await db.customSelect(`SELECT count(*) AS n FROM "${String(name)}";`);
-      const item = document.createElement('li');
-      item.textContent = `${String(name)}: ${String(count?.n)} rows`;
-      list.append(item);
-    }
-    const heading = document.createElement('h1');
-    heading.textContent = 'Kestrel store';
-    const summary = document.createElement('p');
-    summary.textContent = `User version ${opened.userVersion}, journal mode ${opened.journalMode}${opened.wasCreated ? ', created now' : ''}.`;
-    root.replaceChildren(heading, summary, list);
-  } catch (error) {
-    root.textContent = `The store could not be opened: ${error instanceof Error ? error.message : String(error)}`;
+/** Decoded images of the launcher's views, emptied whenever it goes to the background. */
+export const imageCache = new ImageCache();
+
+interface Surroundings {
+  readonly platform: LauncherPlatform;
+  readonly manualFrames: boolean;
+  /** Development pages put the services on the window for their tools and tests. */
+  readonly onServices?: (services: LauncherServices) => void;
+}
+
+async function launcherPlatform(): Promise<Surroundings> {
+  // Development, tests and benchmarks run against the simulated host; the shipping build leaves
+  // it out and waits for the device's host to hand over its port.
+  if (import.meta.env.MODE !== 'production') {
+    const { startDevHost } = await import('./platform/simulated_host/index.ts');
+    const dev = startDevHost(window, location.search);
+    return {
+      platform: dev.platform,
+      manualFrames: dev.manualClock !== undefined,
+      onServices: (services) => Object.assign(window, { kestrelLauncher: { services } }),
+    };
   }
+  return { platform: hostPlatform(await waitForHostPort(window)), manualFrames: false };
+}
+
+async function main(): Promise<void> {
+  installPlatformErrorBoundary();
+  const { platform, manualFrames, onServices } = await launcherPlatform();
+  platform.lifecycle.addObserver((state) => {
+    if (state === 'paused' || state === 'hidden') imageCache.clear();
+  });
+  const splash = await decodeLaunchSplash(platform.assets).catch(() => undefined);
+  const frames = manualFrames
+    ? new ClockFrameScheduler(platform.clock)
+    : new AnimationFrameScheduler(platform.clock);
+  render(
+    h(KuvBoot, {
+      splash,
+      releaseSplash: () => splash && URL.revokeObjectURL(splash.url),
+      environment: {
+        platform,
+        openDatabase: connect,
+        profileIndexExists: async () => false,
+        frames,
+        reload: () => location.reload(),
+        onServices,
+      },
+    }),
+    document.getElementById('root')!,
+  );
 }
 
 void main();

@@ -41,3 +41,5 @@ export function installKestrelHost(target: object, host: SimulatedHost): Kestrel
   });
   return control;
 }
+
+export { type DevHost, startDevHost } from './dev_host.ts';

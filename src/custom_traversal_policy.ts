@@ -1,0 +1,175 @@
+import { type FocusNode, traversalDescendants } from './focus/focus_node.ts';
+import { GeometricTraversalPolicy } from './focus/geometric_traversal_policy.ts';
+import { centreOf, type Point, roundHalfAwayFromZero } from './focus/geometry.ts';
+import type { TraversalDirection } from './focus/logical_key.ts';
+import type { TraversalPolicy } from './focus/traversal_policy.ts';
+
+/** Centres less than this far apart vertically are on the same row of cards. */
+const ROW_BAND = 16;
+
+const NO_CENTRE: Point = { x: Number.NaN, y: Number.NaN };
+
+/**
+ * Where focus targets are on screen. During a `RowByRowTraversalPolicy.inDirection` call every
+ * centre comes from that call's rectangle cache (one measurement per target); outside one it is
+ * measured on every use.
+ */
+export const Geometry = {
+  centre(node: FocusNode): Point {
+    const rect = node.owner?.readRects([node])[0];
+    return rect ? centreOf(rect) : NO_CENTRE;
+  },
+
+  isOnTheSameRow(node: FocusNode, other: FocusNode): boolean {
+    return Math.abs(Geometry.centre(node).y - Geometry.centre(other).y) <= ROW_BAND;
+  },
+
+  isLeftTo(node: FocusNode, other: FocusNode): boolean {
+    return roundedX(node) < roundedX(other);
+  },
+
+  isRightTo(node: FocusNode, other: FocusNode): boolean {
+    return roundedX(node) > roundedX(other);
+  },
+
+  isLeftToOrEquals(node: FocusNode, other: FocusNode): boolean {
+    return roundedX(node) <= roundedX(other);
+  },
+
+  isRightToOrEquals(node: FocusNode, other: FocusNode): boolean {
+    return roundedX(node) >= roundedX(other);
+  },
+
+  isAbove(node: FocusNode, other: FocusNode): boolean {
+    return Geometry.centre(other).y - Geometry.centre(node).y > ROW_BAND;
+  },
+
+  isBelow(node: FocusNode, other: FocusNode): boolean {
+    return Geometry.centre(node).y - Geometry.centre(other).y > ROW_BAND;
+  },
+
+  isAboveOrEquals(node: FocusNode, other: FocusNode): boolean {
+    return Geometry.centre(other).y - Geometry.centre(node).y >= -ROW_BAND;
+  },
+
+  isBelowOrEquals(node: FocusNode, other: FocusNode): boolean {
+    return Geometry.centre(node).y - Geometry.centre(other).y >= -ROW_BAND;
+  },
+
+  /** Straight-line distance of the rounded centres: integer squares, then the real root. */
+  distance(node: FocusNode, other: FocusNode): number {
+    const a = Geometry.centre(node);
+    const b = Geometry.centre(other);
+    const dx = roundHalfAwayFromZero(a.x) - roundHalfAwayFromZero(b.x);
+    const dy = roundHalfAwayFromZero(a.y) - roundHalfAwayFromZero(b.y);
+    return Math.sqrt(dx * dx + dy * dy);
+  },
+};
+
+function roundedX(node: FocusNode): number {
+  return roundHalfAwayFromZero(Geometry.centre(node).x);
+}
+
+/** One focus target under consideration by a `NodeSearcher`. */
+export class CandidateNode {
+  constructor(readonly node: FocusNode) {}
+}
+
+/** The candidate search and ranking of row-by-row movement, for one direction. */
+export class NodeSearcher {
+  constructor(readonly direction: TraversalDirection) {}
+
+  /** The targets that lie in this direction from `current`, in the order given. */
+  findCandidates(targets: readonly FocusNode[], current: FocusNode): CandidateNode[] {
+    const kept = targets.filter((target) => this._liesThatWay(target, current));
+    return kept.map((target) => new CandidateNode(target));
+  }
+
+  private _liesThatWay(target: FocusNode, current: FocusNode): boolean {
+    switch (this.direction) {
+      case 'left':
+        return (
+          Geometry.isOnTheSameRow(target, current) && !Geometry.isRightToOrEquals(target, current)
+        );
+      case 'right':
+        return (
+          Geometry.isOnTheSameRow(target, current) && !Geometry.isLeftToOrEquals(target, current)
+        );
+      case 'down':
+        return !Geometry.isAboveOrEquals(target, current);
+      case 'up':
+        return !Geometry.isBelowOrEquals(target, current);
+    }
+  }
+
+  /**
+   * The nearest row that way first, then the card nearest to `current` within it; on a tie the
+   * earlier candidate stays.
+   */
+  findBestFocusNode(candidates: readonly CandidateNode[], current: FocusNode): FocusNode {
+    const [first, ...rest] = candidates;
+    if (!first) throw new Error('findBestFocusNode needs at least one candidate.');
+    let best = first.node;
+    for (const { node } of rest) {
+      if (this._closerRow(node, best)) {
+        best = node;
+      } else if (!Geometry.isOnTheSameRow(node, best)) {
+      } else if (Geometry.distance(node, current) < Geometry.distance(best, current)) {
+        best = node;
+      }
+    }
+    return best;
+  }
+
+  private _closerRow(node: FocusNode, best: FocusNode): boolean {
+    switch (this.direction) {
+      case 'down':
+        return Geometry.isAbove(node, best);
+      case 'up':
+        return Geometry.isBelow(node, best);
+      case 'left':
+        return Geometry.isRightTo(node, best);
+      case 'right':
+        return Geometry.isLeftTo(node, best);
+    }
+  }
+}
+
+/**
+ * The home page's policy: left and right move within the current row of cards and never leave
+ * it; up and down go to the nearest row that way, onto the card closest to the current one.
+ * Next and previous follow the order of the views.
+ */
+export class RowByRowTraversalPolicy implements TraversalPolicy {
+  /** Tree-order traversal with the standard directional move, tried first for up and down. */
+  private readonly _fallback = new GeometricTraversalPolicy();
+  /** This policy's own standard directional move, with its own history. */
+  private readonly _standard = new GeometricTraversalPolicy();
+
+  /** Descendants in the order given: the order of the views. */
+  sortDescendants(descendants: readonly FocusNode[]): readonly FocusNode[] {
+    return descendants;
+  }
+
+  inDirection(current: FocusNode, direction: TraversalDirection): boolean {
+    const owner = current.owner;
+    if (!owner) return false;
+    return owner.withRectCache(() => {
+      const scope = current.nearestScope;
+      if (!scope) return this._standard.inDirection(current, direction);
+      const targets = scope.canTakeFocus ? traversalDescendants(scope) : [];
+      // One batch of measurements before anything moves; the searcher then reads the cache.
+      const rects = owner.readRects([current, ...targets]);
+      const measured = rects[0] ? targets.filter((_, i) => rects[i + 1] !== null) : [];
+      const searcher = new NodeSearcher(direction);
+      const candidates = searcher.findCandidates(measured, current);
+      if (candidates.length > 0) {
+        owner.requestFocus(searcher.findBestFocusNode(candidates, current));
+        return true;
+      }
+      if (direction === 'left' || direction === 'right') return false;
+      if (this._fallback.inDirection(current, direction)) return true;
+      return this._standard.inDirection(current, direction);
+    });
+  }
+}

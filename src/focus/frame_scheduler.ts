@@ -1,0 +1,117 @@
+import type { Clock } from '../foundation/clock.ts';
+
+export type FrameCallback = (time: number) => void;
+
+/**
+ * Frames for animations and for work that must wait until the views of a change are on screen.
+ * A frame starts with its frame callbacks (animation ticks, which write styles), then the browser
+ * renders, then the frame's end callbacks run. Frame times come from the injected clock, so a
+ * ManualClock freezes and moves every animation.
+ */
+export interface FrameScheduler {
+  readonly clock: Clock;
+  /** Runs `callback` at the start of the next frame; returns a function that cancels it. */
+  onNextFrame(callback: FrameCallback): () => void;
+  /** Runs at the end of the frame in progress, or after the next frame when none is. */
+  endOfFrame(callback: () => void): void;
+  /** Runs after the next frame to start from now, even when called inside a frame. */
+  afterNextFrame(callback: () => void): void;
+}
+
+/** The shared machinery; subclasses say how a frame is paced and how its end is reached. */
+abstract class FrameLoop implements FrameScheduler {
+  private _frameCallbacks = new Map<number, FrameCallback>();
+  private _nextId = 1;
+  private _currentEnd: (() => void)[] | null = null;
+  private _nextEnd: (() => void)[] = [];
+  private _requested = false;
+
+  constructor(readonly clock: Clock) {}
+
+  onNextFrame(callback: FrameCallback): () => void {
+    const id = this._nextId++;
+    this._frameCallbacks.set(id, callback);
+    this._ensureFrame();
+    return () => this._frameCallbacks.delete(id);
+  }
+
+  endOfFrame(callback: () => void): void {
+    if (this._currentEnd) this._currentEnd.push(callback);
+    else this.afterNextFrame(callback);
+  }
+
+  afterNextFrame(callback: () => void): void {
+    this._nextEnd.push(callback);
+    this._ensureFrame();
+  }
+
+  protected abstract requestTick(run: () => void): void;
+  protected abstract afterRender(run: () => void): void;
+
+  private _ensureFrame(): void {
+    if (this._requested) return;
+    this._requested = true;
+    this.requestTick(() => this._frame());
+  }
+
+  private _frame(): void {
+    this._requested = false;
+    const time = this.clock.now();
+    const callbacks = [...this._frameCallbacks.values()];
+    this._frameCallbacks.clear();
+    const end = this._nextEnd;
+    this._nextEnd = [];
+    this._currentEnd = end;
+    for (const callback of callbacks) runGuarded(() => callback(time));
+    this.afterRender(() => {
+      this._currentEnd = null;
+      // Callbacks added while these run belong to the end of this same frame.
+      for (let i = 0; i < end.length; i++) runGuarded(end[i]!);
+    });
+  }
+}
+
+/** Browser frames: requestAnimationFrame, and a posted task for the end (after rendering). */
+export class AnimationFrameScheduler extends FrameLoop {
+  protected requestTick(run: () => void): void {
+    requestAnimationFrame(run);
+  }
+
+  protected afterRender(run: () => void): void {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  }
+}
+
+/** One frame every `intervalMs` of the clock's time: for tests and for running without a screen. */
+export class ClockFrameScheduler extends FrameLoop {
+  constructor(
+    clock: Clock,
+    private readonly _intervalMs = 16,
+  ) {
+    super(clock);
+  }
+
+  protected requestTick(run: () => void): void {
+    this.clock.setTimeout(run, this._intervalMs);
+  }
+
+  protected afterRender(run: () => void): void {
+    this.clock.setTimeout(run, 0);
+  }
+}
+
+function runGuarded(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    // One failing callback must not starve the others; the error still surfaces.
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}

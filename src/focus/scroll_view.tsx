@@ -1,0 +1,81 @@
+import type { ComponentChildren, CSSProperties, JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { registerScroller } from './dom_focus_host.ts';
+import { useFocusManager } from './focus_binding.tsx';
+import type { Axis, ScrollController } from './scroll_controller.ts';
+
+/**
+ * A scrolling viewport whose offset belongs to `controller`. By default it moves its content by
+ * transform and clips nothing, so an enlarged focused card is never cut; `clip` makes it a native
+ * scroller (overflow hidden, moved by scroll offset) for lists that must stay inside their box.
+ * Focus moves inside bring the focused node into view through it.
+ */
+export function ScrollView(props: {
+  controller: ScrollController;
+  axis: Axis;
+  clip?: boolean;
+  class?: string;
+  style?: CSSProperties;
+  contentClass?: string;
+  contentStyle?: CSSProperties;
+  children?: ComponentChildren;
+}): JSX.Element {
+  const { controller, axis, clip = false } = props;
+  const { frames } = useFocusManager();
+  const viewport = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const horizontal = axis === 'horizontal';
+
+  useLayoutEffect(() => {
+    const view = viewport.current!;
+    const inner = content.current!;
+    controller.attach(frames);
+    const measure = () => {
+      const viewportSize = horizontal ? view.clientWidth : view.clientHeight;
+      const contentSize = horizontal ? inner.offsetWidth : inner.offsetHeight;
+      controller.updateExtents(viewportSize, contentSize);
+    };
+    const draw = () => {
+      const offset = controller.offset;
+      if (clip) {
+        if (horizontal) view.scrollLeft = offset;
+        else view.scrollTop = offset;
+      } else {
+        inner.style.transform = horizontal
+          ? `translate3d(${-offset}px, 0, 0)`
+          : `translate3d(0, ${-offset}px, 0)`;
+      }
+    };
+    measure();
+    draw();
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resize?.observe(view);
+    resize?.observe(inner);
+    const stopListening = controller.listen(draw);
+    const unregister = registerScroller(view, { axis, controller, content: inner });
+    return () => {
+      unregister();
+      stopListening();
+      resize?.disconnect();
+      controller.detach();
+    };
+  }, [controller, frames, axis, clip, horizontal]);
+
+  const viewportStyle: CSSProperties = {
+    position: 'relative',
+    overflow: clip ? 'hidden' : 'visible',
+    ...props.style,
+  };
+  const contentStyle: CSSProperties = {
+    width: horizontal ? 'max-content' : undefined,
+    willChange: clip ? undefined : 'transform',
+    ...props.contentStyle,
+  };
+  return (
+    <div ref={viewport} class={props.class} style={viewportStyle}>
+      <div ref={content} class={props.contentClass} style={contentStyle}>
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OrchidDatabase } from './database/database.ts';
+import { openInMemoryDatabase } from './database/in_memory_database.ts';
+import { ClockFrameScheduler } from './focus/frame_scheduler.ts';
+import { silentTapFeedback } from './focus/tap_feedback.ts';
+import { ManualClock } from './foundation/clock.ts';
+import { addLogSink, setConsoleLogging } from './foundation/debug_log.ts';
+import { type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
+import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
+import { MemoryAssetBundle } from './platform/asset_bundle.ts';
+import { hostPlatform } from './platform/launcher_platform.ts';
+import { MemoryAppFiles } from './platform/memory_app_files.ts';
+import {
+  MemoryPreferencesBackend,
+  type PreferenceEntry,
+  PreferencesStore,
+} from './platform/preferences.ts';
+import { SimulatedHost } from './platform/simulated_host/index.ts';
+
+let log: string[];
+let removeSink: () => void;
+beforeEach(() => {
+  log = [];
+  setConsoleLogging(false);
+  removeSink = addLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  cleanup();
+  removeSink();
+  setConsoleLogging(true);
+});
+
+interface BootSetup {
+  /** How long the host takes to list the applications. */
+  readonly appsAfterMs?: number;
+  readonly preferences?: [string, PreferenceEntry][];
+  readonly database?: () => Promise<OrchidDatabase>;
+  readonly systemLocales?: string[];
+}
+
+async function boot(setup: BootSetup = {}) {
+  const clock = new ManualClock(Date.UTC(2026, 11, 30, 9));
+  const host = new SimulatedHost({ scenario: 'demo', clock });
+  if (setup.appsAfterMs) host.setFault('getApplications', { latencyMs: setup.appsAfterMs });
+  host.setPermission('defaultLauncher', { granted: false });
+  const backend = new MemoryPreferencesBackend(setup.preferences ?? []);
+  const preferences = await PreferencesStore.open(backend);
+  const database = await (setup.database?.() ?? openInMemoryDatabase());
+  const platform = hostPlatform(host.connect(), {
+    files: new MemoryAppFiles(clock),
+    assets: new MemoryAssetBundle({}),
+    clock,
+    openPreferences: async () => preferences,
+    lifecycle: new ManualAppLifecycle(),
+  });
+  let reloads = 0;
+  const environment: BootEnvironment = {
+    platform,
+    openDatabase: () => database,
+    profileIndexExists: async () => false,
+    frames: new ClockFrameScheduler(clock),
+    tapFeedback: silentTapFeedback,
+    systemLocales: setup.systemLocales ?? ['en-US'],
+    reload: () => reloads++,
+  };
+  const view = render(
+    <KuvBoot splash={{ url: 'splash.png', width: 1, height: 1 }} environment={environment} />,
+  );
+  const splashShown = () => view.container.querySelector('img[src="splash.png"]') !== null;
+  return { clock, host, preferences, view, splashShown, reloads: () => reloads };
+}
+
+/** Presses back on the remote (escape); a launcher that isn't the home app then leaves. */
+async function pressBack(clock: ManualClock): Promise<void> {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  await clock.advance(0);
+}
+
+const leaves = (host: SimulatedHost) =>
+  host.calls.filter((call) => call.method === 'leaveApp').length;
+
+describe('the launch splash', () => {
+  it('stays until 800 ms when the applications are loaded at 200 ms, swallowing keys meanwhile', async () => {
+    const { clock, splashShown, host } = await boot({ appsAfterMs: 200 });
+    await clock.advance(300);
+    expect(splashShown()).toBe(true);
+    await pressBack(clock);
+    expect(leaves(host)).toBe(0);
+    await clock.advance(450);
+    expect(splashShown()).toBe(true);
+    await clock.advance(60);
+    expect(splashShown()).toBe(false);
+    await pressBack(clock);
+    expect(leaves(host)).toBe(1);
+  });
+
+  it('goes at once when the applications take 1.5 s', async () => {
+    const { clock, splashShown } = await boot({ appsAfterMs: 1500 });
+    await clock.advance(1400);
+    expect(splashShown()).toBe(true);
+    await clock.advance(150);
+    expect(splashShown()).toBe(false);
+  });
+
+  it('a first run writes the seed before any service exists and seeds the first layout', async () => {
+    const { clock, preferences, host } = await boot();
+    await clock.advance(1000);
+    expect(preferences.getString('home_layout')).toBe('sidebar');
+    expect(host.calls.some((call) => call.method === 'describeInstalledPackages')).toBe(true);
+  });
+
+  it('any saved preference other than the last seen build means no first run', async () => {
+    const { clock, preferences, host } = await boot({
+      preferences: [['card_gap', { kind: 'double', value: 4 }]],
+    });
+    await clock.advance(1000);
+    expect(preferences.containsKey('home_layout')).toBe(false);
+    expect(host.calls.some((call) => call.method === 'describeInstalledPackages')).toBe(false);
+  });
+});
+
+describe('a boot that fails', () => {
+  it.each([
+    [
+      'the store cannot be opened',
+      async () => openInMemoryDatabase({ bytes: new TextEncoder().encode('junk'.repeat(512)) }),
+      /not a database/,
+    ],
+    [
+      'the first load of the applications fails',
+      async () => {
+        // A file of the current version whose tables are gone.
+        const db = await openInMemoryDatabase();
+        await db.customStatement('DROP TABLE "apps_categories";');
+        await db.customStatement('DROP TABLE "apps";');
+        return openInMemoryDatabase({ bytes: await db.exportBytes() });
+      },
+      /no such table/,
+    ],
+  ])(
+    'ends the splash and shows the error with a focused Retry when %s',
+    async (_case, database, message) => {
+      const { clock, splashShown, view, reloads } = await boot({ database });
+      await clock.advance(1000);
+      expect(splashShown()).toBe(false);
+      expect(view.container.textContent).toContain('Something went wrong');
+      expect(view.container.textContent).toMatch(message);
+      const retry = view.getByRole('button', { name: 'Retry' });
+      expect(document.activeElement).toBe(retry);
+      retry.click();
+      expect(reloads()).toBe(1);
+      expect(
+        log.some(
+          (line) => line.startsWith('Orchid Platform Error Boundary: ') && message.test(line),
+        ),
+      ).toBe(true);
+    },
+  );
+});
+
+describe('the language of the shell', () => {
+  it.each<[string, BootSetup, string, string]>([
+    [
+      'the system prefers Hebrew by its old code',
+      { systemLocales: ['iw-IL', 'en-US'] },
+      'he',
+      'rtl',
+    ],
+    [
+      'the chosen language is "iw"',
+      { preferences: [['app_language', { kind: 'string', value: 'iw' }]] },
+      'he',
+      'rtl',
+    ],
+    ['the system prefers only Dutch', { systemLocales: ['nl-NL'] }, 'en', 'ltr'],
+    [
+      'the chosen language has no table',
+      { preferences: [['app_language', { kind: 'string', value: 'nl' }]] },
+      'en',
+      'ltr',
+    ],
+  ])('%s', async (_case, setup, lang, dir) => {
+    const { clock, view } = await boot({ appsAfterMs: 100, ...setup });
+    await clock.advance(50);
+    const app = view.container.querySelector('.orchid-app')!;
+    expect([app.getAttribute('lang'), app.getAttribute('dir')]).toEqual([lang, dir]);
+    // While the applications load, the home route shows the loading text of that language.
+    const loading = view.container.querySelector('.loading-state')?.textContent;
+    expect(loading).toBe(lang === 'he' ? 'בטעינה' : 'Loading');
+  });
+});

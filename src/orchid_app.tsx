@@ -1,0 +1,193 @@
+/**
+ * The root of the interface below the services: the accent-coloured dark theme, the language,
+ * the remote's shortcuts and actions, and the home route behind its back guard, with the
+ * what's-new notice shown once over it.
+ */
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from './actions.ts';
+import { createBrowserFocusManager, FocusEngineRoot } from './focus/focus_binding.tsx';
+import type { FrameScheduler } from './focus/frame_scheduler.ts';
+import {
+  ActivateIntent,
+  DirectionalFocusIntent,
+  DismissIntent,
+  IntentBindings,
+  PrioritizedIntents,
+  ShortcutMap,
+} from './focus/intents.ts';
+import { PageStack } from './focus/page_stack.ts';
+import { PageStackView, showDialog } from './focus/page_stack_view.tsx';
+import { type TapFeedback, WebAudioTapFeedback } from './focus/tap_feedback.ts';
+import type { Clock } from './foundation/clock.ts';
+import { debugLog, describeError } from './foundation/debug_log.ts';
+import { canonicalLanguageCode, supportedLocales } from './l10n/app_localizations.ts';
+import { LocalizationsNotifier } from './l10n/localizations_notifier.ts';
+import { Orchid } from './orchid.tsx';
+import type { OrchidChannel } from './platform/orchid_channel.ts';
+import type { LauncherServiceMap } from './providers/launcher_services.ts';
+import type { WhatsNewData } from './whats_new.ts';
+import { applyTheme } from './widgets/app_theme.ts';
+import { LocalizationsScope } from './widgets/localizations_scope.tsx';
+import {
+  shallowEqual,
+  useNotifier,
+  useNotifierSelect,
+  useRegistry,
+} from './widgets/service_scope.tsx';
+import { WhatsNewDialog } from './widgets/whats_new_dialog.tsx';
+
+export const APP_TITLE = 'Orchid';
+
+/**
+ * The supported locale to use for the preferred ones: the first whose language (deprecated codes
+ * replaced, "iw" by "he") has a table; English when none has or none are given.
+ */
+export function resolveAppLocale(
+  preferred: readonly string[] | undefined,
+  supported: readonly string[] = supportedLocales,
+): string {
+  if (!preferred) return 'en';
+  for (const locale of preferred) {
+    const language = canonicalLanguageCode(locale);
+    const match = supported.find((candidate) => canonicalLanguageCode(candidate) === language);
+    if (match) return match;
+  }
+  return 'en';
+}
+
+export interface OrchidAppProps {
+  readonly whatsNew: WhatsNewData | undefined;
+  readonly channel: OrchidChannel;
+  readonly clock: Clock;
+  readonly frames?: FrameScheduler;
+  readonly tapFeedback?: TapFeedback;
+  /** The system's preferred languages (the browser's by default). */
+  readonly systemLocales?: readonly string[];
+}
+
+export function OrchidApp(props: OrchidAppProps): JSX.Element {
+  const registry = useRegistry<LauncherServiceMap>();
+  const settings = registry.get('settings');
+  const launcherState = registry.get('launcherState');
+  const [accent, appLocale] = useNotifierSelect(
+    settings,
+    (service) => [service.effectiveAccentColor, service.appLocale] as const,
+    shallowEqual,
+  );
+  const locale = resolveAppLocale(
+    appLocale ? [appLocale] : (props.systemLocales ?? navigator.languages),
+  );
+
+  const localizations = useMemo(() => new LocalizationsNotifier(locale), []);
+  useNotifier(localizations);
+  useLayoutEffect(() => localizations.setLocale(locale), [localizations, locale]);
+
+  const { manager, stack } = useMemo(() => {
+    const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
+    const back = new PrioritizedIntents([new DismissIntent(), new BackIntent()]);
+    const activate = new ActivateIntent();
+    manager.installShell({
+      shortcuts: new ShortcutMap([
+        ['escape', back],
+        ['gameButtonB', back],
+        ['select', activate],
+        ['enter', activate],
+        ['numpadEnter', activate],
+        ['gameButtonA', activate],
+        ['gameButtonSelect', activate],
+      ]),
+      actions: new IntentBindings()
+        .set(BackIntent, new BackAction(manager.root, launcherState))
+        .set(
+          DirectionalFocusIntent,
+          new SoundFeedbackDirectionalFocusAction(
+            manager.root,
+            settings,
+            props.tapFeedback ?? new WebAudioTapFeedback(),
+          ),
+        ),
+    });
+    const stack = new PageStack(manager, 'root stack');
+    manager.onSystemBack = () => stack.maybePop();
+    stack.push(
+      () => <HomeRoute whatsNew={props.whatsNew} channel={props.channel} stack={stack} />,
+      {
+        label: 'home',
+        focusFirstOnEntry: false,
+        // The home route never pops: back there is the launcher's own policy.
+        guard: {
+          canPop: () => false,
+          onPopInvoked: (didPop) => {
+            if (!didPop) launcherState.handleBackNavigation();
+          },
+        },
+      },
+    );
+    return { manager, stack };
+  }, []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    void launcherState.refresh();
+  }, [launcherState]);
+
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current) applyTheme(root.current, accent);
+  }, [accent]);
+
+  return (
+    <div
+      ref={root}
+      class="orchid-app"
+      lang={localizations.localeCode}
+      dir={localizations.direction}
+    >
+      <LocalizationsScope notifier={localizations}>
+        <FocusEngineRoot manager={manager}>
+          <PageStackView stack={stack} />
+        </FocusEngineRoot>
+      </LocalizationsScope>
+    </div>
+  );
+}
+
+function HomeRoute(props: {
+  whatsNew: WhatsNewData | undefined;
+  channel: OrchidChannel;
+  stack: PageStack;
+}) {
+  return (
+    <WhatsNewGate data={props.whatsNew} channel={props.channel} stack={props.stack}>
+      <Orchid />
+    </WhatsNewGate>
+  );
+}
+
+/** Shows the notice once, after the first frame; the build is recorded before the dialog opens. */
+function WhatsNewGate(props: {
+  data: WhatsNewData | undefined;
+  channel: OrchidChannel;
+  stack: PageStack;
+  children: ComponentChildren;
+}) {
+  useEffect(() => {
+    const data = props.data;
+    if (!data) return;
+    let mounted = true;
+    props.stack.manager.frames.afterNextFrame(() => {
+      if (!mounted) return;
+      void data.markSeen().catch((error: unknown) => {
+        debugLog(`WhatsNew: recording the build failed: ${describeError(error)}`);
+      });
+      void showDialog(props.stack, () => <WhatsNewDialog data={data} channel={props.channel} />, {
+        label: 'whatsNew',
+      });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return <>{props.children}</>;
+}

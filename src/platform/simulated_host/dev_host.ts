@@ -1,0 +1,42 @@
+/**
+ * The launcher's surroundings in development, tests and benchmarks: the simulated host with the
+ * scenario the page's URL names (`?scenario=demo|empty|many`), files in OPFS, and, with
+ * `?clock=manual`, a clock that moves only when `kestrelHost.clock.advance(ms)` says so.
+ */
+import { type Clock, ManualClock, systemClock } from '../../foundation/clock.ts';
+import { hostPlatform, type LauncherPlatform } from '../launcher_platform.ts';
+import { OpfsAppFiles } from '../opfs_app_files.ts';
+import { createHostControl, type KestrelHostControl } from './host_control.ts';
+import { SCENARIO_NAMES, type ScenarioName } from './scenarios.ts';
+import { SimulatedHost } from './simulated_host.ts';
+
+export interface DevHost {
+  readonly host: SimulatedHost;
+  readonly control: KestrelHostControl;
+  readonly platform: LauncherPlatform;
+  /** Set when the page runs on the manual clock. */
+  readonly manualClock: ManualClock | undefined;
+}
+
+export function startDevHost(target: Window, search: string): DevHost {
+  const params = new URLSearchParams(search);
+  const requested = params.get('scenario');
+  const scenario: ScenarioName = SCENARIO_NAMES.includes(requested as ScenarioName)
+    ? (requested as ScenarioName)
+    : 'demo';
+  const manualClock = params.get('clock') === 'manual' ? new ManualClock(Date.now()) : undefined;
+  const clock: Clock = manualClock ?? systemClock;
+  const host = new SimulatedHost({ scenario, clock });
+  const control = createHostControl(host);
+  Object.defineProperty(target, 'kestrelHost', {
+    value: manualClock
+      ? Object.assign(control, {
+          clock: { now: () => manualClock.now(), advance: (ms: number) => manualClock.advance(ms) },
+        })
+      : control,
+    configurable: true,
+    writable: true,
+  });
+  const platform = hostPlatform(host.connect(), { files: new OpfsAppFiles(), clock });
+  return { host, control, platform, manualClock };
+}

@@ -1,0 +1,81 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { easeOutCubic } from '../focus/curves.ts';
+import { useFrameScheduler } from '../focus/focus_binding.tsx';
+
+const DEFAULT_DURATION_MS = 300;
+/** How far, in its own height, a text travels while it comes in or goes out. */
+const TRAVEL = 0.5;
+
+interface ShownText {
+  readonly text: string;
+  /** 0 → 1 while coming in, back to 0 while leaving. */
+  value: number;
+}
+
+/**
+ * One character of text that slides and fades when it changes: the new one rises from half its
+ * height below while fading in, the old one rises on by half its height while fading out, over
+ * `durationMs` on the engine's frames. The first character is shown as it is.
+ */
+export function AnimatedCharacter(props: {
+  character: string;
+  style?: CSSProperties;
+  class?: string;
+  durationMs?: number;
+}): JSX.Element {
+  const { character } = props;
+  const durationMs = props.durationMs ?? DEFAULT_DURATION_MS;
+  const frames = useFrameScheduler();
+  const shown = useRef<ShownText[]>([{ text: character, value: 1 }]);
+  const [, setRevision] = useState(0);
+
+  useLayoutEffect(() => {
+    const texts = shown.current;
+    if (texts.at(-1)?.text === character && texts.length === 1) return;
+    // The current text goes last, so it is drawn over the leaving ones.
+    const index = texts.findIndex((t) => t.text === character);
+    const current = index >= 0 ? texts.splice(index, 1)[0]! : { text: character, value: 0 };
+    texts.push(current);
+    let last = frames.clock.now();
+    let cancel: (() => void) | undefined;
+    const tick = (time: number) => {
+      const step = durationMs > 0 ? (time - last) / durationMs : 1;
+      last = time;
+      for (const t of texts) {
+        t.value = t === current ? Math.min(1, t.value + step) : Math.max(0, t.value - step);
+      }
+      shown.current = texts.filter((t) => t === current || t.value > 0);
+      setRevision((n) => n + 1);
+      if (shown.current.length > 1 || current.value < 1) cancel = frames.onNextFrame(tick);
+    };
+    cancel = frames.onNextFrame(tick);
+    setRevision((n) => n + 1);
+    return () => cancel?.();
+  }, [character, durationMs, frames]);
+
+  return (
+    <span class={props.class} style={{ display: 'inline-grid', ...props.style }}>
+      {shown.current.map((t) => {
+        const isCurrent = t.text === character;
+        const eased = easeOutCubic.transform(t.value);
+        const offset = isCurrent ? TRAVEL * (1 - eased) : -TRAVEL * (1 - eased);
+        return (
+          <span
+            key={t.text}
+            aria-hidden={isCurrent ? undefined : 'true'}
+            style={{
+              gridArea: '1 / 1',
+              justifySelf: 'center',
+              alignSelf: 'center',
+              opacity: t.value,
+              transform: offset === 0 ? undefined : `translateY(${offset * 100}%)`,
+            }}
+          >
+            {t.text}
+          </span>
+        );
+      })}
+    </span>
+  );
+}
