@@ -67,7 +67,7 @@ export class BackupFormatError extends Error {
   override name = 'BackupFormatError';
 }
 
-export const INVALID_VERSION_MESSAGE = 'Invalid backup file version';
+const INVALID_VERSION_MESSAGE = 'Invalid backup file version';
 
 // The range of a JavaScript date, so that every accepted launch time is a real date.
 const MAX_DATE_MS = 8.64e15;

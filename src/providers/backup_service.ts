@@ -422,7 +422,7 @@ function sameEntry(a: PreferenceEntry, b: PreferenceEntry): boolean {
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "kestrel_backup_20251225_210507.json" for 25 December 2025, 21:05:07 local time. */
-export function timestampedFileName(time: Date): string {
+function timestampedFileName(time: Date): string {
   const date = `${time.getFullYear()}${twoDigits(time.getMonth() + 1)}${twoDigits(time.getDate())}`;
   const clock = `${twoDigits(time.getHours())}${twoDigits(time.getMinutes())}${twoDigits(time.getSeconds())}`;
   return `${TIMESTAMPED_PREFIX}${date}_${clock}${IMPORTABLE_SUFFIX}`;

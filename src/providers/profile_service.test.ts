@@ -234,6 +234,7 @@ describe('a round trip through two profiles', () => {
     expect(await service.switchTo(kids.id, '')).toBe('pin-required');
     expect(await service.switchTo(kids.id, '0000')).toBe('pin-wrong');
     expect(service.active?.name).toBe('Home');
+    expect(calls).toHaveLength(3);
     expect(await service.switchTo(kids.id, '1234')).toBeNull();
 
     expect(service.active?.name).toBe('Kids');

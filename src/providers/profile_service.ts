@@ -66,7 +66,7 @@ export async function launcherProfileIndexExists(files: AppFiles): Promise<boole
   return files.exists(joinPath(documents, PROFILES_FOLDER, PROFILE_INDEX_FILE));
 }
 
-export async function pinDigest(pin: string): Promise<string> {
+async function pinDigest(pin: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(pin));
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
