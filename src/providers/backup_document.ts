@@ -1,0 +1,238 @@
+/**
+ * The configuration document of backups and profiles (version 1): the settings map and the four
+ * layout tables. A document read from a file is checked whole before anything is written, so a
+ * bad file is refused instead of being half applied.
+ */
+import * as v from 'valibot';
+import {
+  type AnyCompanion,
+  AppsCategoriesCompanion,
+  AppsCompanion,
+  CategoriesCompanion,
+  LauncherSpacersCompanion,
+} from '../database/companions.ts';
+import type { App } from '../models/app.ts';
+import type { AppCategory } from '../models/app_category.ts';
+import { CardStyle, type Category, CategorySort, CategoryType } from '../models/category.ts';
+import type { LauncherSpacer } from '../models/launcher_section.ts';
+import { isPlainObject } from '../platform/standard_message_codec.ts';
+
+export const BACKUP_VERSION = 1;
+
+export interface BackupAppEntry {
+  readonly packageName: string;
+  readonly name: string;
+  readonly version: string;
+  readonly hidden: boolean;
+  /** Milliseconds since the epoch; null when never launched. */
+  readonly lastLaunchedAt: number | null;
+}
+
+export interface BackupCategoryEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly sort: number;
+  readonly type: number;
+  readonly rowHeight: number;
+  readonly columnsCount: number;
+  readonly order: number;
+  readonly cardScale: number | null;
+  readonly cardStyle: number;
+}
+
+export interface BackupAppCategoryEntry {
+  readonly categoryId: number;
+  readonly appPackageName: string;
+  readonly order: number;
+}
+
+export interface BackupSpacerEntry {
+  readonly id: number;
+  readonly height: number;
+  readonly order: number;
+}
+
+/** Keys in the order files have always had them. */
+export interface BackupDocument {
+  readonly version: typeof BACKUP_VERSION;
+  readonly settings: Readonly<Record<string, unknown>>;
+  readonly apps: readonly BackupAppEntry[];
+  readonly categories: readonly BackupCategoryEntry[];
+  readonly appsCategories: readonly BackupAppCategoryEntry[];
+  readonly spacers: readonly BackupSpacerEntry[];
+}
+
+/** A file or document that is not a backup this version can read. */
+export class BackupFormatError extends Error {
+  override name = 'BackupFormatError';
+}
+
+const INVALID_VERSION_MESSAGE = 'Invalid backup file version';
+
+// The range of a JavaScript date, so that every accepted launch time is a real date.
+const MAX_DATE_MS = 8.64e15;
+
+const integer = v.pipe(v.number(), v.safeInteger());
+/** Sort, type and card style: any number (its integer part counts), missing meaning 0. */
+const lenientIndex = v.nullish(v.number());
+
+const appEntrySchema = v.object({
+  packageName: v.string(),
+  name: v.string(),
+  version: v.string(),
+  hidden: v.boolean(),
+  lastLaunchedAt: v.nullish(v.pipe(integer, v.minValue(-MAX_DATE_MS), v.maxValue(MAX_DATE_MS))),
+});
+
+const categoryEntrySchema = v.object({
+  id: integer,
+  name: v.string(),
+  sort: lenientIndex,
+  type: lenientIndex,
+  rowHeight: integer,
+  columnsCount: integer,
+  order: integer,
+  cardScale: v.nullish(v.number()),
+  cardStyle: lenientIndex,
+});
+
+const appCategoryEntrySchema = v.object({
+  categoryId: integer,
+  appPackageName: v.string(),
+  order: integer,
+});
+
+const spacerEntrySchema = v.object({ id: integer, height: integer, order: integer });
+
+const documentSchema = v.object({
+  settings: v.custom<Record<string, unknown>>(isPlainObject, 'Expected an object'),
+  apps: v.array(appEntrySchema),
+  categories: v.array(categoryEntrySchema),
+  appsCategories: v.array(appCategoryEntrySchema),
+  spacers: v.array(spacerEntrySchema),
+});
+
+/** Parses a file's text; anything but a JSON object is refused. */
+export function parseBackupText(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new BackupFormatError(`Invalid backup file: not JSON (${reason})`);
+  }
+  if (!isPlainObject(value)) throw new BackupFormatError('Invalid backup file: not a JSON object');
+  return value;
+}
+
+export function checkBackupVersion(document: Readonly<Record<string, unknown>>): void {
+  if (document.version !== BACKUP_VERSION) throw new BackupFormatError(INVALID_VERSION_MESSAGE);
+}
+
+/**
+ * The document with every list and field checked, in the readings files have always had: a
+ * missing sort, type or card style is 0 and a missing or null card scale is none. The settings
+ * object is the document's own; its values are the settings service's to judge.
+ */
+export function checkBackupDocument(document: unknown): BackupDocument {
+  if (!isPlainObject(document)) {
+    throw new BackupFormatError('Invalid backup file: not a JSON object');
+  }
+  checkBackupVersion(document);
+  const result = v.safeParse(documentSchema, document);
+  if (!result.success) {
+    const issue = result.issues[0];
+    throw new BackupFormatError(`Invalid backup file: ${issuePath(issue)}: ${issue.message}`);
+  }
+  const { apps, categories, appsCategories, spacers } = result.output;
+  return {
+    version: BACKUP_VERSION,
+    settings: document.settings as Record<string, unknown>,
+    apps: apps.map((app) => ({ ...app, lastLaunchedAt: app.lastLaunchedAt ?? null })),
+    categories: categories.map((category) => ({
+      ...category,
+      sort: Math.trunc(category.sort ?? 0),
+      type: Math.trunc(category.type ?? 0),
+      cardStyle: Math.trunc(category.cardStyle ?? 0),
+      cardScale: category.cardScale ?? null,
+    })),
+    appsCategories,
+    spacers,
+  };
+}
+
+function issuePath(issue: v.BaseIssue<unknown>): string {
+  let text = '';
+  for (const item of issue.path ?? []) {
+    const key = item.key;
+    text += typeof key === 'number' ? `[${key}]` : `${text ? '.' : ''}${String(key)}`;
+  }
+  return text || 'document';
+}
+
+// The store's rows as entries, and back.
+
+export function toAppEntry(app: App): BackupAppEntry {
+  return {
+    packageName: app.packageName,
+    name: app.name,
+    version: app.version,
+    hidden: app.hidden,
+    lastLaunchedAt: app.lastLaunchedAt === null ? null : Math.floor(app.lastLaunchedAt.getTime()),
+  };
+}
+
+export function toCategoryEntry(category: Category): BackupCategoryEntry {
+  return {
+    id: category.id,
+    name: category.name,
+    sort: CategorySort.indexOf(category.sort),
+    type: CategoryType.indexOf(category.type),
+    rowHeight: category.rowHeight,
+    columnsCount: category.columnsCount,
+    order: category.order,
+    cardScale: category.cardScale,
+    cardStyle: CardStyle.indexOf(category.cardStyle),
+  };
+}
+
+export function toAppCategoryEntry(membership: AppCategory): BackupAppCategoryEntry {
+  return membership.toMap();
+}
+
+export function toSpacerEntry(spacer: LauncherSpacer): BackupSpacerEntry {
+  return { id: spacer.id, height: spacer.height, order: spacer.order };
+}
+
+/** The rows a document's layout becomes, in the order they are inserted. */
+export function layoutRows(document: BackupDocument): AnyCompanion[] {
+  return [
+    ...document.apps.map(
+      (app) =>
+        new AppsCompanion({
+          packageName: app.packageName,
+          name: app.name,
+          version: app.version,
+          hidden: app.hidden,
+          lastLaunchedAt: app.lastLaunchedAt === null ? null : new Date(app.lastLaunchedAt),
+        }),
+    ),
+    ...document.categories.map(
+      (category) =>
+        new CategoriesCompanion({
+          id: category.id,
+          name: category.name,
+          sort: CategorySort.fromIndex(category.sort),
+          // Unlike the others, an unknown type is a grid.
+          type: CategoryType.members[category.type] ?? 'grid',
+          rowHeight: category.rowHeight,
+          columnsCount: category.columnsCount,
+          order: category.order,
+          cardScale: category.cardScale,
+          cardStyle: CardStyle.fromIndex(category.cardStyle),
+        }),
+    ),
+    ...document.appsCategories.map((membership) => AppsCategoriesCompanion.insert(membership)),
+    ...document.spacers.map((spacer) => new LauncherSpacersCompanion(spacer)),
+  ];
+}

@@ -1,0 +1,429 @@
+/**
+ * `BackupService`: the launcher's whole configuration (every preference and the four layout
+ * tables) as one JSON document, written to and found in the usual public folders, and applied
+ * back. Profiles keep their saved configurations in the same document.
+ */
+import type { OrchidDatabase } from '../database/database.ts';
+import { type Clock, systemClock } from '../foundation/clock.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
+import {
+  type AppDirectories,
+  AppFileError,
+  type AppFiles,
+  baseName,
+  type DirectoryEntry,
+  joinPath,
+  normalizePath,
+} from '../platform/app_files.ts';
+import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
+import {
+  BACKUP_VERSION,
+  type BackupDocument,
+  checkBackupDocument,
+  checkBackupVersion,
+  layoutRows,
+  parseBackupText,
+  toAppCategoryEntry,
+  toAppEntry,
+  toCategoryEntry,
+  toSpacerEntry,
+} from './backup_document.ts';
+import { type JsonPath, writeJson } from './backup_json.ts';
+import {
+  CUSTOM_BANNER_KEY_PREFIX,
+  CUSTOM_ICON_KEY_PREFIX,
+  preferenceKeyKind,
+  type SettingsImportResult,
+  type SettingsService,
+} from './settings_service.ts';
+
+export const BACKUP_FILE_NAME = 'kestrel_backup.json';
+const TIMESTAMPED_PREFIX = 'kestrel_backup_';
+const IMPORTABLE_PREFIXES = ['kestrel_backup', 'orchid_backup'] as const;
+const IMPORTABLE_SUFFIX = '.json';
+
+/** The device's public download folder: every export leaves a copy there too. */
+export const PUBLIC_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
+const WELL_KNOWN_FOLDERS = [
+  PUBLIC_DOWNLOAD_FOLDER,
+  '/storage/emulated/0/Downloads',
+  '/sdcard/Download',
+  '/sdcard/Downloads',
+  '/storage/emulated/0',
+  '/sdcard',
+] as const;
+/** Removable drives are mounted here. */
+const VOLUMES_FOLDER = '/storage';
+const NOT_VOLUMES = new Set(['self', 'emulated', 'knox-emulated']);
+const VOLUME_DOWNLOAD_FOLDER = 'Download';
+
+/** Layout tables, emptied in this order (memberships before what they point at). */
+const LAYOUT_TABLES = ['apps_categories', 'launcher_spacers', 'categories', 'apps'] as const;
+
+/**
+ * Settings whose absence means "not set": a document without one must clear it, or the value of
+ * the configuration being replaced would stay.
+ */
+const OPTIONAL_SETTING_KEYS: ReadonlySet<string> = new Set([
+  'kept_focus_theme',
+  'accent_override',
+  'gradient_uuid',
+  'start_section_id',
+]);
+
+export interface BackupFileEntry {
+  /** The file's path. */
+  readonly file: string;
+  readonly name: string;
+  readonly modified: Date;
+  readonly size: number;
+}
+
+/** The file to import is not there. */
+export class FileNotFoundException extends Error {
+  override name = 'FileNotFoundException';
+}
+
+/** None of the folders a backup can be written to is available. */
+export class NoBackupDirectoryError extends AppFileError {
+  override name = 'NoBackupDirectoryError';
+  override message = 'Could not find any suitable directory for backup';
+
+  constructor() {
+    super('not-found', '');
+  }
+}
+
+/** A restore failed, and putting the earlier preferences back failed as well. */
+export class BackupRestoreError extends Error {
+  override name = 'BackupRestoreError';
+
+  constructor(
+    readonly restoreError: unknown,
+    readonly putBackError: unknown,
+  ) {
+    super(
+      `${describeError(restoreError)}; the earlier settings could not be put back either: ` +
+        describeError(putBackError),
+    );
+  }
+}
+
+/** A service that keeps its own copy of stored values and must re-read them after a restore. */
+export interface PreferencesReader {
+  reloadFromPreferences(): void;
+}
+
+export interface BackupServiceOptions {
+  readonly files: AppFiles;
+  readonly clock?: Clock;
+  /** The services that exist now and keep copies of stored values (read at every restore). */
+  readonly preferenceReaders?: () => Iterable<PreferencesReader>;
+}
+
+export class BackupService {
+  private readonly _files: AppFiles;
+  private readonly _clock: Clock;
+  private readonly _preferenceReaders: () => Iterable<PreferencesReader>;
+
+  constructor(
+    private readonly _database: OrchidDatabase,
+    private readonly _prefs: PreferencesStore,
+    options: BackupServiceOptions,
+  ) {
+    this._files = options.files;
+    this._clock = options.clock ?? systemClock;
+    this._preferenceReaders = options.preferenceReaders ?? (() => []);
+  }
+
+  /** The live configuration as a document. */
+  async captureSnapshot(settings: SettingsService): Promise<BackupDocument> {
+    // The settings service's map in its order, then every stored key with its stored value.
+    const captured: Record<string, unknown> = { ...settings.exportSettingsMap() };
+    for (const key of this._prefs.keys()) {
+      const entry = this._prefs.entry(key);
+      if (entry) captured[key] = entry.kind === 'stringList' ? [...entry.value] : entry.value;
+    }
+    const [apps, categories, appsCategories, spacers] = await this._database.transaction((tx) =>
+      Promise.all([
+        tx.getApplications(),
+        tx.getCategories(),
+        tx.getAppsCategories(),
+        tx.getLauncherSpacers(),
+      ]),
+    );
+    return {
+      version: BACKUP_VERSION,
+      settings: captured,
+      apps: apps.map(toAppEntry),
+      categories: categories.map(toCategoryEntry),
+      appsCategories: appsCategories.map(toAppCategoryEntry),
+      spacers: spacers.map(toSpacerEntry),
+    };
+  }
+
+  /** The document's file text; doubles keep their fraction part ("1.0"). */
+  encodeSnapshot(document: BackupDocument): string {
+    return writeJson(document, { isDouble: (path) => this._isDouble(path) });
+  }
+
+  private _isDouble(path: JsonPath): boolean {
+    const [section, key, field] = path;
+    if (section === 'settings' && path.length === 2) {
+      const kind = this._prefs.entry(String(key))?.kind ?? preferenceKeyKind(String(key));
+      return kind === 'double';
+    }
+    return section === 'categories' && field === 'cardScale';
+  }
+
+  /**
+   * Replaces the configuration with the document's: all or nothing. The whole document is checked
+   * first; when writing the settings or the layout fails, every preference is put back as it was
+   * (the store's transaction keeps the layout).
+   */
+  async applySnapshot(document: unknown, settings: SettingsService): Promise<SettingsImportResult> {
+    const checked = checkBackupDocument(document);
+    const before = this._preferenceEntries();
+    try {
+      const result = await this._writeSettings(checked.settings, settings);
+      await this._database.transaction(async (tx) => {
+        for (const table of LAYOUT_TABLES) await tx.customStatement(`DELETE FROM "${table}";`);
+        await tx.insertAll(layoutRows(checked));
+      });
+      return result;
+    } catch (error) {
+      await this._putBack(before, settings, error);
+      throw error;
+    } finally {
+      this._reloadPreferenceReaders();
+    }
+  }
+
+  private async _writeSettings(
+    map: Readonly<Record<string, unknown>>,
+    settings: SettingsService,
+  ): Promise<SettingsImportResult> {
+    for (const key of this._prefs.keys()) {
+      if (isClearedWhenAbsent(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
+    }
+    const result = await settings.importSettingsMap({ ...map });
+    if (result.skipped.length > 0) {
+      debugLog(
+        `BackupService: skipped settings: ${result.skipped.map((s) => `${s.key} (${s.reason})`).join(', ')}`,
+      );
+    }
+    // A value the settings service refused counts as absent too.
+    let cleared = false;
+    for (const { key } of result.skipped) {
+      if (isClearedWhenAbsent(key) && this._prefs.containsKey(key)) {
+        await this._prefs.remove(key);
+        cleared = true;
+      }
+    }
+    if (cleared) settings.reload();
+    return result;
+  }
+
+  private _preferenceEntries(): Map<string, PreferenceEntry> {
+    const entries = new Map<string, PreferenceEntry>();
+    for (const key of this._prefs.keys()) {
+      const entry = this._prefs.entry(key);
+      if (entry) entries.set(key, entry);
+    }
+    return entries;
+  }
+
+  /** Writes the earlier entries back; throws both errors when that fails too. */
+  private async _putBack(
+    before: ReadonlyMap<string, PreferenceEntry>,
+    settings: SettingsService,
+    restoreError: unknown,
+  ): Promise<void> {
+    let failure: unknown;
+    const attempt = async (write: () => Promise<void>) => {
+      try {
+        await write();
+      } catch (error) {
+        failure ??= error;
+      }
+    };
+    for (const key of this._prefs.keys()) {
+      if (!before.has(key)) await attempt(() => this._prefs.remove(key));
+    }
+    for (const [key, entry] of before) {
+      const current = this._prefs.entry(key);
+      if (!current || !sameEntry(current, entry)) await attempt(() => this._prefs.put(key, entry));
+    }
+    settings.reload();
+    if (failure !== undefined) throw new BackupRestoreError(restoreError, failure);
+  }
+
+  private _reloadPreferenceReaders(): void {
+    for (const reader of this._preferenceReaders()) {
+      try {
+        reader.reloadFromPreferences();
+      } catch (error) {
+        debugLog(`BackupService: reloading a service failed: ${describeError(error)}`);
+      }
+    }
+  }
+
+  /** Writes a time-stamped backup file; returns its path. */
+  async exportBackup(settings: SettingsService): Promise<string> {
+    const folder = await this.getBackupDirectory();
+    const name = timestampedFileName(new Date(this._clock.now()));
+    const path = joinPath(folder, name);
+    const text = this.encodeSnapshot(await this.captureSnapshot(settings));
+    await this._files.replace(path, text);
+    // The copy is a convenience: the backup is written already.
+    if (normalizePath(PUBLIC_DOWNLOAD_FOLDER) !== folder) {
+      try {
+        if (await this._isDirectory(PUBLIC_DOWNLOAD_FOLDER)) {
+          await this._files.replace(joinPath(PUBLIC_DOWNLOAD_FOLDER, name), text);
+        }
+      } catch {}
+    }
+    return path;
+  }
+
+  /** "kestrel_backup.json" in the backup folder. */
+  async getBackupFile(): Promise<string> {
+    return joinPath(await this.getBackupDirectory(), BACKUP_FILE_NAME);
+  }
+
+  /** The first of the downloads, external storage and documents folders that is there. */
+  async getBackupDirectory(): Promise<string> {
+    let directories: AppDirectories | undefined;
+    try {
+      directories = await this._files.directories();
+    } catch {}
+    for (const folder of [
+      directories?.downloads,
+      directories?.externalStorage,
+      directories?.documents,
+    ]) {
+      if (folder && (await this._isDirectory(folder).catch(() => false))) {
+        return normalizePath(folder);
+      }
+    }
+    throw new NoBackupDirectoryError();
+  }
+
+  /** The folders backups are looked for in, each once. */
+  async getSearchDirectories(): Promise<string[]> {
+    const folders: string[] = [];
+    const add = (path: string) => {
+      const normalized = normalizePath(path);
+      if (!folders.includes(normalized)) folders.push(normalized);
+    };
+    let removableVolumes: readonly string[] = [];
+    try {
+      const directories = await this._files.directories();
+      for (const folder of [
+        directories.downloads,
+        directories.externalStorage,
+        directories.documents,
+      ]) {
+        if (folder) add(folder);
+      }
+      removableVolumes = directories.removableVolumes;
+    } catch {}
+    for (const folder of WELL_KNOWN_FOLDERS) {
+      if (await this._isDirectory(folder).catch(() => false)) add(folder);
+    }
+    const volumes: string[] = [];
+    try {
+      if (await this._isDirectory(VOLUMES_FOLDER)) {
+        for (const entry of await this._files.list(VOLUMES_FOLDER)) {
+          if (entry.type === 'directory' && !NOT_VOLUMES.has(entry.name)) volumes.push(entry.path);
+        }
+      }
+    } catch {}
+    // Drives the host reports but that are mounted elsewhere.
+    volumes.push(...removableVolumes);
+    for (const volume of volumes) {
+      add(volume);
+      const download = joinPath(volume, VOLUME_DOWNLOAD_FOLDER);
+      if (await this._isDirectory(download).catch(() => false)) add(download);
+    }
+    return folders;
+  }
+
+  /** Backup files in the search folders, newest first. */
+  async getBackupFiles(): Promise<BackupFileEntry[]> {
+    const found: BackupFileEntry[] = [];
+    const taken = new Set<string>();
+    for (const folder of await this.getSearchDirectories()) {
+      let entries: DirectoryEntry[];
+      try {
+        if (!(await this._isDirectory(folder))) continue;
+        entries = await this._files.list(folder);
+      } catch {
+        continue;
+      }
+      for (const entry of entries) {
+        if (entry.type !== 'file' || taken.has(entry.path) || !isImportableName(entry.name)) {
+          continue;
+        }
+        taken.add(entry.path);
+        try {
+          const stat = await this._files.stat(entry.path);
+          if (stat?.type !== 'file') continue;
+          found.push({
+            file: entry.path,
+            name: baseName(entry.path),
+            modified: new Date(stat.modified),
+            size: stat.size,
+          });
+        } catch {}
+      }
+    }
+    return found.sort((a, b) => b.modified.getTime() - a.modified.getTime());
+  }
+
+  /** Reads, checks and applies a backup file; nothing changes unless all of it applies. */
+  async importBackup(file: string, settings: SettingsService): Promise<SettingsImportResult> {
+    if (!(await this._files.exists(file))) {
+      throw new FileNotFoundException(`Backup file not found at ${file}`);
+    }
+    const document = parseBackupText(await this._files.readText(file));
+    checkBackupVersion(document);
+    return this.applySnapshot(document, settings);
+  }
+
+  private async _isDirectory(path: string): Promise<boolean> {
+    return (await this._files.stat(path))?.type === 'directory';
+  }
+}
+
+function isClearedWhenAbsent(key: string): boolean {
+  return (
+    OPTIONAL_SETTING_KEYS.has(key) ||
+    key.startsWith(CUSTOM_ICON_KEY_PREFIX) ||
+    key.startsWith(CUSTOM_BANNER_KEY_PREFIX)
+  );
+}
+
+function isImportableName(name: string): boolean {
+  return (
+    IMPORTABLE_PREFIXES.some((prefix) => name.startsWith(prefix)) &&
+    name.endsWith(IMPORTABLE_SUFFIX)
+  );
+}
+
+function sameEntry(a: PreferenceEntry, b: PreferenceEntry): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'stringList' && b.kind === 'stringList') {
+    return a.value.length === b.value.length && a.value.every((item, i) => item === b.value[i]);
+  }
+  return Object.is(a.value, b.value);
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "kestrel_backup_20251225_210507.json" for 25 December 2025, 21:05:07 local time. */
+function timestampedFileName(time: Date): string {
+  const date = `${time.getFullYear()}${twoDigits(time.getMonth() + 1)}${twoDigits(time.getDate())}`;
+  const clock = `${twoDigits(time.getHours())}${twoDigits(time.getMinutes())}${twoDigits(time.getSeconds())}`;
+  return `${TIMESTAMPED_PREFIX}${date}_${clock}${IMPORTABLE_SUFFIX}`;
+}

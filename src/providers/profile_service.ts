@@ -1,0 +1,356 @@
+/**
+ * `ProfileService`: named copies of the whole configuration (settings, layout and wallpaper), one
+ * of them active. Leaving a profile saves the live configuration into it; switching loads the
+ * other profile's copy into the live configuration. A profile may be guarded by a PIN, kept only
+ * as its SHA-256 digest.
+ */
+import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { type Clock, systemClock } from '../foundation/clock.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
+import { type AppFiles, baseName, joinPath } from '../platform/app_files.ts';
+import { isPlainObject } from '../platform/standard_message_codec.ts';
+import type { AppsService } from './apps_service.ts';
+import { type BackupDocument, checkBackupDocument, parseBackupText } from './backup_document.ts';
+import { writeJson } from './backup_json.ts';
+import type { BackupService } from './backup_service.ts';
+import type { SettingsService } from './settings_service.ts';
+import { WALLPAPER_FILE_NAME, type WallpaperService } from './wallpaper_service.ts';
+
+export const PROFILES_FOLDER = 'kuv_profiles';
+export const PROFILE_INDEX_FILE = 'index.json';
+const CONFIG_FILE = 'config.json';
+const PROFILE_WALLPAPER_FILE = 'wallpaper';
+const UNREADABLE_INDEX_INFIX = '.unreadable-';
+
+/** The start-up load waits this long, so that it stays out of the way of the first frames. */
+const BOOT_DELAY_MS = 900;
+const FIRST_PROFILE_NAME = 'Home';
+const UNNAMED_PROFILE = 'Profile';
+
+/** Ids name folders: only these characters, and never "." or "..". */
+const PLAIN_ID = /^[A-Za-z0-9._-]+$/;
+
+export interface KuvProfile {
+  readonly id: string;
+  readonly name: string;
+  /** SHA-256 of the PIN's UTF-8 bytes, 64 lower-case hex digits; null: no PIN. */
+  readonly pinSha256: string | null;
+}
+
+export type ProfileSwitchRefusal = 'pin-required' | 'pin-wrong';
+
+/** A profile's saved configuration is missing or can't be read; nothing was switched. */
+export class ProfileConfigurationError extends Error {
+  override name = 'ProfileConfigurationError';
+}
+
+export interface ProfileServiceOptions {
+  readonly files: AppFiles;
+  readonly clock?: Clock;
+}
+
+interface ProfileIndex {
+  readonly activeId: string | null;
+  readonly showPickerOnStart: boolean;
+  readonly profiles: readonly KuvProfile[];
+}
+
+interface SavedProfile {
+  readonly document: BackupDocument;
+  readonly wallpaper: Uint8Array | null;
+}
+
+/** Whether the profile index exists: start-up takes its absence as a sign of a first run. */
+export async function launcherProfileIndexExists(files: AppFiles): Promise<boolean> {
+  const { documents } = await files.directories();
+  return files.exists(joinPath(documents, PROFILES_FOLDER, PROFILE_INDEX_FILE));
+}
+
+async function pinDigest(pin: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(pin));
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export class ProfileService extends ChangeNotifier {
+  private readonly _files: AppFiles;
+  private readonly _clock: Clock;
+  private _index: ProfileIndex = { activeId: null, showPickerOnStart: false, profiles: [] };
+  /** The index on disk could not be read: it is kept aside before a new one is written. */
+  private _indexUnreadable = false;
+
+  /** Settles once the start-up load has ended, successfully or not (never rejects). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly _backup: BackupService,
+    private readonly _settings: SettingsService,
+    private readonly _wallpaper: Pick<WallpaperService, 'reloadFromDisk'>,
+    private readonly _apps: Pick<AppsService, 'refreshState'>,
+    options: ProfileServiceOptions,
+  ) {
+    super();
+    this._files = options.files;
+    this._clock = options.clock ?? systemClock;
+    this.ready = this._boot();
+  }
+
+  get profiles(): readonly KuvProfile[] {
+    return this._index.profiles;
+  }
+
+  get activeId(): string | null {
+    return this._index.activeId;
+  }
+
+  get showPickerOnStart(): boolean {
+    return this._index.showPickerOnStart;
+  }
+
+  get active(): KuvProfile | null {
+    return this._index.profiles.find((profile) => profile.id === this._index.activeId) ?? null;
+  }
+
+  private async _boot(): Promise<void> {
+    try {
+      await new Promise<void>((resolve) => this._clock.setTimeout(resolve, BOOT_DELAY_MS));
+      if (this.isDisposed) return;
+      await this._loadIndex();
+      if (this._index.profiles.length === 0) await this._createFromLive(FIRST_PROFILE_NAME);
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog(`KUV profiles boot failed: ${describeError(error)}\n${stack}`);
+    }
+    if (!this.isDisposed) this.notifyListeners();
+    const count = this._index.profiles.length;
+    debugLog(`KUV profile ready: ${this.active?.name ?? 'none'} (${count})`);
+  }
+
+  /**
+   * Makes another profile the live configuration, saving the live one into the active profile
+   * first. Null when switched, or when there is nothing to do (an unknown or the active id).
+   */
+  async switchTo(id: string, pin?: string | null): Promise<ProfileSwitchRefusal | null> {
+    await this.ready;
+    const target = this._index.profiles.find((profile) => profile.id === id);
+    if (!target || id === this._index.activeId) return null;
+    if (target.pinSha256) {
+      if (!pin) return 'pin-required';
+      if ((await pinDigest(pin)) !== target.pinSha256) return 'pin-wrong';
+    }
+    // Read before anything is saved or replaced: a broken copy must change nothing.
+    const saved = await this._readSaved(target);
+    const active = this.active;
+    if (active) await this._writeLiveInto(active.id);
+    await this._loadIntoLive(saved);
+    // The live configuration is the target's now, whatever fails below.
+    this._index = { ...this._index, activeId: id };
+    await this._writeIndex(this._index);
+    await this._apps.refreshState();
+    await this._wallpaper.reloadFromDisk();
+    this.notifyListeners();
+    return null;
+  }
+
+  /** Saves the live configuration into the active profile, then as a new active profile. */
+  async saveAsNew(name: string): Promise<void> {
+    await this.ready;
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    const active = this.active;
+    if (active) await this._writeLiveInto(active.id);
+    await this._createFromLive(trimmed);
+  }
+
+  async renameActive(name: string): Promise<void> {
+    await this.ready;
+    const trimmed = name.trim();
+    const active = this.active;
+    if (!active || trimmed === '') return;
+    await this._commit({ profiles: this._replaced(active, { name: trimmed }) });
+  }
+
+  /** The empty text removes the PIN; any other text (not trimmed) becomes it. */
+  async setActivePin(pin: string): Promise<void> {
+    await this.ready;
+    const active = this.active;
+    if (!active) return;
+    const pinSha256 = pin === '' ? null : await pinDigest(pin);
+    await this._commit({ profiles: this._replaced(active, { pinSha256 }) });
+  }
+
+  async setShowPickerOnStart(show: boolean): Promise<void> {
+    await this.ready;
+    await this._commit({ showPickerOnStart: show });
+  }
+
+  /** Deletes a profile and its folder; never the active one, nor the last one. */
+  async deleteProfile(id: string): Promise<void> {
+    await this.ready;
+    const { profiles, activeId } = this._index;
+    if (profiles.length <= 1 || id === activeId || !profiles.some((p) => p.id === id)) return;
+    const folder = await this._profileFolder(id);
+    if (await this._files.exists(folder)) await this._files.deleteRecursive(folder);
+    await this._commit({ profiles: profiles.filter((profile) => profile.id !== id) });
+  }
+
+  private _replaced(profile: KuvProfile, changes: Partial<KuvProfile>): KuvProfile[] {
+    return this._index.profiles.map((p) => (p === profile ? { ...p, ...changes } : p));
+  }
+
+  private async _createFromLive(name: string): Promise<void> {
+    const { profiles } = this._index;
+    let stamp = this._clock.now();
+    while (profiles.some((profile) => profile.id === String(stamp))) stamp++;
+    const id = String(stamp);
+    await this._writeLiveInto(id);
+    await this._commit({ profiles: [...profiles, { id, name, pinSha256: null }], activeId: id });
+  }
+
+  private async _writeLiveInto(id: string): Promise<void> {
+    const folder = await this._profileFolder(id);
+    await this._files.createDirectory(folder);
+    const document = await this._backup.captureSnapshot(this._settings);
+    await this._files.replace(joinPath(folder, CONFIG_FILE), this._backup.encodeSnapshot(document));
+    const main = await this._mainWallpaper();
+    const copy = joinPath(folder, PROFILE_WALLPAPER_FILE);
+    if (await this._files.exists(main)) {
+      await this._files.replace(copy, await this._files.readBytes(main));
+    } else if (await this._files.exists(copy)) {
+      await this._files.delete(copy);
+    }
+  }
+
+  private async _readSaved(profile: KuvProfile): Promise<SavedProfile> {
+    const folder = await this._profileFolder(profile.id);
+    const config = joinPath(folder, CONFIG_FILE);
+    if (!(await this._files.exists(config))) {
+      throw new ProfileConfigurationError(
+        `The saved configuration of profile "${profile.name}" is missing.`,
+      );
+    }
+    let document: BackupDocument;
+    try {
+      document = checkBackupDocument(parseBackupText(await this._files.readText(config)));
+    } catch (error) {
+      throw new ProfileConfigurationError(
+        `The saved configuration of profile "${profile.name}" can't be read: ${describeError(error)}`,
+      );
+    }
+    const copy = joinPath(folder, PROFILE_WALLPAPER_FILE);
+    const wallpaper = (await this._files.exists(copy)) ? await this._files.readBytes(copy) : null;
+    return { document, wallpaper };
+  }
+
+  /** Settings, layout and wallpaper become the saved ones; all of them or none. */
+  private async _loadIntoLive(saved: SavedProfile): Promise<void> {
+    const main = await this._mainWallpaper();
+    const before = (await this._files.exists(main)) ? await this._files.readBytes(main) : null;
+    await this._putWallpaper(main, saved.wallpaper);
+    try {
+      await this._backup.applySnapshot(saved.document, this._settings);
+    } catch (error) {
+      await this._putWallpaper(main, before).catch((putBackError: unknown) => {
+        debugLog(
+          `KUV profiles: the wallpaper could not be put back: ${describeError(putBackError)}`,
+        );
+      });
+      throw error;
+    }
+  }
+
+  private async _putWallpaper(path: string, bytes: Uint8Array | null): Promise<void> {
+    if (bytes) await this._files.replace(path, bytes);
+    else if (await this._files.exists(path)) await this._files.delete(path);
+  }
+
+  private async _loadIndex(): Promise<void> {
+    const path = await this._indexPath();
+    if (!(await this._files.exists(path))) return;
+    try {
+      this._index = readIndex(JSON.parse(await this._files.readText(path)));
+    } catch (error) {
+      this._indexUnreadable = true;
+      throw error;
+    }
+  }
+
+  /** Writes the index, then takes it as the state and notifies. */
+  private async _commit(changes: Partial<ProfileIndex>): Promise<void> {
+    const next = { ...this._index, ...changes };
+    await this._writeIndex(next);
+    this._index = next;
+    this.notifyListeners();
+  }
+
+  private async _writeIndex(index: ProfileIndex): Promise<void> {
+    const path = await this._indexPath();
+    await this._files.createDirectory(await this._profilesFolder());
+    if (this._indexUnreadable) {
+      // Never overwritten: the profiles it names are still on disk.
+      const aside = `${path}${UNREADABLE_INDEX_INFIX}${this._clock.now()}`;
+      if (await this._files.exists(path)) await this._files.rename(path, aside);
+      this._indexUnreadable = false;
+      debugLog(`KUV profiles: kept the unreadable index as ${baseName(aside)}`);
+    }
+    await this._files.replace(path, writeJson(indexJson(index)));
+  }
+
+  private async _profilesFolder(): Promise<string> {
+    return joinPath((await this._files.directories()).documents, PROFILES_FOLDER);
+  }
+
+  private async _indexPath(): Promise<string> {
+    return joinPath(await this._profilesFolder(), PROFILE_INDEX_FILE);
+  }
+
+  private async _profileFolder(id: string): Promise<string> {
+    if (!isPlainId(id)) throw new RangeError(`"${id}" can't name a profile folder.`);
+    return joinPath(await this._profilesFolder(), id);
+  }
+
+  private async _mainWallpaper(): Promise<string> {
+    return joinPath((await this._files.directories()).documents, WALLPAPER_FILE_NAME);
+  }
+}
+
+function isPlainId(id: string): boolean {
+  return PLAIN_ID.test(id) && id !== '.' && id !== '..';
+}
+
+/** Throws when the index is not one; a profile whose id can't name a folder is left out. */
+function readIndex(value: unknown): ProfileIndex {
+  if (!isPlainObject(value)) throw new TypeError('The profile index is not a JSON object.');
+  const listed = value.profiles ?? [];
+  if (!Array.isArray(listed)) throw new TypeError('The profile index has no list of profiles.');
+  const profiles: KuvProfile[] = [];
+  for (const entry of listed) {
+    if (!isPlainObject(entry) || typeof entry.id !== 'string') {
+      throw new TypeError('The profile index holds a profile without an id.');
+    }
+    if (!isPlainId(entry.id)) {
+      debugLog(`KUV profiles: left out a profile whose id can't name a folder: ${entry.id}`);
+      continue;
+    }
+    profiles.push({
+      id: entry.id,
+      name: typeof entry.name === 'string' ? entry.name : UNNAMED_PROFILE,
+      pinSha256:
+        typeof entry.pinSha256 === 'string' && entry.pinSha256 !== '' ? entry.pinSha256 : null,
+    });
+  }
+  return {
+    activeId: typeof value.activeId === 'string' ? value.activeId : null,
+    showPickerOnStart: value.showPickerOnStart === true,
+    profiles,
+  };
+}
+
+function indexJson(index: ProfileIndex): Record<string, unknown> {
+  return {
+    activeId: index.activeId,
+    showPickerOnStart: index.showPickerOnStart,
+    profiles: index.profiles.map(({ id, name, pinSha256 }) =>
+      pinSha256 === null ? { id, name } : { id, name, pinSha256 },
+    ),
+  };
+}
