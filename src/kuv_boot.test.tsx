@@ -17,6 +17,7 @@ import {
   PreferencesStore,
 } from './platform/preferences.ts';
 import { SimulatedHost } from './platform/simulated_host/index.ts';
+import { launcherProfileIndexExists } from './providers/profile_service.ts';
 
 let log: string[];
 let removeSink: () => void;
@@ -58,7 +59,7 @@ async function boot(setup: BootSetup = {}) {
   const environment: BootEnvironment = {
     platform,
     openDatabase: () => database,
-    profileIndexExists: async () => false,
+    profileIndexExists: () => launcherProfileIndexExists(platform.files),
     frames: new ClockFrameScheduler(clock),
     tapFeedback: silentTapFeedback,
     systemLocales: setup.systemLocales ?? ['en-US'],

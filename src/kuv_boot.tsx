@@ -20,6 +20,7 @@ import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
 import { type LauncherServices, launcherServices } from './providers/launcher_services.ts';
 import { writeFirstRunSeed } from './providers/settings_service.ts';
+import type { DecodedImageCache } from './providers/wallpaper_service.ts';
 import { pendingWhatsNew, type WhatsNewData } from './whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage } from './widgets/image_cache.ts';
@@ -41,6 +42,8 @@ export interface BootEnvironment {
   reload(): void;
   /** Told the services once they exist (development pages hand them to their tools). */
   onServices?(services: LauncherServices): void;
+  readonly imageCache?: DecodedImageCache;
+  readonly displayWidth?: () => number | undefined;
 }
 
 /** Boot's progress; it only moves forward. */
@@ -94,6 +97,8 @@ export class BootState extends ChangeNotifier {
       database,
       documentsDirectory: documents,
       firstRun,
+      imageCache: this._env.imageCache,
+      displayWidth: this._env.displayWidth,
     });
     this.channel = channel;
     this.whatsNew = whatsNew;

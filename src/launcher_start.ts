@@ -6,6 +6,7 @@ import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
 import { waitForHostPort } from './platform/message_port_transport.ts';
 import type { LauncherServices } from './providers/launcher_services.ts';
+import { launcherProfileIndexExists } from './providers/profile_service.ts';
 import { type CachedImage, ImageCache } from './widgets/image_cache.ts';
 
 /** Decoded images of the launcher's views, emptied whenever it goes to the background. */
@@ -52,10 +53,12 @@ export async function startLauncher(
       environment: {
         platform,
         openDatabase: connect,
-        profileIndexExists: async () => false,
+        profileIndexExists: () => launcherProfileIndexExists(platform.files),
         frames,
         reload: () => location.reload(),
         onServices,
+        imageCache,
+        displayWidth: () => Math.round(screen.width * devicePixelRatio) || undefined,
       },
     }),
     root,

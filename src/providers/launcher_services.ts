@@ -9,21 +9,27 @@ import type { LauncherPlatform } from '../platform/launcher_platform.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { AppsService } from './apps_service.ts';
+import { BackupService } from './backup_service.ts';
 import { BrightnessService } from './brightness_service.ts';
 import { LauncherState } from './launcher_state.ts';
 import { NetworkService } from './network_service.ts';
 import { NotificationsService } from './notifications_service.ts';
+import { ProfileService } from './profile_service.ts';
 import { type ServiceDefinitions, ServiceRegistry } from './service_registry.ts';
 import { SettingsService } from './settings_service.ts';
 import { TvInputsService } from './tv_inputs_service.ts';
+import { type DecodedImageCache, WallpaperService } from './wallpaper_service.ts';
 import { WatchNextService } from './watch_next_service.ts';
 import { WeatherService } from './weather_service.ts';
 
 export interface LauncherServiceMap {
+  backup: BackupService;
   settings: SettingsService;
   apps: AppsService;
   launcherState: LauncherState;
   network: NetworkService;
+  wallpaper: WallpaperService;
+  profiles: ProfileService;
   brightness: BrightnessService;
   tvInputs: TvInputsService;
   notifications: NotificationsService;
@@ -32,10 +38,13 @@ export interface LauncherServiceMap {
 }
 
 export const SERVICE_ORDER: readonly (keyof LauncherServiceMap)[] = [
+  'backup',
   'settings',
   'apps',
   'launcherState',
   'network',
+  'wallpaper',
+  'profiles',
   'brightness',
   'tvInputs',
   'notifications',
@@ -50,6 +59,10 @@ export interface LauncherServiceInputs {
   readonly database: OrchidDatabase;
   readonly documentsDirectory: string;
   readonly firstRun: boolean;
+  /** The views' decoded images, from which a rewritten wallpaper is dropped. */
+  readonly imageCache?: DecodedImageCache;
+  /** The display's width in physical pixels, when the system reports it. */
+  readonly displayWidth?: () => number | undefined;
 }
 
 export type LauncherServices = ServiceRegistry<LauncherServiceMap>;
@@ -58,6 +71,18 @@ export function launcherServices(inputs: LauncherServiceInputs): LauncherService
   const { platform, preferences, channel, database } = inputs;
   const { clock, lifecycle } = platform;
   const definitions: ServiceDefinitions<LauncherServiceMap> = {
+    backup: {
+      create: (r) =>
+        new BackupService(database, preferences, {
+          files: platform.files,
+          clock,
+          // After a restore, the services that exist re-read what they keep of the preferences.
+          preferenceReaders: () =>
+            (['apps', 'notifications'] as const)
+              .filter((key) => r.has(key))
+              .map((key) => r.get(key)),
+        }),
+    },
     settings: {
       eager: true,
       create: () =>
@@ -86,6 +111,25 @@ export function launcherServices(inputs: LauncherServiceInputs): LauncherService
         }),
     },
     network: { create: () => new NetworkService(channel, { lifecycle, clock }) },
+    wallpaper: {
+      create: (r) =>
+        new WallpaperService(channel, r.get('settings'), {
+          files: platform.files,
+          assets: platform.assets,
+          imagePicker: platform.imagePicker,
+          clock,
+          displayWidth: inputs.displayWidth,
+          imageCache: inputs.imageCache,
+        }),
+    },
+    profiles: {
+      eager: true,
+      create: (r) =>
+        new ProfileService(r.get('backup'), r.get('settings'), r.get('wallpaper'), r.get('apps'), {
+          files: platform.files,
+          clock,
+        }),
+    },
     brightness: {
       eager: true,
       create: () =>
