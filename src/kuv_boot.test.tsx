@@ -35,6 +35,7 @@ afterEach(() => {
 interface BootSetup {
   /** How long the host takes to list the applications. */
   readonly appsAfterMs?: number;
+  readonly assets?: Record<string, string>;
   readonly preferences?: [string, PreferenceEntry][];
   readonly database?: () => Promise<OrchidDatabase>;
   readonly systemLocales?: string[];
@@ -50,7 +51,7 @@ async function boot(setup: BootSetup = {}) {
   const database = await (setup.database?.() ?? openInMemoryDatabase());
   const platform = hostPlatform(host.connect(), {
     files: new MemoryAppFiles(clock),
-    assets: new MemoryAssetBundle({}),
+    assets: new MemoryAssetBundle(setup.assets ?? {}),
     clock,
     openPreferences: async () => preferences,
     lifecycle: new ManualAppLifecycle(),
@@ -191,4 +192,19 @@ describe('the language of the shell', () => {
     const loading = view.container.querySelector('.loading-state')?.textContent;
     expect(loading).toBe(lang === 'he' ? 'בטעינה' : 'Loading');
   });
+});
+
+it('after an update with notes, records the build and then shows the notice over the home page', async () => {
+  const { clock, view, preferences } = await boot({
+    preferences: [['last_seen_build', { kind: 'int', value: 0 }]],
+    assets: {
+      'fastlane/metadata/android/en-US/changelogs/1.txt': '- Faster rows\n* New wallpapers',
+    },
+  });
+  await clock.advance(1000);
+  expect(preferences.getInt('last_seen_build')).toBe(1);
+  const dialog = view.getByRole('dialog');
+  expect(dialog.textContent).toContain("What's new");
+  expect(dialog.textContent).toContain('Faster rows');
+  expect(document.activeElement?.textContent).toBe('Got it');
 });
