@@ -1,21 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
-import { TestBrowser } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import { browserPerTest } from './support/browser.ts';
 
 const BASE = inject('baseUrl');
 
-let browser: TestBrowser;
-let context: BrowserContext | undefined;
-
-beforeEach(async () => {
-  browser = await TestBrowser.create();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await browser.remove();
-});
+const browser = browserPerTest();
 
 async function openLauncher(page: Page, query = ''): Promise<void> {
   await page.goto(`${BASE}${query}`);
@@ -25,7 +14,7 @@ async function openLauncher(page: Page, query = ''): Promise<void> {
 }
 
 it('starts against the simulated host and reaches every group of the host protocol', async () => {
-  context = await browser.launch();
+  const context = await browser.launch();
   const page = await context.newPage();
   await openLauncher(page);
   // Written as page source: the test runner rewrites dynamic imports in its own functions.
@@ -76,7 +65,7 @@ it('starts against the simulated host and reaches every group of the host protoc
 });
 
 it('keeps a setting across a reload', async () => {
-  context = await browser.launch();
+  const context = await browser.launch();
   const page = await context.newPage();
   await openLauncher(page);
   type Launcher = {
@@ -98,7 +87,7 @@ it('keeps a setting across a reload', async () => {
 });
 
 it('a URL parameter picks another device', async () => {
-  context = await browser.launch();
+  const context = await browser.launch();
   const page = await context.newPage();
   await openLauncher(page, '?scenario=empty');
   const apps = await page.evaluate(

@@ -1,21 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
-import { TestBrowser } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import { browserPerTest } from './support/browser.ts';
 
 const STORE_PAGE = `${inject('baseUrl')}e2e/pages/store.html`;
 
-let browser: TestBrowser;
-let context: BrowserContext | undefined;
-
-beforeEach(async () => {
-  browser = await TestBrowser.create();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await browser.remove();
-});
+const browser = browserPerTest();
 
 interface Opened {
   ok: boolean;
@@ -83,7 +72,7 @@ const LAYOUT = {
 };
 
 it('keeps the layout in OPFS across a reload and a restart of the browser', async () => {
-  context = await browser.launch();
+  const context = await browser.launch();
   const page = await context.newPage();
   const first = await openStore(page);
   expect(first).toEqual({
@@ -96,15 +85,14 @@ it('keeps the layout in OPFS across a reload and a restart of the browser', asyn
   expect(reloaded.result?.wasCreated).toBe(false);
   expect(await readLayout(page)).toEqual(LAYOUT);
 
-  await context.close();
-  context = await browser.launch();
-  const again = await context.newPage();
+  const restarted = await browser.launch();
+  const again = await restarted.newPage();
   expect((await openStore(again)).result?.wasCreated).toBe(false);
   expect(await readLayout(again)).toEqual(LAYOUT);
 });
 
 it('a second launcher in the same profile fails to open the store and harms nothing', async () => {
-  context = await browser.launch();
+  const context = await browser.launch();
   const owner = await context.newPage();
   expect((await openStore(owner)).ok).toBe(true);
   await writeLayout(owner);

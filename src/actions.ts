@@ -1,5 +1,14 @@
 import type { FocusNode } from './focus/focus_node.ts';
-import { type Action, type DirectionalFocusIntent, Intent } from './focus/intents.ts';
+import {
+  type Action,
+  ActivateIntent,
+  DirectionalFocusIntent,
+  DismissIntent,
+  Intent,
+  IntentBindings,
+  PrioritizedIntents,
+  ShortcutMap,
+} from './focus/intents.ts';
 import { enclosingPageStack } from './focus/page_stack.ts';
 import type { TapFeedback } from './focus/tap_feedback.ts';
 
@@ -85,4 +94,37 @@ export class ChangeTabAction implements Action<ChangeTabIntent> {
   invoke(intent: ChangeTabIntent): void {
     this._page.changeTab(intent.step);
   }
+}
+
+/**
+ * The shell's keys on top of the defaults: escape and the game pad's B dismiss (a dialog) or go
+ * back; select, enter, numeric-pad enter and the game pad's A and select activate.
+ */
+export function shellShortcuts(): ShortcutMap {
+  const back = new PrioritizedIntents([new DismissIntent(), new BackIntent()]);
+  const activate = new ActivateIntent();
+  return new ShortcutMap([
+    ['escape', back],
+    ['gameButtonB', back],
+    ['select', activate],
+    ['enter', activate],
+    ['numpadEnter', activate],
+    ['gameButtonA', activate],
+    ['gameButtonSelect', activate],
+  ]);
+}
+
+/** The shell's actions, made with the shell's own context (above every page stack). */
+export function shellActions(
+  shell: FocusNode,
+  launcherState: BackNavigation,
+  settings: KeyClickSetting,
+  feedback: TapFeedback,
+): IntentBindings {
+  return new IntentBindings()
+    .set(BackIntent, new BackAction(shell, launcherState))
+    .set(
+      DirectionalFocusIntent,
+      new SoundFeedbackDirectionalFocusAction(shell, settings, feedback),
+    );
 }

@@ -1,11 +1,11 @@
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { OrchidDatabase } from './database/database.ts';
 import { openInMemoryDatabase } from './database/in_memory_database.ts';
 import { ClockFrameScheduler } from './focus/frame_scheduler.ts';
 import { silentTapFeedback } from './focus/tap_feedback.ts';
+import { captureLogLines } from './foundation/captured_log.ts';
 import { ManualClock } from './foundation/clock.ts';
-import { addLogSink, setConsoleLogging } from './foundation/debug_log.ts';
 import { type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
 import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from './platform/asset_bundle.ts';
@@ -19,18 +19,8 @@ import {
 import { SimulatedHost } from './platform/simulated_host/index.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
 
-let log: string[];
-let removeSink: () => void;
-beforeEach(() => {
-  log = [];
-  setConsoleLogging(false);
-  removeSink = addLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  cleanup();
-  removeSink();
-  setConsoleLogging(true);
-});
+const captured = captureLogLines();
+afterEach(() => cleanup());
 
 interface BootSetup {
   /** How long the host takes to list the applications. */
@@ -154,7 +144,7 @@ describe('a boot that fails', () => {
       retry.click();
       expect(reloads()).toBe(1);
       expect(
-        log.some(
+        captured.lines.some(
           (line) => line.startsWith('Orchid Platform Error Boundary: ') && message.test(line),
         ),
       ).toBe(true);

@@ -5,17 +5,9 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from './actions.ts';
+import { shellActions, shellShortcuts } from './actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from './focus/focus_binding.tsx';
 import type { FrameScheduler } from './focus/frame_scheduler.ts';
-import {
-  ActivateIntent,
-  DirectionalFocusIntent,
-  DismissIntent,
-  IntentBindings,
-  PrioritizedIntents,
-  ShortcutMap,
-} from './focus/intents.ts';
 import { PageStack } from './focus/page_stack.ts';
 import { PageStackView, showDialog } from './focus/page_stack_view.tsx';
 import { type TapFeedback, WebAudioTapFeedback } from './focus/tap_feedback.ts';
@@ -85,28 +77,14 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
 
   const { manager, stack } = useMemo(() => {
     const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
-    const back = new PrioritizedIntents([new DismissIntent(), new BackIntent()]);
-    const activate = new ActivateIntent();
     manager.installShell({
-      shortcuts: new ShortcutMap([
-        ['escape', back],
-        ['gameButtonB', back],
-        ['select', activate],
-        ['enter', activate],
-        ['numpadEnter', activate],
-        ['gameButtonA', activate],
-        ['gameButtonSelect', activate],
-      ]),
-      actions: new IntentBindings()
-        .set(BackIntent, new BackAction(manager.root, launcherState))
-        .set(
-          DirectionalFocusIntent,
-          new SoundFeedbackDirectionalFocusAction(
-            manager.root,
-            settings,
-            props.tapFeedback ?? new WebAudioTapFeedback(),
-          ),
-        ),
+      shortcuts: shellShortcuts(),
+      actions: shellActions(
+        manager.root,
+        launcherState,
+        settings,
+        props.tapFeedback ?? new WebAudioTapFeedback(),
+      ),
     });
     const stack = new PageStack(manager, 'root stack');
     manager.onSystemBack = () => stack.maybePop();

@@ -1,5 +1,5 @@
 import { type ComponentChildren, type JSX, render } from 'preact';
-import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from '../../src/actions.ts';
+import { shellActions, shellShortcuts } from '../../src/actions.ts';
 import {
   createBrowserFocusManager,
   Focusable,
@@ -7,14 +7,6 @@ import {
 } from '../../src/focus/focus_binding.tsx';
 import type { FocusManager } from '../../src/focus/focus_manager.ts';
 import { ClockFrameScheduler } from '../../src/focus/frame_scheduler.ts';
-import {
-  ActivateIntent,
-  DirectionalFocusIntent,
-  DismissIntent,
-  IntentBindings,
-  PrioritizedIntents,
-  ShortcutMap,
-} from '../../src/focus/intents.ts';
 import { PageStack, type RouteOptions } from '../../src/focus/page_stack.ts';
 import { PageStackView } from '../../src/focus/page_stack_view.tsx';
 import { ManualClock } from '../../src/foundation/clock.ts';
@@ -39,28 +31,14 @@ export function mountShell(
   const stack = new PageStack(manager, 'root stack');
   const state = { backNavigations: 0, tapFeedbacks: [] as { sound: boolean }[] };
   const launcherState = { handleBackNavigation: () => state.backNavigations++ };
-  const back = new PrioritizedIntents([new DismissIntent(), new BackIntent()]);
-  const activate = new ActivateIntent();
   manager.installShell({
-    shortcuts: new ShortcutMap([
-      ['escape', back],
-      ['gameButtonB', back],
-      ['select', activate],
-      ['enter', activate],
-      ['numpadEnter', activate],
-      ['gameButtonA', activate],
-      ['gameButtonSelect', activate],
-    ]),
-    actions: new IntentBindings()
-      .set(BackIntent, new BackAction(manager.root, launcherState))
-      .set(
-        DirectionalFocusIntent,
-        new SoundFeedbackDirectionalFocusAction(
-          manager.root,
-          { appKeyClickEnabled: true },
-          { tapFeedback: (options) => state.tapFeedbacks.push(options) },
-        ),
-      ),
+    shortcuts: shellShortcuts(),
+    actions: shellActions(
+      manager.root,
+      launcherState,
+      { appKeyClickEnabled: true },
+      { tapFeedback: (options) => state.tapFeedbacks.push(options) },
+    ),
   });
   manager.onSystemBack = () => stack.maybePop();
   const container = document.createElement('div');

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 /**
@@ -28,4 +29,28 @@ export class TestBrowser {
   async remove(): Promise<void> {
     await rm(this.profileDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A fresh browser profile for each test of the file, closed and removed after it. `launch()`
+ * (again) opens the browser on that profile, as a restart of the device would.
+ */
+export function browserPerTest(): { launch(): Promise<BrowserContext> } {
+  let browser: TestBrowser | undefined;
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    browser = await TestBrowser.create();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    await browser?.remove();
+  });
+  return {
+    async launch() {
+      await context?.close();
+      context = await browser!.launch();
+      return context;
+    },
+  };
 }

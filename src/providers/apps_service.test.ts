@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AppsCategoriesCompanion,
   AppsCompanion,
@@ -6,8 +6,8 @@ import {
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
-import { addLogSink, setConsoleLogging } from '../foundation/debug_log.ts';
 import type { App } from '../models/app.ts';
 import { Category, type CategorySort } from '../models/category.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
@@ -21,17 +21,7 @@ import { SettingsService } from './settings_service.ts';
 
 const DOCS = ANDROID_DIRECTORIES.documents;
 
-let log: string[];
-let removeSink: () => void;
-beforeEach(() => {
-  log = [];
-  setConsoleLogging(false);
-  removeSink = addLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  removeSink();
-  setConsoleLogging(true);
-});
+const captured = captureLogLines();
 
 const tv = (packageName: string, name = packageName.split('.').pop()!): SimulatedApp => ({
   packageName,
@@ -241,7 +231,7 @@ describe('the first load', () => {
     await service.refreshState();
     expect(service.applications.map((a) => a.packageName)).toEqual(['com.ok.app']);
     expect(
-      log.some((line) =>
+      captured.lines.some((line) =>
         line.startsWith('AppsService: skipped a host entry without a package name or name'),
       ),
     ).toBe(true);
@@ -271,7 +261,9 @@ describe('the first load', () => {
     await service.ready;
     expect([service.initialized, told]).toEqual([false, 1]);
     expect(String(service.initError)).toMatch(/not a database/);
-    expect(log.some((line) => line.startsWith('AppsService: initial load failed: '))).toBe(true);
+    expect(
+      captured.lines.some((line) => line.startsWith('AppsService: initial load failed: ')),
+    ).toBe(true);
   });
 });
 
@@ -360,11 +352,13 @@ describe('applications the host stops listing', () => {
     const refreshesAt = () =>
       host.calls.filter((call) => call.method === 'getApplications').map((call) => call.at);
     const started = clock.now();
-    expect(log).toContain('AppsService: app query missed known apps {com.usb.app}');
+    expect(captured.lines).toContain('AppsService: app query missed known apps {com.usb.app}');
     await clock.advance(30_000);
     await clock.advance(120_000);
     expect(refreshesAt().map((at) => at - started)).toEqual([0, 30_000, 150_000]);
-    expect(log).toContain('AppsService: still missing {com.usb.app}, uninstalled [com.usb.app]');
+    expect(captured.lines).toContain(
+      'AppsService: still missing {com.usb.app}, uninstalled [com.usb.app]',
+    );
     expect((await database.getApplications()).map((a) => a.packageName)).toEqual(['com.other.app']);
     await clock.advance(600_000);
     expect(refreshesAt()).toHaveLength(3);
@@ -381,9 +375,9 @@ describe('applications the host stops listing', () => {
     await service.refreshState();
     expect(service.applications).toEqual([]);
     expect(members(named(service, 'Games'))).toEqual([]);
-    expect(log.some((line) => line.startsWith('OrchidChannel.getApplications failed: '))).toBe(
-      true,
-    );
+    expect(
+      captured.lines.some((line) => line.startsWith('OrchidChannel.getApplications failed: ')),
+    ).toBe(true);
     expect(await database.exportBytes()).toEqual(before);
   });
 });
@@ -523,7 +517,7 @@ describe('hiding, favourites and launching', () => {
     await service.launchApp(record(service, 'p.twice'));
     await service.launchApp(record(service, 'p.twice'));
     expect(members(named(service, 'Top'))).toEqual(['p.twice', 'p.once']);
-    expect(log).toContain('KUV use count: p.twice=2');
+    expect(captured.lines).toContain('KUV use count: p.twice=2');
     expect(JSON.parse(preferences.getString('use_counts')!)).toEqual({ 'p.once': 1, 'p.twice': 2 });
     expect(host.launches).toEqual(['p.once', 'com.example.OPEN', 'com.example.OPEN']);
     const stored = (await database.getApplications()).find((a) => a.packageName === 'p.once');

@@ -7,9 +7,9 @@ import {
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES, type AppDirectories } from '../platform/app_files.ts';
-import { captureLogLines } from '../platform/captured_log.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import {
   MemoryPreferencesBackend,

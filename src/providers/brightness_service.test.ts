@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
-import { captureLogLines } from '../platform/captured_log.ts';
 import { OrchidChannel } from '../platform/orchid_channel.ts';
 import {
   MemoryPreferencesBackend,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
-import { addLogSink, setConsoleLogging } from '../foundation/debug_log.ts';
 import { type LauncherHostActions, LauncherState } from './launcher_state.ts';
 
 class FakeApps implements LauncherHostActions {
@@ -39,17 +39,7 @@ async function setUp(backButtonAction: string, isDefault = true) {
   return { apps, clock, state, leaves: () => leaves };
 }
 
-let logLines: string[] = [];
-let removeSink: () => void = () => {};
-beforeEach(() => {
-  setConsoleLogging(false);
-  logLines = [];
-  removeSink = addLogSink((line) => logLines.push(line));
-});
-afterEach(() => {
-  removeSink();
-  setConsoleLogging(true);
-});
+const captured = captureLogLines();
 
 interface BackCase {
   action: string;
@@ -178,7 +168,9 @@ describe('LauncherState back policy', () => {
     await clock.advance(0);
     expect(state.isDefaultLauncher).toBe(true);
     expect(state.launcherVisible).toBe(false);
-    expect(logLines).toEqual(['LauncherState: default launcher check failed: Error: host gone']);
+    expect(captured.lines).toEqual([
+      'LauncherState: default launcher check failed: Error: host gone',
+    ]);
   });
 
   it('logs a failed start of the ambient mode', async () => {
@@ -186,7 +178,7 @@ describe('LauncherState back policy', () => {
     apps.ambientFailure = new Error('no dream service');
     state.handleBackNavigation();
     await clock.advance(0);
-    expect(logLines).toEqual([
+    expect(captured.lines).toEqual([
       'LauncherState: starting ambient mode failed: Error: no dream service',
     ]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
-import { captureLogLines } from '../platform/captured_log.ts';
 import { NOTIFICATIONS_EVENT_CHANNEL, OrchidChannel } from '../platform/orchid_channel.ts';
 import {
   MemoryPreferencesBackend,

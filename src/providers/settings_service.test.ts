@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogSink, setConsoleLogging } from '../foundation/debug_log.ts';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import {
   MemoryPreferencesBackend,
   type PreferenceEntry,
@@ -34,17 +34,7 @@ async function openService(initial: Record<string, PreferenceEntry> = {}) {
 /** Lets un-awaited writes reach the backend. */
 const writesSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-let logLines: string[] = [];
-let removeSink: () => void = () => {};
-beforeEach(() => {
-  setConsoleLogging(false);
-  logLines = [];
-  removeSink = addLogSink((line) => logLines.push(line));
-});
-afterEach(() => {
-  removeSink();
-  setConsoleLogging(true);
-});
+const captured = captureLogLines();
 
 // The export of a store that only ever saw the what's-new check, in the order backups use.
 const DEFAULT_EXPORT: [string, SettingValue][] = [
@@ -220,7 +210,7 @@ describe('SettingsService start-up', () => {
     const service = new SettingsService(store, { documentsDirectory: DOCS });
     expect(service.keptFocusTheme).toBe('glow');
     await writesSettled();
-    expect(logLines).toContain(
+    expect(captured.lines).toContain(
       'SettingsService: migration write of "kept_focus_theme" failed: Error: disk full',
     );
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { TvInputType } from '../models/tv_input.ts';
-import { captureLogLines } from '../platform/captured_log.ts';
 import { OrchidChannel } from '../platform/orchid_channel.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
 import { TvInputsService } from './tv_inputs_service.ts';

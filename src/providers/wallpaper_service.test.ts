@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { OrchidGradients } from '../gradients.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
 import { AssetNotFoundError, MemoryAssetBundle } from '../platform/asset_bundle.ts';
-import { captureLogLines } from '../platform/captured_log.ts';
 import { type PickedImageBytes, StagingImagePicker } from '../platform/image_picker.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import { OrchidChannel } from '../platform/orchid_channel.ts';

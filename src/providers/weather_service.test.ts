@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
-import { captureLogLines } from '../platform/captured_log.ts';
 import { OrchidChannel, WEATHER_EVENT_CHANNEL } from '../platform/orchid_channel.ts';
 import { SimulatedHost, weatherDocument } from '../platform/simulated_host/index.ts';
 import { WeatherService } from './weather_service.ts';

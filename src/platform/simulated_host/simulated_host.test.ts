@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../../foundation/captured_log.ts';
 import { ManualClock } from '../../foundation/clock.ts';
 import { type AppLifecycleState, BrowserAppLifecycle } from '../app_lifecycle.ts';
-import { captureLogLines } from '../captured_log.ts';
 import { HostError } from '../host_errors.ts';
 import { hostPlatformChannel } from '../host_platform_channel.ts';
 import { type HostMap, NOTIFICATIONS_EVENT_CHANNEL, OrchidChannel } from '../orchid_channel.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { addLogSink, setConsoleLogging } from '../foundation/debug_log.ts';
+import { addLogSink, setConsoleLogging } from './debug_log.ts';
 
 /** For tests: the debug-log lines of each test, with the console kept quiet. */
 export function captureLogLines(): { readonly lines: readonly string[] } {
