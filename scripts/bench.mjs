@@ -63,42 +63,54 @@ async function newPage(throttle) {
   return { context, page };
 }
 
-/** 200 single presses, zig-zagging through the grid, with a gap after each. */
-async function keyLatency(mode) {
+async function focusPage(mode) {
   const { context, page } = await newPage(true);
   await page.goto(`${base}bench/focus_bench.html?mode=${mode}`);
   await page.waitForSelector('body[data-ready="true"]');
+  return { context, page };
+}
+
+/**
+ * 200 single presses zig-zagging through the grid, a gap after each, sent to the engine's page
+ * and the floor's page in turn, so that both see the same machine at the same moments.
+ */
+async function keyLatency() {
+  const pages = { engine: await focusPage('engine'), floor: await focusPage('floor') };
   await pause(500);
-  await page.evaluate(() => window.benchProbe.take());
+  for (const { page } of Object.values(pages)) await page.evaluate(() => window.benchProbe.take());
   for (let press = 0; press < 200; press++) {
     const leg = Math.floor(press / 10);
     const key = press % 10 === 9 ? 'ArrowDown' : leg % 2 === 0 ? 'ArrowRight' : 'ArrowLeft';
-    await page.keyboard.press(key);
-    await pause(60);
-  }
-  await pause(300);
-  const probe = await page.evaluate(() => window.benchProbe.take());
-
-  // A held arrow: key repeats every 50 ms, down through the rows and back, 200 moves.
-  const keys = ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp'];
-  for (const key of keys) {
-    for (let repeat = 0; repeat < 50; repeat++) {
-      await page.keyboard.down(key);
-      await pause(50);
+    for (const { page } of Object.values(pages)) {
+      await page.keyboard.press(key);
+      await pause(60);
     }
-    await page.keyboard.up(key);
   }
   await pause(300);
-  const held = await page.evaluate(() => window.benchProbe.take());
-  await context.close();
-  return {
-    p50: round(median(probe.latencies)),
-    p95: round(percentile(probe.latencies, 95)),
-    presses: probe.latencies.length,
-    eventTimingP95: round(percentile(probe.eventDurations, 95)),
-    heldLongFramesOver50ms: held.longFrames.filter((duration) => duration > 50).length,
-    heldLongestFrameMs: round(Math.max(0, ...held.longFrames)),
-  };
+  const results = {};
+  for (const [mode, { page, context }] of Object.entries(pages)) {
+    const probe = await page.evaluate(() => window.benchProbe.take());
+    // A held arrow: key repeats every 50 ms, down through the rows and back, 200 moves.
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowUp']) {
+      for (let repeat = 0; repeat < 50; repeat++) {
+        await page.keyboard.down(key);
+        await pause(50);
+      }
+      await page.keyboard.up(key);
+    }
+    await pause(300);
+    const held = await page.evaluate(() => window.benchProbe.take());
+    await context.close();
+    results[mode] = {
+      p50: round(median(probe.latencies)),
+      p95: round(percentile(probe.latencies, 95)),
+      presses: probe.latencies.length,
+      eventTimingP95: round(percentile(probe.eventDurations, 95)),
+      heldLongFramesOver50ms: held.longFrames.filter((duration) => duration > 50).length,
+      heldLongestFrameMs: round(Math.max(0, ...held.longFrames)),
+    };
+  }
+  return results;
 }
 
 async function bootTimes(path, marks) {
@@ -133,8 +145,7 @@ try {
     browserResults.store,
   );
 
-  const engine = await keyLatency('engine');
-  const floor = await keyLatency('floor');
+  const { engine, floor } = await keyLatency();
   browserResults.keys = {
     cpuThrottle: CPU_THROTTLE,
     engine,
