@@ -11,23 +11,25 @@ import type { TableName } from './schema.ts';
 /** A value as SQLite takes it. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
-interface FieldSpec {
+interface ColumnDefinition {
   readonly column: string;
   readonly nullable?: boolean;
   readonly requiredOnInsert?: boolean;
   readonly toSql?: (value: never) => SqlValue;
 }
 
-interface FieldEntry<F> extends FieldSpec {
+interface FieldEntry<F> extends ColumnDefinition {
   readonly field: keyof F;
 }
 
 /** The fields of a table in column order, listed once so writing a row walks an array. */
-type TableSpec<F> = readonly FieldEntry<F>[];
+type TableDefinition<F> = readonly FieldEntry<F>[];
 
-function tableSpec<F>(fields: { readonly [K in keyof F]-?: FieldSpec }): TableSpec<F> {
-  return (Object.entries(fields) as [keyof F, FieldSpec][]).map(([field, spec]) => ({
-    ...spec,
+function tableDefinition<F>(
+  fields: { readonly [K in keyof F]-?: ColumnDefinition },
+): TableDefinition<F> {
+  return (Object.entries(fields) as [keyof F, ColumnDefinition][]).map(([field, definition]) => ({
+    ...definition,
     field,
   }));
 }
@@ -41,11 +43,11 @@ export abstract class Companion<F extends object> {
   private readonly _values: Partial<F>;
 
   protected constructor(
-    private readonly _spec: TableSpec<F>,
+    private readonly _definitions: TableDefinition<F>,
     values: Partial<F>,
   ) {
     const present: Partial<F> = {};
-    for (const { field } of _spec) {
+    for (const { field } of _definitions) {
       if (values[field] !== undefined) present[field] = values[field];
     }
     this._values = present;
@@ -65,9 +67,9 @@ export abstract class Companion<F extends object> {
   /** The present fields as column values, in column order. */
   toColumns(): Record<string, SqlValue> {
     const columns: Record<string, SqlValue> = {};
-    for (const spec of this._spec) {
-      const value = this._values[spec.field];
-      if (value !== undefined) columns[spec.column] = toSql(spec, value);
+    for (const definition of this._definitions) {
+      const value = this._values[definition.field];
+      if (value !== undefined) columns[definition.column] = toSql(definition, value);
     }
     return columns;
   }
@@ -75,9 +77,9 @@ export abstract class Companion<F extends object> {
   /** The present values alone, in column order (what a prepared statement binds). */
   sqlValues(): SqlValue[] {
     const values: SqlValue[] = [];
-    for (const spec of this._spec) {
-      const value = this._values[spec.field];
-      if (value !== undefined) values.push(toSql(spec, value));
+    for (const definition of this._definitions) {
+      const value = this._values[definition.field];
+      if (value !== undefined) values.push(toSql(definition, value));
     }
     return values;
   }
@@ -85,8 +87,8 @@ export abstract class Companion<F extends object> {
   /** One bit per present field: rows with the same mask share a statement. */
   presentMask(): number {
     let mask = 0;
-    for (let i = 0; i < this._spec.length; i++) {
-      if (this._values[this._spec[i]!.field] !== undefined) mask |= 1 << i;
+    for (let i = 0; i < this._definitions.length; i++) {
+      if (this._values[this._definitions[i]!.field] !== undefined) mask |= 1 << i;
     }
     return mask;
   }
@@ -98,12 +100,12 @@ export abstract class Companion<F extends object> {
   validate(write: 'insert' | 'update'): void {
     const missing: string[] = [];
     const nulls: string[] = [];
-    for (const spec of this._spec) {
-      const { field } = spec;
+    for (const definition of this._definitions) {
+      const { field } = definition;
       const name = String(field);
       if (!this.isPresent(field)) {
-        if (write === 'insert' && spec.requiredOnInsert) missing.push(name);
-      } else if (this._values[field] === null && !spec.nullable) {
+        if (write === 'insert' && definition.requiredOnInsert) missing.push(name);
+      } else if (this._values[field] === null && !definition.nullable) {
         nulls.push(name);
       }
     }
@@ -121,7 +123,7 @@ export abstract class Companion<F extends object> {
 
   equals(other: unknown): boolean {
     if (!(other instanceof Companion) || other.constructor !== this.constructor) return false;
-    for (const { field } of this._spec) {
+    for (const { field } of this._definitions) {
       if (this.isPresent(field) !== other.isPresent(field as never)) return false;
       if (!sameValue(this._values[field], other.get(field as never))) return false;
     }
@@ -129,7 +131,7 @@ export abstract class Companion<F extends object> {
   }
 
   toString(): string {
-    const fields = this._spec.map(({ field }) => {
+    const fields = this._definitions.map(({ field }) => {
       const value = this.isPresent(field) ? this._values[field] : undefined;
       return `${String(field)}: ${this.isPresent(field) ? show(value) : 'absent'}`;
     });
@@ -147,9 +149,9 @@ export class InvalidRowError extends Error {
   }
 }
 
-function toSql(spec: FieldSpec, value: unknown): SqlValue {
+function toSql(definition: ColumnDefinition, value: unknown): SqlValue {
   if (value === null) return null;
-  return spec.toSql ? spec.toSql(value as never) : (value as SqlValue);
+  return definition.toSql ? definition.toSql(value as never) : (value as SqlValue);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -173,7 +175,7 @@ export interface AppsFields {
   lastLaunchedAt: Date | null;
 }
 
-const APPS_SPEC = tableSpec<AppsFields>({
+const APPS_COLUMNS = tableDefinition<AppsFields>({
   packageName: { column: 'package_name', requiredOnInsert: true },
   name: { column: 'name', requiredOnInsert: true },
   version: { column: 'version', requiredOnInsert: true },
@@ -184,7 +186,7 @@ const APPS_SPEC = tableSpec<AppsFields>({
 export class AppsCompanion extends Companion<AppsFields> {
   readonly table = 'apps';
   constructor(values: Partial<AppsFields>) {
-    super(APPS_SPEC, values);
+    super(APPS_COLUMNS, values);
   }
 
   static insert(
@@ -206,7 +208,7 @@ export interface CategoriesFields {
   cardStyle: CardStyle;
 }
 
-const CATEGORIES_SPEC = tableSpec<CategoriesFields>({
+const CATEGORIES_COLUMNS = tableDefinition<CategoriesFields>({
   id: { column: 'id' },
   name: { column: 'name', requiredOnInsert: true },
   sort: { column: 'sort', toSql: (sort: CategorySort) => CategorySorts.indexOf(sort) },
@@ -221,7 +223,7 @@ const CATEGORIES_SPEC = tableSpec<CategoriesFields>({
 export class CategoriesCompanion extends Companion<CategoriesFields> {
   readonly table = 'categories';
   constructor(values: Partial<CategoriesFields>) {
-    super(CATEGORIES_SPEC, values);
+    super(CATEGORIES_COLUMNS, values);
   }
 
   /** A new category: `name` and `order` required, the id left to the table. */
@@ -238,7 +240,7 @@ export interface AppsCategoriesFields {
   order: number;
 }
 
-const APPS_CATEGORIES_SPEC = tableSpec<AppsCategoriesFields>({
+const APPS_CATEGORIES_COLUMNS = tableDefinition<AppsCategoriesFields>({
   categoryId: { column: 'category_id', requiredOnInsert: true },
   appPackageName: { column: 'app_package_name', requiredOnInsert: true },
   order: { column: 'order', requiredOnInsert: true },
@@ -247,7 +249,7 @@ const APPS_CATEGORIES_SPEC = tableSpec<AppsCategoriesFields>({
 export class AppsCategoriesCompanion extends Companion<AppsCategoriesFields> {
   readonly table = 'apps_categories';
   constructor(values: Partial<AppsCategoriesFields>) {
-    super(APPS_CATEGORIES_SPEC, values);
+    super(APPS_CATEGORIES_COLUMNS, values);
   }
 
   static insert(values: AppsCategoriesFields): AppsCategoriesCompanion {
@@ -261,7 +263,7 @@ export interface LauncherSpacersFields {
   order: number;
 }
 
-const LAUNCHER_SPACERS_SPEC = tableSpec<LauncherSpacersFields>({
+const LAUNCHER_SPACERS_COLUMNS = tableDefinition<LauncherSpacersFields>({
   id: { column: 'id' },
   height: { column: 'height', requiredOnInsert: true },
   order: { column: 'order', requiredOnInsert: true },
@@ -270,7 +272,7 @@ const LAUNCHER_SPACERS_SPEC = tableSpec<LauncherSpacersFields>({
 export class LauncherSpacersCompanion extends Companion<LauncherSpacersFields> {
   readonly table = 'launcher_spacers';
   constructor(values: Partial<LauncherSpacersFields>) {
-    super(LAUNCHER_SPACERS_SPEC, values);
+    super(LAUNCHER_SPACERS_COLUMNS, values);
   }
 
   static insert(values: Pick<LauncherSpacersFields, 'height' | 'order'>): LauncherSpacersCompanion {

@@ -6,7 +6,7 @@ export type ArtShape = 'circle' | 'ring' | 'square' | 'diamond' | 'play' | 'bars
 
 const SHAPES: readonly ArtShape[] = ['circle', 'ring', 'square', 'diamond', 'play', 'bars'];
 
-export interface ArtSpec {
+export interface ArtStyle {
   /** Degrees on the colour wheel. */
   readonly hue: number;
   readonly shape: ArtShape;
@@ -21,7 +21,7 @@ export const BANNER_HEIGHT = 180;
 export const PICTURE_WIDTH = 640;
 export const PICTURE_HEIGHT = 360;
 
-export function artFor(packageName: string): ArtSpec {
+export function artFor(packageName: string): ArtStyle {
   let hash = 2166136261;
   for (let i = 0; i < packageName.length; i++) {
     hash = Math.imul(hash ^ packageName.charCodeAt(i), 16777619) >>> 0;
@@ -134,32 +134,32 @@ function gradient(canvas: Canvas, top: Rgb, bottom: Rgb, cornerRadius: number): 
   });
 }
 
-export function drawIcon(spec: ArtSpec, size = ICON_SIZE): Uint8Array {
+export function drawIcon(art: ArtStyle, size = ICON_SIZE): Uint8Array {
   const canvas = new Canvas(size, size);
-  gradient(canvas, hsl(spec.hue, 0.6, 0.5), hsl(spec.hue + 35, 0.65, 0.3), size * 0.2);
-  const glyph = hsl(spec.hue + 180, 0.35, 0.92);
+  gradient(canvas, hsl(art.hue, 0.6, 0.5), hsl(art.hue + 35, 0.65, 0.3), size * 0.2);
+  const glyph = hsl(art.hue + 180, 0.35, 0.92);
   canvas.fill((x, y) => [
     glyph,
-    coverage(shapeDistance(spec.shape, x - size / 2, y - size / 2, size * 0.3)),
+    coverage(shapeDistance(art.shape, x - size / 2, y - size / 2, size * 0.3)),
   ]);
   return canvas.pixels;
 }
 
 export function drawBanner(
-  spec: ArtSpec,
+  art: ArtStyle,
   width = BANNER_WIDTH,
   height = BANNER_HEIGHT,
 ): Uint8Array {
   const canvas = new Canvas(width, height);
-  gradient(canvas, hsl(spec.hue, 0.55, 0.42), hsl(spec.hue + 40, 0.6, 0.2), 0);
-  const glyph = hsl(spec.hue + 180, 0.35, 0.92);
+  gradient(canvas, hsl(art.hue, 0.55, 0.42), hsl(art.hue + 40, 0.6, 0.2), 0);
+  const glyph = hsl(art.hue + 180, 0.35, 0.92);
   const r = height * 0.28;
   canvas.fill((x, y) => [
     glyph,
-    coverage(shapeDistance(spec.shape, x - width * 0.24, y - height / 2, r)),
+    coverage(shapeDistance(art.shape, x - width * 0.24, y - height / 2, r)),
   ]);
   // Two soft bars stand in for the application's name.
-  const bar = hsl(spec.hue, 0.2, 0.9);
+  const bar = hsl(art.hue, 0.2, 0.9);
   canvas.fill((x, y) => [
     bar,
     0.85 *

@@ -476,16 +476,16 @@ export class SimulatedHost {
   private async _image(kind: 'icon' | 'banner', packageName: string): Promise<Uint8Array> {
     const app = this.app(packageName);
     if (!app) return new Uint8Array(0);
-    const spec = { ...artFor(packageName), ...pick(app, 'hue', 'shape') };
+    const art = { ...artFor(packageName), ...pick(app, 'hue', 'shape') };
     if (kind === 'icon') {
       if (app.hasIcon === false) return new Uint8Array(0);
-      return this._art(`icon:${spec.hue}:${spec.shape}`, () =>
-        encodePng(ICON_SIZE, ICON_SIZE, drawIcon(spec)),
+      return this._art(`icon:${art.hue}:${art.shape}`, () =>
+        encodePng(ICON_SIZE, ICON_SIZE, drawIcon(art)),
       );
     }
     if (!(app.hasBanner ?? !app.sideloaded)) return new Uint8Array(0);
-    return this._art(`banner:${spec.hue}:${spec.shape}`, () =>
-      encodePng(BANNER_WIDTH, BANNER_HEIGHT, drawBanner(spec)),
+    return this._art(`banner:${art.hue}:${art.shape}`, () =>
+      encodePng(BANNER_WIDTH, BANNER_HEIGHT, drawBanner(art)),
     );
   }
 
