@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { type LauncherHostActions, LauncherState } from './launcher_state.ts';
