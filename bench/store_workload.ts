@@ -11,7 +11,7 @@ import {
 } from '../src/database/companions.ts';
 import type { OrchidDatabase } from '../src/database/database.ts';
 import { HISTORICAL_SHAPES } from '../src/database/historical_fixtures.ts';
-import type { StoreRequest } from '../src/database/store_protocol.ts';
+import { parameterSets, type StoreRequest } from '../src/database/store_protocol.ts';
 
 export const APPS = 1000;
 export const CATEGORIES = 60;
@@ -116,10 +116,10 @@ export function runRaw(
     } else if (request.type === 'batch') {
       const nested = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
       db.exec(nested ? 'SAVEPOINT raw;' : 'BEGIN;');
-      for (const { sql, paramSets } of request.statements) {
-        const statement = db.prepare(sql);
-        for (const params of paramSets) {
-          statement.bind(params as SqlValue[]);
+      for (const wire of request.statements) {
+        const statement = db.prepare(wire.sql);
+        for (const params of parameterSets(wire)) {
+          statement.bind(params);
           statement.stepReset();
         }
         statement.finalize();

@@ -5,7 +5,12 @@
  * for it to end. Nested transactions are savepoints of the outer one.
  */
 import type { SqlValue } from './companions.ts';
-import type { BatchStatement, OpenResult, QueryResult } from './store_protocol.ts';
+import {
+  type BatchStatement,
+  type OpenResult,
+  type QueryResult,
+  toWire,
+} from './store_protocol.ts';
 import type { StoreTransport } from './store_transport.ts';
 
 /** A first-in, first-out lock. */
@@ -42,7 +47,7 @@ export class StoreSession {
   /** Every statement in one message and one unit of work. */
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     if (statements.length === 0) return;
-    await this._transport.request({ type: 'batch', statements });
+    await this._transport.request({ type: 'batch', statements: statements.map(toWire) });
   }
 
   /** Runs `action` as a transaction, or as a savepoint when one is already open. */

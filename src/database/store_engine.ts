@@ -6,14 +6,15 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './companions.ts';
 import { openSchema, type SqlConnection } from './migrations.ts';
-import type {
-  BatchStatement,
-  OpenResult,
-  QueryResult,
-  SerializedError,
-  StoreEnvelope,
-  StoreReply,
-  StoreRequest,
+import {
+  type OpenResult,
+  parameterSets,
+  type QueryResult,
+  type SerializedError,
+  type StoreEnvelope,
+  type StoreReply,
+  type StoreRequest,
+  type WireBatchStatement,
 } from './store_protocol.ts';
 
 export type DatabaseOpener = (sqlite3: Sqlite3Static) => Promise<Database> | Database;
@@ -103,16 +104,20 @@ function query(db: Database, sql: string, params: readonly SqlValue[]): QueryRes
  * Runs every statement of a batch as one unit: its own transaction, or a savepoint of the
  * transaction that is open.
  */
-function batch(sqlite3: Sqlite3Static, db: Database, statements: readonly BatchStatement[]): void {
+function batch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly WireBatchStatement[],
+): void {
   const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
   db.exec(inTransaction ? 'SAVEPOINT batch;' : 'BEGIN TRANSACTION;');
   try {
-    for (const { sql, paramSets } of statements) {
-      const statement: PreparedStatement = db.prepare(sql);
+    for (const wire of statements) {
+      const statement: PreparedStatement = db.prepare(wire.sql);
       try {
         // Every set binds every parameter of the statement, so no clearing is needed between rows.
-        for (const params of paramSets) {
-          if (params.length > 0) statement.bind(params as SqlValue[]);
+        for (const params of parameterSets(wire)) {
+          if (params.length > 0) statement.bind(params);
           statement.stepReset();
         }
       } finally {

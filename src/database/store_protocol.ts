@@ -11,10 +11,41 @@ export interface BatchStatement {
   readonly paramSets: readonly (readonly SqlValue[])[];
 }
 
+/**
+ * A batch statement as it travels: the parameter sets laid end to end, `width` to a set, since
+ * one flat list costs a fraction of a list of lists to copy between threads.
+ */
+export interface WireBatchStatement {
+  readonly sql: string;
+  /** How many times the statement runs. */
+  readonly count: number;
+  readonly width: number;
+  readonly params: readonly SqlValue[];
+}
+
+export function toWire(statement: BatchStatement): WireBatchStatement {
+  const width = statement.paramSets[0]?.length ?? 0;
+  const params: SqlValue[] = [];
+  for (const set of statement.paramSets) {
+    if (set.length !== width)
+      throw new RangeError('Every parameter set of a statement has one width.');
+    for (const value of set) params.push(value);
+  }
+  return { sql: statement.sql, count: statement.paramSets.length, width, params };
+}
+
+/** The parameter sets of a travelled statement, one after the other. */
+export function* parameterSets(statement: WireBatchStatement): Generator<SqlValue[]> {
+  const { count, width, params } = statement;
+  for (let set = 0; set < count; set++) {
+    yield params.slice(set * width, (set + 1) * width) as SqlValue[];
+  }
+}
+
 export type StoreRequest =
   | { readonly type: 'open' }
   | { readonly type: 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly type: 'batch'; readonly statements: readonly BatchStatement[] }
+  | { readonly type: 'batch'; readonly statements: readonly WireBatchStatement[] }
   | { readonly type: 'export' };
 
 export interface QueryResult {
