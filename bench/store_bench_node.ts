@@ -8,6 +8,7 @@ import { openSchema } from '../src/database/migrations.ts';
 import { connectionOf } from '../src/database/store_engine.ts';
 import {
   type CaseResult,
+  inTurn,
   recordRequests,
   result,
   runRaw,
@@ -38,14 +39,7 @@ export async function storeBenchNode(): Promise<CaseResult[]> {
     raw.close();
   };
   for (let round = 0; round < ROUNDS; round++) {
-    // Alternate which side goes first, so neither always pays for the other's garbage.
-    if (round % 2) {
-      timeRawOpen();
-      await timeStoreOpen();
-    } else {
-      await timeStoreOpen();
-      timeRawOpen();
-    }
+    await inTurn(round, timeStoreOpen, timeRawOpen);
   }
   results.push(result('open + migrate from version 1', openStore, openRaw));
 
@@ -68,13 +62,7 @@ export async function storeBenchNode(): Promise<CaseResult[]> {
       rawTimes.push(performance.now() - start);
     };
     for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2) {
-        timeRaw();
-        await timeStore();
-      } else {
-        await timeStore();
-        timeRaw();
-      }
+      await inTurn(round, timeStore, timeRaw);
     }
     results.push(result(benchCase.name, storeTimes, rawTimes));
   }

@@ -3,7 +3,7 @@ import { OrchidDatabase } from '../src/database/database.ts';
 import type { StoreEnvelope, StoreReply } from '../src/database/store_protocol.ts';
 import { StoreTransport } from '../src/database/store_transport.ts';
 import type { Control, Target } from './store_bench_worker.ts';
-import { type CaseResult, recordRequests, result, STORE_CASES } from './store_workload.ts';
+import { type CaseResult, inTurn, recordRequests, result, STORE_CASES } from './store_workload.ts';
 
 const ROUNDS = 25;
 
@@ -60,13 +60,7 @@ async function run(): Promise<CaseResult[]> {
       openStore.push(performance.now() - start);
     };
     const timeRaw = async () => openRaw.push(await send<number>({ control: 'open-raw' }));
-    if (round % 2) {
-      await timeRaw();
-      await timeStore();
-    } else {
-      await timeStore();
-      await timeRaw();
-    }
+    await inTurn(round, timeStore, timeRaw);
   }
   results.push(result('open + migrate from version 1', openStore, openRaw));
 
@@ -83,13 +77,7 @@ async function run(): Promise<CaseResult[]> {
     };
     const timeRaw = async () => rawTimes.push(await send<number>({ control: 'raw', requests }));
     for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2) {
-        await timeRaw();
-        await timeStore();
-      } else {
-        await timeStore();
-        await timeRaw();
-      }
+      await inTurn(round, timeStore, timeRaw);
     }
     results.push(result(benchCase.name, storeTimes, rawTimes));
   }

@@ -173,3 +173,21 @@ export function result(name: string, store: number[], raw: number[]): CaseResult
 }
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
+
+/**
+ * Runs the two sides of one round, alternating which goes first, so neither always pays for the
+ * other's garbage.
+ */
+export async function inTurn(
+  round: number,
+  store: () => unknown,
+  raw: () => unknown,
+): Promise<void> {
+  if (round % 2) {
+    await raw();
+    await store();
+  } else {
+    await store();
+    await raw();
+  }
+}
