@@ -5,8 +5,8 @@
  */
 import { render } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { SoundFeedbackDirectionalFocusAction } from '../src/actions.ts';
-import { RowByRowTraversalPolicy } from '../src/custom_traversal_policy.ts';
+import { SoundFeedbackDirectionalFocusAction } from '../src/focus/actions.ts';
+import { RowByRowTraversalPolicy } from '../src/focus/custom_traversal_policy.ts';
 import {
   createBrowserFocusManager,
   Focusable,

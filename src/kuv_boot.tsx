@@ -8,22 +8,22 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { OrchidDatabase } from './database/database.ts';
-import { launcherPrefsHaveSavedData } from './first_run_defaults.ts';
 import type { FrameScheduler } from './focus/frame_scheduler.ts';
 import type { TapFeedback } from './focus/tap_feedback.ts';
 import { ChangeNotifier, ValueNotifier } from './foundation/change_notifier.ts';
 import type { TimerHandle } from './foundation/clock.ts';
 import { debugLog } from './foundation/debug_log.ts';
-import { LaunchSplashGate, LaunchSplashView } from './launch_splash.tsx';
 import { OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
+import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
 import { type LauncherServices, launcherServices } from './providers/launcher_services.ts';
 import { writeFirstRunSeed } from './providers/settings_service.ts';
 import type { DecodedImageCache } from './providers/wallpaper_service.ts';
-import { pendingWhatsNew, type WhatsNewData } from './whats_new.ts';
+import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage } from './widgets/image_cache.ts';
+import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
 import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
 
 /** The splash stays at least this long, measured from the start of boot. */

@@ -4,9 +4,9 @@
  */
 import './styles.css';
 import { h, render } from 'preact';
-import { decodeLaunchSplash, LaunchSplashView } from './launch_splash.tsx';
 import { FetchAssetBundle } from './platform/asset_bundle.ts';
 import { installPlatformErrorBoundary } from './widgets/error_fallback_view.tsx';
+import { decodeLaunchSplash, LaunchSplashView } from './widgets/launch_splash.tsx';
 
 async function main(): Promise<void> {
   installPlatformErrorBoundary();

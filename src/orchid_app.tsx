@@ -5,7 +5,7 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { shellActions, shellShortcuts } from './actions.ts';
+import { shellActions, shellShortcuts } from './focus/actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from './focus/focus_binding.tsx';
 import type { FrameScheduler } from './focus/frame_scheduler.ts';
 import { PageStack } from './focus/page_stack.ts';
@@ -13,12 +13,12 @@ import { PageStackView, showDialog } from './focus/page_stack_view.tsx';
 import { type TapFeedback, WebAudioTapFeedback } from './focus/tap_feedback.ts';
 import type { Clock } from './foundation/clock.ts';
 import { debugLog, describeError } from './foundation/debug_log.ts';
+import { Orchid } from './home/orchid.tsx';
 import { canonicalLanguageCode, supportedLocales } from './l10n/app_localizations.ts';
 import { LocalizationsNotifier } from './l10n/localizations_notifier.ts';
-import { Orchid } from './orchid.tsx';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
 import type { LauncherServiceMap } from './providers/launcher_services.ts';
-import type { WhatsNewData } from './whats_new.ts';
+import type { WhatsNewData } from './providers/whats_new.ts';
 import { applyTheme } from './widgets/app_theme.ts';
 import { LocalizationsScope } from './widgets/localizations_scope.tsx';
 import {

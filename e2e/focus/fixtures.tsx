@@ -1,5 +1,5 @@
 import { type ComponentChildren, type JSX, render } from 'preact';
-import { shellActions, shellShortcuts } from '../../src/actions.ts';
+import { shellActions, shellShortcuts } from '../../src/focus/actions.ts';
 import {
   createBrowserFocusManager,
   Focusable,

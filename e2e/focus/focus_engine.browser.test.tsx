@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { RowByRowTraversalPolicy } from '../../src/custom_traversal_policy.ts';
+import { RowByRowTraversalPolicy } from '../../src/focus/custom_traversal_policy.ts';
 import { TraversalGroup } from '../../src/focus/focus_binding.tsx';
 import { showDialog, useRootPageStack } from '../../src/focus/page_stack_view.tsx';
 import { ScrollController } from '../../src/focus/scroll_controller.ts';

@@ -10,12 +10,6 @@ import {
   LauncherSpacersCompanion,
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
-import {
-  DEFAULTS_PACKAGES,
-  firstRunMembershipPackages,
-  installedPackagesInOrder,
-  TOOLS_PACKAGES,
-} from '../first_run_defaults.ts';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock, type TimerHandle } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
@@ -34,6 +28,12 @@ import { isInsideDirectory } from '../platform/documents_path.ts';
 import type { DescribedPackage, HostMap, OrchidChannel } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { compareCodes, sortCategoryApplications } from './category_sort.ts';
+import {
+  DEFAULTS_PACKAGES,
+  firstRunMembershipPackages,
+  installedPackagesInOrder,
+  TOOLS_PACKAGES,
+} from './first_run_defaults.ts';
 import {
   CUSTOM_BANNER_KEY_PREFIX,
   CUSTOM_ICON_KEY_PREFIX,

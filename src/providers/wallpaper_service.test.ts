@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
-import { OrchidGradients } from '../gradients.ts';
+import { OrchidGradients } from '../models/gradients.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
 import { AssetNotFoundError, MemoryAssetBundle } from '../platform/asset_bundle.ts';
 import { type PickedImageBytes, StagingImagePicker } from '../platform/image_picker.ts';

@@ -6,7 +6,7 @@
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock, type TimerHandle } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
-import { type OrchidGradient, OrchidGradients } from '../gradients.ts';
+import { type OrchidGradient, OrchidGradients } from '../models/gradients.ts';
 import { type AppFiles, joinPath } from '../platform/app_files.ts';
 import type { AssetBundle } from '../platform/asset_bundle.ts';
 import type { ImagePicker } from '../platform/image_picker.ts';

@@ -4,7 +4,7 @@
  * 200 ms instead of jumping.
  */
 import { Scheme } from '@material/material-color-utilities';
-import { cssColor } from '../gradients.ts';
+import { cssColor } from '../models/gradients.ts';
 
 export const THEME_CHANGE_MS = 200;
 export const SURFACE = 0xff0f0f0f;

@@ -2,8 +2,8 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { Focusable, useFocusable } from '../focus/focus_binding.tsx';
 import { useRoute } from '../focus/page_stack_view.tsx';
-import { GITHUB_URL, WEBSITE_URL } from '../links.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
+import { GITHUB_URL, WEBSITE_URL } from './links.ts';
 
 const PANEL: CSSProperties = {
   width: '360px',

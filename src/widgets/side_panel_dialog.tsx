@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { BackAction, BackIntent } from '../actions.ts';
+import { BackAction, BackIntent } from '../focus/actions.ts';
 import { ActionScope, FocusParent, useFocusWatcher } from '../focus/focus_binding.tsx';
 import { IntentBindings } from '../focus/intents.ts';
 

@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import { useFocusable, useFocusManager, useFrameScheduler } from '../focus/focus_binding.tsx';
 import { showDialog, useRootPageStack, useRoute } from '../focus/page_stack_view.tsx';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
-import type { WhatsNewData } from '../whats_new.ts';
+import type { WhatsNewData } from '../providers/whats_new.ts';
 import { DonateDialog } from './donate_dialog.tsx';
 import { useAppLocalizations } from './localizations_scope.tsx';
 

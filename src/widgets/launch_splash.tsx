@@ -4,9 +4,9 @@
  */
 import { createContext, type JSX } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { ValueNotifier } from './foundation/change_notifier.ts';
-import type { AssetBundle } from './platform/asset_bundle.ts';
-import { browserImageDecoder, type CachedImage, type ImageDecoder } from './widgets/image_cache.ts';
+import type { ValueNotifier } from '../foundation/change_notifier.ts';
+import type { AssetBundle } from '../platform/asset_bundle.ts';
+import { browserImageDecoder, type CachedImage, type ImageDecoder } from './image_cache.ts';
 
 export const SPLASH_ASSET = 'assets/kuv_splash.jpg';
 

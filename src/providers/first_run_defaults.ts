@@ -3,7 +3,7 @@
  * ordered lists of utility and system packages that fill the "Tools" and "Defaults" sections in
  * so far as they are installed.
  */
-import type { PreferencesStore } from './platform/preferences.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
 
 /** Filled into "Tools", in this order. The first two are utilities of individual developers. */
 export const TOOLS_PACKAGES: readonly string[] = [

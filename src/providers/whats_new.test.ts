@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAssetBundle } from './platform/asset_bundle.ts';
-import { FixedPackageInfoSource } from './platform/package_info.ts';
+import { MemoryAssetBundle } from '../platform/asset_bundle.ts';
+import { FixedPackageInfoSource } from '../platform/package_info.ts';
 import {
   MemoryPreferencesBackend,
   type PreferenceEntry,
   PreferencesStore,
-} from './platform/preferences.ts';
+} from '../platform/preferences.ts';
 import { pendingWhatsNew, releaseNoteLines } from './whats_new.ts';
 
 const NOTES = 'fastlane/metadata/android/en-US/changelogs/12.txt';

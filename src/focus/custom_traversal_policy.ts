@@ -1,8 +1,8 @@
-import { type FocusNode, traversalDescendants } from './focus/focus_node.ts';
-import { GeometricTraversalPolicy } from './focus/geometric_traversal_policy.ts';
-import { centreOf, type Point, roundHalfAwayFromZero } from './focus/geometry.ts';
-import type { TraversalDirection } from './focus/logical_key.ts';
-import type { TraversalPolicy } from './focus/traversal_policy.ts';
+import { type FocusNode, traversalDescendants } from './focus_node.ts';
+import { GeometricTraversalPolicy } from './geometric_traversal_policy.ts';
+import { centreOf, type Point, roundHalfAwayFromZero } from './geometry.ts';
+import type { TraversalDirection } from './logical_key.ts';
+import type { TraversalPolicy } from './traversal_policy.ts';
 
 /** Centres less than this far apart vertically are on the same row of cards. */
 const ROW_BAND = 16;

@@ -1,4 +1,4 @@
-import type { FocusNode } from './focus/focus_node.ts';
+import type { FocusNode } from './focus_node.ts';
 import {
   type Action,
   ActivateIntent,
@@ -8,9 +8,9 @@ import {
   IntentBindings,
   PrioritizedIntents,
   ShortcutMap,
-} from './focus/intents.ts';
-import { enclosingPageStack } from './focus/page_stack.ts';
-import type { TapFeedback } from './focus/tap_feedback.ts';
+} from './intents.ts';
+import { enclosingPageStack } from './page_stack.ts';
+import type { TapFeedback } from './tap_feedback.ts';
 
 /** Back: the top route of the enclosing page stack, or the launcher's own back policy. */
 export class BackIntent extends Intent {}

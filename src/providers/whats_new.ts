@@ -1,7 +1,7 @@
 /** The release notes shown once after an update, read from the notes file of the installed build. */
-import type { AssetBundle } from './platform/asset_bundle.ts';
-import type { PackageInfoSource } from './platform/package_info.ts';
-import type { PreferencesStore } from './platform/preferences.ts';
+import type { AssetBundle } from '../platform/asset_bundle.ts';
+import type { PackageInfoSource } from '../platform/package_info.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
 
 export const LAST_SEEN_BUILD_KEY = 'last_seen_build';
 const CHANGELOGS = 'fastlane/metadata/android/en-US/changelogs';

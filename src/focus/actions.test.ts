@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../foundation/clock.ts';
 import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from './actions.ts';
-import { FocusNode } from './focus/focus_node.ts';
-import { rect } from './focus/geometry.ts';
+import { FocusNode } from './focus_node.ts';
+import { rect } from './geometry.ts';
 import {
   DirectionalFocusIntent,
   DismissIntent,
   IntentBindings,
   PrioritizedIntents,
   ShortcutMap,
-} from './focus/intents.ts';
-import { PageStack } from './focus/page_stack.ts';
-import { TestScene } from './focus/test_scene.ts';
-import { ManualClock } from './foundation/clock.ts';
+} from './intents.ts';
+import { PageStack } from './page_stack.ts';
+import { TestScene } from './test_scene.ts';
 
 const box = (x: number, y: number) => rect(x, y, 100, 50);
 
