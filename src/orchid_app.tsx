@@ -10,6 +10,8 @@ import { createBrowserFocusManager, FocusEngineRoot } from './focus/focus_bindin
 import type { FrameScheduler } from './focus/frame_scheduler.ts';
 import { PageStack } from './focus/page_stack.ts';
 import { PageStackView, showDialog } from './focus/page_stack_view.tsx';
+import { SnackbarHost } from './focus/snackbar_host.tsx';
+import { SnackbarQueue } from './focus/snackbars.ts';
 import { type TapFeedback, WebAudioTapFeedback } from './focus/tap_feedback.ts';
 import type { Clock } from './foundation/clock.ts';
 import { debugLog, describeError } from './foundation/debug_log.ts';
@@ -75,7 +77,7 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
   useNotifier(localizations);
   useLayoutEffect(() => localizations.setLocale(locale), [localizations, locale]);
 
-  const { manager, stack } = useMemo(() => {
+  const { manager, stack, snackbars } = useMemo(() => {
     const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
     manager.installShell({
       shortcuts: shellShortcuts(),
@@ -102,7 +104,7 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
         },
       },
     );
-    return { manager, stack };
+    return { manager, stack, snackbars: new SnackbarQueue(props.clock) };
   }, []);
 
   useEffect(() => {
@@ -124,7 +126,9 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
     >
       <LocalizationsScope notifier={localizations}>
         <FocusEngineRoot manager={manager}>
-          <PageStackView stack={stack} />
+          <SnackbarHost queue={snackbars}>
+            <PageStackView stack={stack} />
+          </SnackbarHost>
         </FocusEngineRoot>
       </LocalizationsScope>
     </div>
