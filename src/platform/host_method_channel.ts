@@ -1,6 +1,6 @@
 import { describeError } from '../foundation/debug_log.ts';
 import { HostError, MissingHostHandlerError } from './host_errors.ts';
-import { defaultHostTransport, type HostTransport } from './host_transport.ts';
+import type { HostTransport } from './host_transport.ts';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -19,7 +19,7 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 export class HostMethodChannel {
   constructor(
     readonly name: string,
-    private readonly _transport: HostTransport = defaultHostTransport(),
+    private readonly _transport: HostTransport,
   ) {}
 
   /**

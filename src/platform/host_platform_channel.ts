@@ -35,16 +35,14 @@
  */
 import type { Subscription } from './host_event_channel.ts';
 import { HostMethodChannel, NOT_IMPLEMENTED } from './host_method_channel.ts';
-import { CHANNEL_PREFIX, defaultHostTransport, type HostTransport } from './host_transport.ts';
+import { CHANNEL_PREFIX, type HostTransport } from './host_transport.ts';
 
 export const PLATFORM_CHANNEL = `${CHANNEL_PREFIX}/platform`;
 
 export type PlatformCallHandler = (argument: unknown) => unknown;
 
 /** The launcher's end of the platform channel; one per transport, since a channel has one handler. */
-export function hostPlatformChannel(
-  transport: HostTransport = defaultHostTransport(),
-): HostPlatformChannel {
+export function hostPlatformChannel(transport: HostTransport): HostPlatformChannel {
   let channel = channelsByTransport.get(transport);
   if (!channel) {
     channel = new HostPlatformChannel(transport);

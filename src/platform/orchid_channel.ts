@@ -2,7 +2,7 @@ import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { HostAnswerError, HostError } from './host_errors.ts';
 import { type EventListener, hostEventStream, type Subscription } from './host_event_channel.ts';
 import { HostMethodChannel } from './host_method_channel.ts';
-import { CHANNEL_PREFIX, defaultHostTransport, type HostTransport } from './host_transport.ts';
+import { CHANNEL_PREFIX, type HostTransport } from './host_transport.ts';
 import { describeKind, isPlainObject } from './standard_message_codec.ts';
 
 export type { Subscription } from './host_event_channel.ts';
@@ -92,7 +92,7 @@ type Argument = string | readonly string[] | Readonly<Record<string, unknown>> |
 export class OrchidChannel {
   private readonly _methods: HostMethodChannel;
 
-  constructor(private readonly _transport: HostTransport = defaultHostTransport()) {
+  constructor(private readonly _transport: HostTransport) {
     this._methods = new HostMethodChannel(METHOD_CHANNEL, _transport);
   }
 
