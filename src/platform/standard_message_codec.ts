@@ -26,6 +26,9 @@
  * the caller asks for `largeIntegers: 'bigint'`, never rounding silently. Maps whose keys are all
  * strings decode to plain objects (without a prototype, so no key can reach one), others to `Map`.
  */
+import * as v from 'valibot';
+import { StringKeyedMapSchema } from '../models/map_schema.ts';
+
 export class CodecError extends Error {
   override name = 'CodecError';
 }
@@ -278,7 +281,7 @@ export function writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void
       writeValue(buffer, key, depth + 1);
       writeValue(buffer, item, depth + 1);
     }
-  } else if (isPlainObject(value)) {
+  } else if (v.is(StringKeyedMapSchema, value)) {
     checkDepth(depth);
     const keys = Object.keys(value);
     buffer.putUint8(Tag.Map);
@@ -466,10 +469,9 @@ export function decodeMessage(bytes: Uint8Array | null, options: DecodeOptions =
   return value;
 }
 
+/** Left for the readers of JSON files that still ask it; new code uses the schema itself. */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+  return v.is(StringKeyedMapSchema, value);
 }
 
 /** A short description of a value's kind, for error messages. */
@@ -477,7 +479,7 @@ export function describeKind(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Uint8Array) return 'a byte array';
-  if (value instanceof Map || isPlainObject(value)) return 'a map';
+  if (value instanceof Map || v.is(StringKeyedMapSchema, value)) return 'a map';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a double';
   if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
   return `a ${typeof value}`;
