@@ -3,6 +3,8 @@
  * sections. It merges the host's list of launchable applications, the layout store and a few
  * preferences; every change is written first, then made in memory, then listeners are told.
  */
+
+import * as v from 'valibot';
 import {
   AppsCategoriesCompanion,
   AppsCompanion,
@@ -70,9 +72,21 @@ export interface CategoryAttributes {
   readonly shouldNotifyListeners?: boolean;
 }
 
+/**
+ * An entry of the host's application list. Without a package name or a name it is no
+ * application; a "sideloaded" or an "action" of another kind reads as false or null.
+ */
+const HOST_ENTRY = v.looseObject({
+  packageName: v.pipe(v.string(), v.nonEmpty()),
+  name: v.string(),
+  version: v.fallback(v.string(), ''),
+  sideloaded: v.optional(v.fallback(v.boolean(), false)),
+  action: v.optional(v.fallback(v.nullable(v.string()), null)),
+});
+
 /** A host entry made into a partial row and the record it stands for. */
 interface HostEntry {
-  readonly map: HostMap;
+  readonly map: v.InferOutput<typeof HOST_ENTRY>;
   readonly row: AppsCompanion;
 }
 
@@ -212,8 +226,8 @@ export class AppsService extends ChangeNotifier {
     for (const app of this._applications.values()) {
       const entry = host.get(app.packageName);
       if (entry) {
-        if (Object.hasOwn(entry.map, 'action')) app.action = stringOrNull(entry.map.action);
-        if (Object.hasOwn(entry.map, 'sideloaded')) app.sideloaded = entry.map.sideloaded === true;
+        if (entry.map.action !== undefined) app.action = entry.map.action;
+        if (entry.map.sideloaded !== undefined) app.sideloaded = entry.map.sideloaded;
       }
       if (this._categoriesById.size === 0) continue;
       const own = rowsByPackage.get(app.packageName);
@@ -238,19 +252,18 @@ export class AppsService extends ChangeNotifier {
   private _hostEntries(list: readonly HostMap[]): Map<string, HostEntry> {
     const entries = new Map<string, HostEntry>();
     for (const map of list) {
-      const { packageName, name, version } = map;
-      if (typeof packageName !== 'string' || typeof name !== 'string') {
+      const entry = v.safeParse(HOST_ENTRY, map);
+      if (!entry.success) {
         debugLog(
           `AppsService: skipped a host entry without a package name or name: ${hostText(map)}`,
         );
         continue;
       }
-      const row = AppsCompanion.insert({
-        packageName,
-        name,
-        version: typeof version === 'string' ? version : '',
+      const { packageName, name, version } = entry.output;
+      entries.set(packageName, {
+        map: entry.output,
+        row: AppsCompanion.insert({ packageName, name, version }),
       });
-      entries.set(packageName, { map, row });
     }
     return entries;
   }
@@ -351,6 +364,7 @@ export class AppsService extends ChangeNotifier {
       case 'PACKAGE_CHANGED': {
         if (!activity) break;
         const app = App.fromSystem(activity);
+        if (!isNamed(app, activity)) break;
         const known =
           this._applications.get(app.packageName) ??
           (await this._savedApps([app.packageName])).get(app.packageName);
@@ -370,7 +384,10 @@ export class AppsService extends ChangeNotifier {
         const maps = Array.isArray(event.activitiesInfo)
           ? event.activitiesInfo.map(asMap).filter((map): map is HostMap => map !== undefined)
           : [];
-        const apps = maps.map((map) => App.fromSystem(map));
+        const apps = maps
+          .map((map) => [App.fromSystem(map), map] as const)
+          .filter(([app, map]) => isNamed(app, map))
+          .map(([app]) => app);
         const saved = await this._savedApps(apps.map((app) => app.packageName));
         await this._database.persistApps(apps.map(hostRow));
         for (const app of apps) {
@@ -1093,8 +1110,11 @@ function asMap(value: unknown): HostMap | undefined {
     : undefined;
 }
 
-function stringOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+/** An application map of an event must name its package; one that doesn't is logged. */
+function isNamed(app: App, map: HostMap): boolean {
+  if (app.packageName !== '') return true;
+  debugLog(`AppsService: skipped an app event entry without a package name: ${hostText(map)}`);
+  return false;
 }
 
 /** A set as the log lines show it: members in braces. */
