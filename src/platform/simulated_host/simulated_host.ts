@@ -44,6 +44,7 @@ import {
   PICTURE_WIDTH,
 } from './app_artwork.ts';
 import { fileMethods } from './host_files.ts';
+import { HostStats } from './host_stats.ts';
 import { encodePng } from './png_encoder.ts';
 import {
   type HostRecord,
@@ -111,6 +112,8 @@ const EVENT_CHANNELS = [
  */
 export class SimulatedHost {
   readonly clock: Clock;
+  /** Its time on the page's thread (drawing artwork inline, reading and answering calls). */
+  readonly stats = new HostStats();
   readonly calls: HostCall[] = [];
   /** Package names (or intent actions) in the order the launcher started them. */
   readonly launches: string[] = [];
@@ -134,7 +137,7 @@ export class SimulatedHost {
   constructor(options: SimulatedHostOptions = {}) {
     this.clock = options.clock ?? systemClock;
     this.scenarioName = options.scenario ?? 'demo';
-    this.state = scenario(this.scenarioName, this.clock.now());
+    this.state = this.stats.time(() => scenario(this.scenarioName, this.clock.now()));
     this._packageInfo = options.packageInfo ?? { version: '1.0.0', buildNumber: '1' };
     this._files = options.files;
   }
@@ -331,8 +334,10 @@ export class SimulatedHost {
       if (fault.error) throw new HostError(fault.error.code, fault.error.message ?? null);
       if ('answer' in fault) return fault.answer;
       return handler(call);
-    });
+    }, this._timed);
   }
+
+  private readonly _timed = <T>(run: () => T): T => this.stats.time(run);
 
   /** The answers of "/method", by name. */
   private readonly _methods: MethodHandlers<HostMethods> = {
@@ -484,7 +489,7 @@ export class SimulatedHost {
   private _art(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
     let art = this._artwork.get(key);
     if (!art) {
-      art = draw();
+      art = this.stats.time(draw);
       this._artwork.set(key, art);
     }
     return art;
@@ -532,7 +537,11 @@ export class SimulatedHost {
   }
 
   private _emit(channel: string, value: unknown): void {
-    if (this._listening.has(channel)) this._broadcast(channel, encodeSuccessEnvelope(value));
+    if (!this._listening.has(channel)) return;
+    this._broadcast(
+      channel,
+      this.stats.time(() => encodeSuccessEnvelope(value)),
+    );
   }
 
   private _broadcast(channel: string, message: Uint8Array | null): void {
@@ -540,12 +549,14 @@ export class SimulatedHost {
   }
 
   private _callLauncher<M extends LauncherCallName>(method: M, argument: LauncherCalls[M]): void {
-    for (const transport of this._transports) {
-      // A launcher that does not listen for these calls simply misses them.
-      new HostMethodChannel(PLATFORM_CHANNEL, transport)
-        .invokeMethod(method, argument)
-        .catch(() => {});
-    }
+    this.stats.time(() => {
+      for (const transport of this._transports) {
+        // A launcher that does not listen for these calls simply misses them.
+        new HostMethodChannel(PLATFORM_CHANNEL, transport)
+          .invokeMethod(method, argument)
+          .catch(() => {});
+      }
+    });
   }
 }
 
