@@ -32,20 +32,10 @@ import {
   WEATHER_EVENT_CHANNEL,
 } from '../orchid_channel.ts';
 import { encodeErrorEnvelope, encodeSuccessEnvelope } from '../standard_method_codec.ts';
-import {
-  artFor,
-  BANNER_HEIGHT,
-  BANNER_WIDTH,
-  drawBanner,
-  drawIcon,
-  drawPicture,
-  ICON_SIZE,
-  PICTURE_HEIGHT,
-  PICTURE_WIDTH,
-} from './app_artwork.ts';
+import { type ArtworkRequest, artFor } from './app_artwork.ts';
+import { type ArtworkPainter, inlineArtworkPainter } from './artwork_painter.ts';
 import { fileMethods } from './host_files.ts';
 import { HostStats } from './host_stats.ts';
-import { encodePng } from './png_encoder.ts';
 import {
   type HostRecord,
   NETWORK_STATES,
@@ -90,6 +80,8 @@ export interface SimulatedHostOptions {
   readonly packageInfo?: PackageDetails;
   /** Serves the "files." platform methods from these files; without them the host has none. */
   readonly files?: AppFiles;
+  /** Paints icons, banners and picked pictures; inline (on the caller's thread) by default. */
+  readonly painter?: (stats: HostStats) => ArtworkPainter;
 }
 
 export const LAUNCHER_PACKAGE = 'app.kestrel.launcher';
@@ -130,6 +122,7 @@ export class SimulatedHost {
   private readonly _listening = new Set<string>();
   /** Drawn once per look, so that 500 applications cost a few hundred images at most. */
   private readonly _artwork = new Map<string, Promise<Uint8Array>>();
+  private readonly _painter: ArtworkPainter;
   private readonly _transports: HostTransport[] = [];
   private readonly _packageInfo: PackageDetails;
   private readonly _files: AppFiles | undefined;
@@ -140,6 +133,7 @@ export class SimulatedHost {
     this.state = this.stats.time(() => scenario(this.scenarioName, this.clock.now()));
     this._packageInfo = options.packageInfo ?? { version: '1.0.0', buildNumber: '1' };
     this._files = options.files;
+    this._painter = (options.painter ?? inlineArtworkPainter)(this.stats);
   }
 
   /** A fresh in-page connection; give the returned transport to the launcher. */
@@ -437,9 +431,7 @@ export class SimulatedHost {
     pickImage: async () => {
       if (this.pickerChoice === 'cancel') return null;
       const index = this.pickerChoice % PICTURE_COUNT;
-      const bytes = await this._art(`picture:${index}`, () =>
-        encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, drawPicture(index)),
-      );
+      const bytes = await this._art(`picture:${index}`, { kind: 'picture', index });
       return { name: `landscape_${index + 1}.png`, bytes };
     },
     shareFile: () => {
@@ -476,20 +468,16 @@ export class SimulatedHost {
     const art = { ...artFor(packageName), ...pick(app, 'hue', 'shape') };
     if (kind === 'icon') {
       if (app.hasIcon === false) return new Uint8Array(0);
-      return this._art(`icon:${art.hue}:${art.shape}`, () =>
-        encodePng(ICON_SIZE, ICON_SIZE, drawIcon(art)),
-      );
+      return this._art(`icon:${art.hue}:${art.shape}`, { kind: 'icon', art });
     }
     if (!(app.hasBanner ?? !app.sideloaded)) return new Uint8Array(0);
-    return this._art(`banner:${art.hue}:${art.shape}`, () =>
-      encodePng(BANNER_WIDTH, BANNER_HEIGHT, drawBanner(art)),
-    );
+    return this._art(`banner:${art.hue}:${art.shape}`, { kind: 'banner', art });
   }
 
-  private _art(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  private _art(key: string, request: ArtworkRequest): Promise<Uint8Array> {
     let art = this._artwork.get(key);
     if (!art) {
-      art = this.stats.time(draw);
+      art = this._painter.paint(request);
       this._artwork.set(key, art);
     }
     return art;
