@@ -49,9 +49,14 @@ function StandInHome() {
   );
 }
 
-async function start(tvInputs?: HostRecord[]): Promise<TestLauncher> {
+async function start(tvInputs?: HostRecord[], locale?: string): Promise<TestLauncher> {
   await page.viewport(1280, 720);
-  launcher = await startTestLauncher({ realKeys: true, home: () => <StandInHome />, tvInputs });
+  launcher = await startTestLauncher({
+    realKeys: true,
+    home: () => <StandInHome />,
+    tvInputs,
+    locale,
+  });
   await expect.poll(focused).toBe('Streamly');
   return launcher;
 }
@@ -164,4 +169,14 @@ it('a settings row keeps its size as the focus comes and goes, and its tint fade
   expect(first.getBoundingClientRect()).toEqual(focusedBox);
   await expect.poll(tint).toBe('0');
   expect(getComputedStyle(first).borderTopColor).toBe('rgba(0, 0, 0, 0)');
+});
+
+it('in right-to-left text the panel opens at the left edge too, its round side facing the screen', async () => {
+  const l = await start(undefined, 'he');
+  await userEvent.keyboard('{Enter}');
+  await expect.poll(() => l.stack.routes.length).toBe(2);
+  await animations(l);
+  const column = document.activeElement!.closest('.panel-column')!.getBoundingClientRect();
+  expect([column.left, column.width]).toEqual([17, 300 - 2 * 17]);
+  expect(getComputedStyle(document.activeElement!).direction).toBe('rtl');
 });
