@@ -129,7 +129,15 @@ function Entry(props: {
   return (
     <FocusableSettingsTile
       leading={<Icon name={props.icon} size={ENTRY_ICON_SIZE} />}
-      title={lineClass ? <span class={lineClass}>{props.label}</span> : props.label}
+      title={
+        lineClass ? (
+          <span class={lineClass}>
+            <bdi>{props.label}</bdi>
+          </span>
+        ) : (
+          props.label
+        )
+      }
       autofocus={props.autofocus}
       debugLabel={props.label}
       onPress={props.onPress}
@@ -207,7 +215,9 @@ export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Elem
         <div class="panel-column app-info-panel">
           <div class="app-info-panel__header">
             <Icon name="imageNotSupported" size={24} />
-            <h2 class="panel-title app-info-panel__name">{application.name}</h2>
+            <h2 class="panel-title app-info-panel__name">
+              <bdi>{application.name}</bdi>
+            </h2>
           </div>
           <div class="app-info-panel__meta">{packageName}</div>
           <div class="app-info-panel__meta">v{application.version}</div>

@@ -1,3 +1,4 @@
+import './focus_look.css';
 import './default_tick_slider.css';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
@@ -136,7 +137,7 @@ export function DefaultTickSlider(props: DefaultTickSliderProps): JSX.Element {
       aria-valuenow={marks.shown}
       aria-valuetext={props.valueLabel}
       aria-orientation="horizontal"
-      class="tick-slider"
+      class="tick-slider focus-look"
       onPointerDown={(event) => {
         (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
         drag(event);

@@ -1,3 +1,4 @@
+import './focus_look.css';
 import './focusable_settings_tile.css';
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
@@ -61,7 +62,10 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
   const content = (
     <>
       {props.leading !== undefined && <span class="settings-tile__leading">{props.leading}</span>}
-      <span class="settings-tile__title">{props.title}</span>
+      <span class="settings-tile__title">
+        {/* A text title keeps its own direction (an English name in a right-to-left page). */}
+        {typeof props.title === 'string' ? <bdi>{props.title}</bdi> : props.title}
+      </span>
       {props.trailing !== undefined && (
         <span class="settings-tile__trailing">{props.trailing}</span>
       )}
@@ -69,7 +73,7 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
   );
   const shared = {
     ...hostProps,
-    class: props.class ? `settings-tile ${props.class}` : 'settings-tile',
+    class: `settings-tile focus-look${props.class ? ` ${props.class}` : ''}`,
     onClick: () => props.onPress?.(),
   };
   return props.role === 'switch' ? (
