@@ -32,10 +32,9 @@ import { type JsonPath, writeJson } from './backup_json.ts';
 import {
   CUSTOM_BANNER_KEY_PREFIX,
   CUSTOM_ICON_KEY_PREFIX,
-  preferenceKeyKind,
-  type SettingsImportResult,
-  type SettingsService,
-} from './settings_service.ts';
+  launcherPreferenceKey,
+} from './preference_keys.ts';
+import type { SettingsImportResult, SettingsService } from './settings_service.ts';
 
 export const BACKUP_FILE_NAME = 'kestrel_backup.json';
 const TIMESTAMPED_PREFIX = 'kestrel_backup_';
@@ -170,7 +169,7 @@ export class BackupService {
   private _isDouble(path: JsonPath): boolean {
     const [section, key, field] = path;
     if (section === 'settings' && path.length === 2) {
-      const kind = this._prefs.entry(String(key))?.kind ?? preferenceKeyKind(String(key));
+      const kind = this._prefs.entry(String(key))?.kind ?? launcherPreferenceKey(String(key))?.kind;
       return kind === 'double';
     }
     return section === 'categories' && field === 'cardScale';

@@ -6,10 +6,9 @@ import {
   type PreferencesBackend,
   PreferencesStore,
 } from '../platform/preferences.ts';
+import { launcherPreferenceKey, type SettingValue } from './preference_keys.ts';
 import {
-  PREFERENCE_KEY_KINDS,
   SettingsService,
-  type SettingValue,
   type SkippedSettingReason,
   writeFirstRunSeed,
 } from './settings_service.ts';
@@ -632,7 +631,7 @@ describe('SettingsService export and import', () => {
     const reexported = target.service.exportSettingsMap();
     expect(Object.entries(reexported)).toEqual(Object.entries(exported));
     for (const key of Object.keys(exported)) {
-      expect([key, target.store.entry(key)?.kind]).toEqual([key, PREFERENCE_KEY_KINDS.get(key)]);
+      expect([key, target.store.entry(key)?.kind]).toEqual([key, launcherPreferenceKey(key)?.kind]);
       if (source.store.containsKey(key)) {
         expect([key, target.store.entry(key)]).toEqual([key, source.store.entry(key)]);
       }
