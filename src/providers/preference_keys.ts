@@ -239,7 +239,7 @@ export function normalizedEntry(key: string, entry: PreferenceEntry): Preference
   return value === undefined ? null : ({ kind: entry.kind, value } as PreferenceEntry);
 }
 
-/** A value of the given kind as an entry. */
+/** A value of the given kind as an entry; a list's scalar items count as their texts. */
 export function entryOfKind(kind: PreferenceKind, value: unknown): PreferenceEntry | undefined {
   switch (kind) {
     case 'bool':
@@ -251,13 +251,13 @@ export function entryOfKind(kind: PreferenceKind, value: unknown): PreferenceEnt
     case 'string':
       return typeof value === 'string' ? { kind, value } : undefined;
     case 'stringList':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string')
-        ? { kind, value: Object.freeze([...value]) }
+      return Array.isArray(value) && value.every(isScalar)
+        ? { kind, value: Object.freeze(value.map(String)) }
         : undefined;
   }
 }
 
-/** For keys the launcher does not own: the kind follows the value; whole numbers are ints, list items their texts. */
+/** For keys the launcher does not own: the kind follows the value; whole numbers are ints. */
 export function entryByValueKind(value: unknown): PreferenceEntry | undefined {
   switch (typeof value) {
     case 'boolean':
@@ -267,10 +267,7 @@ export function entryByValueKind(value: unknown): PreferenceEntry | undefined {
     case 'string':
       return entryOfKind('string', value);
   }
-  if (Array.isArray(value) && value.every(isScalar)) {
-    return { kind: 'stringList', value: Object.freeze(value.map(String)) };
-  }
-  return undefined;
+  return entryOfKind('stringList', value);
 }
 
 function isScalar(item: unknown): item is string | number | boolean {

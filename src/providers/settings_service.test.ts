@@ -662,7 +662,15 @@ describe('SettingsService export and import', () => {
     ['a bool key given a text is skipped', 'auto_add_new_apps', 'true', 'wrongKind'],
     ['a text key given a number is skipped', 'app_banner_shape', 3, 'wrongKind'],
     ['a list key given texts stores them', 'hidden_category_ids', ['1', '2'], texts('1', '2')],
-    ['a list key given numbers is skipped', 'hidden_category_ids', [1, 2], 'wrongKind'],
+    [
+      'a list key given scalars stores their texts',
+      'hidden_category_ids',
+      [8, '7', true],
+      texts('8', '7', 'true'),
+    ],
+    ['a list key given a null item is skipped', 'hidden_category_ids', ['1', null], 'wrongKind'],
+    ['a list key given nested lists is skipped', 'hidden_category_ids', [['1']], 'wrongKind'],
+    ['a list key given a text is skipped', 'hidden_category_ids', '1', 'wrongKind'],
     ['a null value is skipped', 'card_gap', null, 'wrongKind'],
     ["another service's int key stores an int", 'brightness_morning', 80, int(80)],
     [
