@@ -502,6 +502,22 @@ describe('importing', () => {
     );
   });
 
+  it.each(['__proto__', 'constructor'])(
+    'keeps a setting named %s through an import and the next export',
+    async (key) => {
+      const { backup, settings, files, preferences } = await start();
+      const json = JSON.stringify(validDocument()).replace(
+        '"settings":{',
+        `"settings":{"${key}":"kept",`,
+      );
+      await backup.importBackup(await writeBackup(files, json), settings);
+      expect(preferences.entry(key)).toEqual(text('kept'));
+
+      const exported = JSON.parse(await files.readText(await backup.exportBackup(settings)));
+      expect(Object.getOwnPropertyDescriptor(exported.settings, key)?.value).toBe('kept');
+    },
+  );
+
   it('tells the services that keep stored values to read them again', async () => {
     const { backup, settings, files, reloads } = await start();
     await backup.importBackup(await writeBackup(files, validDocument()), settings);

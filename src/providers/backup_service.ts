@@ -28,7 +28,7 @@ import {
   toCategoryEntry,
   toSpacerEntry,
 } from './backup_document.ts';
-import { type JsonPath, writeJson } from './backup_json.ts';
+import { type JsonObject, type JsonPath, jsonObjectOf, writeJson } from './backup_json.ts';
 import {
   CUSTOM_BANNER_KEY_PREFIX,
   CUSTOM_ICON_KEY_PREFIX,
@@ -138,10 +138,10 @@ export class BackupService {
   /** The live configuration as a document. */
   async captureSnapshot(settings: SettingsService): Promise<BackupDocument> {
     // The settings service's map in its order, then every stored key with its stored value.
-    const captured: Record<string, unknown> = { ...settings.exportSettingsMap() };
+    const captured = new Map<string, unknown>(Object.entries(settings.exportSettingsMap()));
     for (const key of this._prefs.keys()) {
       const entry = this._prefs.entry(key);
-      if (entry) captured[key] = entry.kind === 'stringList' ? [...entry.value] : entry.value;
+      if (entry) captured.set(key, entry.kind === 'stringList' ? [...entry.value] : entry.value);
     }
     const [apps, categories, appsCategories, spacers] = await this._database.transaction((tx) =>
       Promise.all([
@@ -153,7 +153,7 @@ export class BackupService {
     );
     return {
       version: BACKUP_VERSION,
-      settings: captured,
+      settings: jsonObjectOf(captured),
       apps: apps.map(toAppEntry),
       categories: categories.map(toCategoryEntry),
       appsCategories: appsCategories.map(toAppCategoryEntry),
@@ -199,13 +199,13 @@ export class BackupService {
   }
 
   private async _writeSettings(
-    map: Readonly<Record<string, unknown>>,
+    map: JsonObject,
     settings: SettingsService,
   ): Promise<SettingsImportResult> {
     for (const key of this._prefs.keys()) {
       if (isClearedWhenAbsent(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
     }
-    const result = await settings.importSettingsMap({ ...map });
+    const result = await settings.importSettingsMap(map);
     if (result.skipped.length > 0) {
       debugLog(
         `BackupService: skipped settings: ${result.skipped.map((s) => `${s.key} (${s.reason})`).join(', ')}`,
