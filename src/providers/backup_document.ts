@@ -29,7 +29,19 @@ const INVALID_VERSION_MESSAGE = 'Invalid backup file version';
 // The range of a JavaScript date, so that every accepted launch time is a real date.
 const MAX_DATE_MS = 8.64e15;
 
+/**
+ * Section, spacer and membership ids and orders stay within this bound either way: a new one is one
+ * past the highest, so a file must leave room to grow below 2^53, where numbers stop being exact.
+ */
+export const LAYOUT_NUMBER_LIMIT = 2 ** 31 - 1;
+
 const integer = v.pipe(v.number(), v.safeInteger());
+const layoutNumber = v.pipe(
+  v.number(),
+  v.integer(),
+  v.minValue(-LAYOUT_NUMBER_LIMIT),
+  v.maxValue(LAYOUT_NUMBER_LIMIT),
+);
 /** Sort, type and card style: any number (its integer part counts), missing meaning 0. */
 const lenientIndex = v.pipe(v.nullish(v.number(), 0), v.transform(Math.trunc));
 
@@ -50,26 +62,26 @@ const appEntrySchema = v.pipe(
 
 const categoryEntrySchema = v.pipe(
   v.object({
-    id: integer,
+    id: layoutNumber,
     name: v.string(),
     sort: lenientIndex,
     type: lenientIndex,
     rowHeight: integer,
     columnsCount: integer,
-    order: integer,
-    cardScale: v.nullish(v.number(), null),
+    order: layoutNumber,
+    cardScale: v.nullish(v.pipe(v.number(), v.finite()), null),
     cardStyle: lenientIndex,
   }),
   v.readonly(),
 );
 
 const appCategoryEntrySchema = v.pipe(
-  v.object({ categoryId: integer, appPackageName: v.string(), order: integer }),
+  v.object({ categoryId: layoutNumber, appPackageName: v.string(), order: layoutNumber }),
   v.readonly(),
 );
 
 const spacerEntrySchema = v.pipe(
-  v.object({ id: integer, height: integer, order: integer }),
+  v.object({ id: layoutNumber, height: integer, order: layoutNumber }),
   v.readonly(),
 );
 
