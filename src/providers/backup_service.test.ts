@@ -469,36 +469,50 @@ describe('importing', () => {
     expect((await database.getApplications())[0]!.lastLaunchedAt).toEqual(expected);
   });
 
-  it('clears the optional settings and custom images the file does not set', async () => {
+  it('clears every configuration key the file does not set, and leaves the others', async () => {
+    const cleared: Record<string, PreferenceEntry> = {
+      accent_override: text('FF0000'),
+      gradient_uuid: text('old-gradient'),
+      kept_focus_theme: text('glow'),
+      start_section_id: int(4),
+      card_gap: double(20),
+      custom_icon_com_example_films: text(`${DOCS}/icons/films.png`),
+      custom_banner_com_example_news: text(`${DOCS}/banners/news.png`),
+      use_counts: text('{"com.example.films":3}'),
+      hide_persistent_notifications: bool(true),
+      brightness_night: int(5),
+    };
+    const kept: Record<string, PreferenceEntry> = {
+      last_seen_build: int(12),
+      row_headers_migrated_v181: bool(true),
+      tv_apps_section_order_default_v1: bool(true),
+      zz_other_option: text('kept'),
+    };
     const { backup, settings, files, preferences } = await start({
-      preferences: {
-        accent_override: text('FF0000'),
-        gradient_uuid: text('old-gradient'),
-        kept_focus_theme: text('glow'),
-        start_section_id: int(4),
-        custom_icon_com_example_films: text(`${DOCS}/icons/films.png`),
-        custom_banner_com_example_news: text(`${DOCS}/banners/news.png`),
-      },
+      preferences: { ...cleared, ...kept },
     });
     const document = validDocument();
-    // A path outside the documents folder is refused, and the old banner must not stay either.
-    document.settings = { custom_banner_com_example_news: '/etc/passwd' };
+    // Values that are refused count as absent: the old ones must not stay either.
+    document.settings = {
+      custom_banner_com_example_news: '/etc/passwd',
+      brightness_night: 'dark',
+    };
     await backup.importBackup(await writeBackup(files, document), settings);
 
-    for (const key of [
-      'accent_override',
-      'gradient_uuid',
-      'kept_focus_theme',
-      'start_section_id',
-      'custom_icon_com_example_films',
-      'custom_banner_com_example_news',
-    ]) {
-      expect(preferences.containsKey(key), key).toBe(false);
+    for (const key of Object.keys(cleared)) {
+      expect([key, preferences.entry(key)]).toEqual([key, undefined]);
     }
-    expect(settings.accentOverride).toBeUndefined();
-    expect(settings.gradientUuid).toBeUndefined();
+    for (const [key, entry] of Object.entries(kept)) {
+      expect([key, preferences.entry(key)]).toEqual([key, entry]);
+    }
+    expect([settings.accentOverride, settings.gradientUuid, settings.cardGap]).toEqual([
+      undefined,
+      undefined,
+      8,
+    ]);
     expect(log.lines).toContain(
-      'BackupService: skipped settings: custom_banner_com_example_news (outsideDocuments)',
+      'BackupService: skipped settings: custom_banner_com_example_news (outsideDocuments), ' +
+        'brightness_night (wrongKind)',
     );
   });
 
@@ -628,6 +642,11 @@ const keptWorking: [string, string, RegExp | Record<string, PreferenceEntry | un
       spacers: [{ id: 3, height: 20, order: LAYOUT_NUMBER_LIMIT }],
     }),
     {},
+  ],
+  [
+    'a setting beyond any number',
+    textWithNumber(withSettings({ card_scale: 'NUMBER' }), '1e999'),
+    { card_scale: undefined },
   ],
   [
     'settings beyond their ranges',

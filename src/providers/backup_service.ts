@@ -29,11 +29,7 @@ import {
   toSpacerEntry,
 } from './backup_document.ts';
 import { type JsonObject, type JsonPath, jsonObjectOf, writeJson } from './backup_json.ts';
-import {
-  CUSTOM_BANNER_KEY_PREFIX,
-  CUSTOM_ICON_KEY_PREFIX,
-  launcherPreferenceKey,
-} from './preference_keys.ts';
+import { isConfigurationKey, launcherPreferenceKey } from './preference_keys.ts';
 import type { SettingsImportResult, SettingsService } from './settings_service.ts';
 
 export const BACKUP_FILE_NAME = 'kestrel_backup.json';
@@ -58,17 +54,6 @@ const VOLUME_DOWNLOAD_FOLDER = 'Download';
 
 /** Layout tables, emptied in this order (memberships before what they point at). */
 const LAYOUT_TABLES = ['apps_categories', 'launcher_spacers', 'categories', 'apps'] as const;
-
-/**
- * Settings whose absence means "not set": a document without one must clear it, or the value of
- * the configuration being replaced would stay.
- */
-const OPTIONAL_SETTING_KEYS: ReadonlySet<string> = new Set([
-  'kept_focus_theme',
-  'accent_override',
-  'gradient_uuid',
-  'start_section_id',
-]);
 
 export interface BackupFileEntry {
   /** The file's path. */
@@ -202,8 +187,9 @@ export class BackupService {
     map: JsonObject,
     settings: SettingsService,
   ): Promise<SettingsImportResult> {
+    // The configuration becomes the document's: what it lacks must not stay from the one replaced.
     for (const key of this._prefs.keys()) {
-      if (isClearedWhenAbsent(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
+      if (isConfigurationKey(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
     }
     const result = await settings.importSettingsMap(map);
     if (result.skipped.length > 0) {
@@ -214,7 +200,7 @@ export class BackupService {
     // A value the settings service refused counts as absent too.
     let cleared = false;
     for (const { key } of result.skipped) {
-      if (isClearedWhenAbsent(key) && this._prefs.containsKey(key)) {
+      if (isConfigurationKey(key) && this._prefs.containsKey(key)) {
         await this._prefs.remove(key);
         cleared = true;
       }
@@ -393,14 +379,6 @@ export class BackupService {
   private async _isDirectory(path: string): Promise<boolean> {
     return (await this._files.stat(path))?.type === 'directory';
   }
-}
-
-function isClearedWhenAbsent(key: string): boolean {
-  return (
-    OPTIONAL_SETTING_KEYS.has(key) ||
-    key.startsWith(CUSTOM_ICON_KEY_PREFIX) ||
-    key.startsWith(CUSTOM_BANNER_KEY_PREFIX)
-  );
 }
 
 function isImportableName(name: string): boolean {
