@@ -186,16 +186,15 @@ const OTHER_SERVICES_KEYS: readonly (readonly [string, PreferenceKey])[] = [
 ];
 
 /** Every fixed key the launcher owns. A map: keys read from files are looked up here. */
-export const LAUNCHER_PREFERENCE_KEYS: ReadonlyMap<string, PreferenceKey> = new Map<
-  string,
-  PreferenceKey
->([
-  ...Object.entries(SETTINGS).map(([key, { kind, scope }]) => [key, { kind, scope }] as const),
-  ...OTHER_SERVICES_KEYS,
-]);
+const LAUNCHER_PREFERENCE_KEYS: ReadonlyMap<string, PreferenceKey> = new Map<string, PreferenceKey>(
+  [
+    ...Object.entries(SETTINGS).map(([key, { kind, scope }]) => [key, { kind, scope }] as const),
+    ...OTHER_SERVICES_KEYS,
+  ],
+);
 
 /** Key families the applications service owns: a prefix followed by a package name. */
-export const LAUNCHER_PREFERENCE_KEY_FAMILIES: ReadonlyMap<string, PreferenceKey> = new Map([
+const LAUNCHER_PREFERENCE_KEY_FAMILIES: ReadonlyMap<string, PreferenceKey> = new Map([
   [CUSTOM_ICON_KEY_PREFIX, configuration('string')],
   [CUSTOM_BANNER_KEY_PREFIX, configuration('string')],
 ]);

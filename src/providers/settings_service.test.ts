@@ -222,6 +222,10 @@ describe('SettingsService start-up', () => {
     ['hidden_category_ids', text('3'), 'hiddenCategoryIds', []],
     ['home_layout', bool(true), 'homeLayout', 'rows'],
     ['home_layout', text('grid'), 'homeLayout', 'rows'],
+    // Values stored by an older import pass the clamp or value check on reading too.
+    ['card_scale', double(9), 'cardScale', 1.5],
+    ['wallpaper_dim', double(-4), 'wallpaperDim', 0],
+    ['focus_effect', text('sparkle'), 'focusEffect', 'theme'],
     ['accent_override', text(''), 'accentOverride', undefined],
     ['start_section_id', text('4'), 'startSectionId', undefined],
     ['cards_appearance_migrated_v180', text('true'), 'themes', 'custom'],
