@@ -227,6 +227,16 @@ const SETTING_DEFINITIONS: ReadonlyMap<string, AnySettingDefinition> = new Map<
   AnySettingDefinition
 >(Object.entries(SETTINGS));
 
+/** A setting's value after its clamp or value check; undefined means absent. */
+export function normalizedSetting<K extends SettingKey>(
+  key: K,
+  value: SettingValues[K],
+): SettingValues[K] {
+  if (value === undefined) return value;
+  const definition: AnySettingDefinition = SETTINGS[key];
+  return definition.normalize(value) as SettingValues[K];
+}
+
 /**
  * The entry a settings key keeps for a value of its kind, after its clamp or value check; null
  * when the value normalises to absent. Other keys keep the entry as it is.

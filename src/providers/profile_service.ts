@@ -4,7 +4,6 @@
  * other profile's copy into the live configuration. A profile may be guarded by a PIN, kept only
  * as its SHA-256 digest.
  */
-
 import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';

@@ -10,6 +10,7 @@ import {
   isCustomImageKey,
   launcherPreferenceKey,
   normalizedEntry,
+  normalizedSetting,
   OPACITY_MIGRATED,
   ROW_HEADERS_MIGRATED,
   SETTINGS,
@@ -626,7 +627,7 @@ export class SettingsService extends ChangeNotifier {
    */
   private async _apply(changes: SettingChanges): Promise<void> {
     const kept = Object.entries(changes).map(
-      ([key, value]) => [key as SettingKey, normalized(key as SettingKey, value)] as const,
+      ([key, value]) => [key as SettingKey, normalizedSetting(key as SettingKey, value)] as const,
     );
     const writes = await Promise.allSettled(
       kept.map(([key, value]) => writeSetting(this._store, key, value)),
@@ -675,13 +676,6 @@ export class SettingsService extends ChangeNotifier {
       debugLog(`SettingsService: migration write of "${key}" failed: ${describeError(error)}`);
     });
   }
-}
-
-/** A value after its key's clamp or value check; undefined stays absent. */
-function normalized<K extends SettingKey>(key: K, value: SettingValues[K] | undefined) {
-  if (value === undefined) return undefined;
-  const entry = { kind: SETTINGS[key].kind, value } as PreferenceEntry;
-  return normalizedEntry(key, entry)?.value as SettingValues[K] | undefined;
 }
 
 function writeSetting(
