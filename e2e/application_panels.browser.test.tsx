@@ -4,7 +4,7 @@
  * a card and the status bar will.
  */
 import '../src/styles.css';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Focusable } from '../src/focus/focus_binding.tsx';
 import { useRootPageStack } from '../src/focus/page_stack_view.tsx';
@@ -14,15 +14,11 @@ import type { HostRecord } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServiceMap } from '../src/providers/launcher_services.ts';
 import { showInputsPanel } from '../src/settings/inputs_panel.tsx';
 import { useRegistry } from '../src/widgets/service_scope.tsx';
-import { startTestLauncher, type TestLauncher } from '../src/widgets/test_launcher.tsx';
+import { launchersPerTest, type TestLauncher } from '../src/widgets/test_launcher.tsx';
 
 captureLogLines();
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
+const launch = launchersPerTest();
 
 /** A card of Streamly in "TV Apps" and a button for the inputs, as the home screen has them. */
 function StandInHome() {
@@ -51,12 +47,7 @@ function StandInHome() {
 
 async function start(tvInputs?: HostRecord[], locale?: string): Promise<TestLauncher> {
   await page.viewport(1280, 720);
-  launcher = await startTestLauncher({
-    realKeys: true,
-    home: () => <StandInHome />,
-    tvInputs,
-    locale,
-  });
+  const launcher = await launch({ realKeys: true, home: () => <StandInHome />, tvInputs, locale });
   await expect.poll(focused).toBe('Streamly');
   return launcher;
 }

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import type { App } from '../models/app.ts';
 import { joinPath } from '../platform/app_files.ts';
 import type { ImagePicker, PickedImageBytes } from '../platform/image_picker.ts';
 import type { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import { ICONS } from '../widgets/icons.tsx';
-import { startTestLauncher, type TestLauncher } from '../widgets/test_launcher.tsx';
+import {
+  launchersPerTest,
+  type TestLauncher,
+  type TestLauncherOptions,
+} from '../widgets/test_launcher.tsx';
 import {
   type ApplicationInfoPanelResult,
   showApplicationInfoPanel,
@@ -29,11 +33,7 @@ function topRows(launcher: TestLauncher): HTMLElement[] {
   return [...layer.querySelectorAll<HTMLElement>('.settings-tile')];
 }
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
+const launch = launchersPerTest();
 
 interface OpenPanel {
   readonly launcher: TestLauncher;
@@ -52,10 +52,9 @@ async function openPanel(
     /** The section the panel is reached from, by name. */
     category?: string;
     prepare?: (launcher: TestLauncher) => Promise<void>;
-  } & Parameters<typeof startTestLauncher>[0] = {},
+  } & TestLauncherOptions = {},
 ): Promise<OpenPanel> {
-  const started = await startTestLauncher({ apps: [STREAMLY, NEBULA], ...setup });
-  launcher = started;
+  const started = await launch({ apps: [STREAMLY, NEBULA], ...setup });
   await setup.prepare?.(started);
   const { apps } = started;
   const app = apps.applications.find(
@@ -169,16 +168,17 @@ describe('the entries of the panel', () => {
 });
 
 describe('closing', () => {
-  it('Reorder closes with reorderApp, back without a result', async () => {
-    const reorder = await openPanel({ category: 'TV Apps' });
-    await reorder.choose('Reorder');
-    expect(await reorder.result).toBe('reorderApp');
-    launcher!.unmount();
+  it('Reorder closes with reorderApp', async () => {
+    const panel = await openPanel({ category: 'TV Apps' });
+    await panel.choose('Reorder');
+    expect(await panel.result).toBe('reorderApp');
+  });
 
-    const back = await openPanel({ category: 'TV Apps' });
-    await back.launcher.press('escape');
-    expect(await back.result).toBeUndefined();
-    expect(back.launcher.stack.routes).toHaveLength(1);
+  it('back closes only the panel, without a result', async () => {
+    const panel = await openPanel({ category: 'TV Apps' });
+    await panel.launcher.press('escape');
+    expect(await panel.result).toBeUndefined();
+    expect(panel.launcher.stack.routes).toHaveLength(1);
   });
 
   it('Add to... closes the panel first, then offers the sections that do not hold the app', async () => {

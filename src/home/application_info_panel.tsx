@@ -36,7 +36,7 @@ export interface ApplicationInfoPanelProps {
   readonly application: App;
 }
 
-export const APPLICATION_INFO_PANEL_WIDTH = 300;
+const APPLICATION_INFO_PANEL_WIDTH = 300;
 const ENTRY_ICON_SIZE = 22;
 
 type CustomImageKind = 'banner' | 'icon';

@@ -1,8 +1,8 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import type { HostRecord } from '../platform/simulated_host/index.ts';
 import { ICONS } from '../widgets/icons.tsx';
-import { startTestLauncher, type TestLauncher } from '../widgets/test_launcher.tsx';
+import { launchersPerTest } from '../widgets/test_launcher.tsx';
 import { showInputsPanel } from './inputs_panel.tsx';
 
 captureLogLines();
@@ -12,15 +12,10 @@ const HDMI = { id: 'hdmi/HW5', label: 'HDMI 1', type: 1007 };
 const AV = { id: 'av/HW1', label: 'AV', type: 1001 };
 const CONSOLE = { id: 'console/HW9', label: 'Game Console', type: 1234 };
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
+const launch = launchersPerTest();
 
 async function openPanel(tvInputs: HostRecord[]) {
-  const started = await startTestLauncher({ apps: [], tvInputs });
-  launcher = started;
+  const started = await launch({ apps: [], tvInputs });
   const closed = showInputsPanel(started.stack);
   await started.services.get('tvInputs').ready;
   await started.settle();

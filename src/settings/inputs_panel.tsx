@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
 import { useNotifier, useRegistry } from '../widgets/service_scope.tsx';
 import { SidePanelDialog } from '../widgets/side_panel_dialog.tsx';
 
-export const INPUTS_PANEL_WIDTH = 350;
+const INPUTS_PANEL_WIDTH = 350;
 const PANEL_BARRIER = 'rgba(0, 0, 0, 0.7)';
 const PANEL_TRANSITION_MS = 200;
 const NO_INPUTS = 'No inputs detected';

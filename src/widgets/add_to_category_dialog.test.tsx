@@ -1,21 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { appLocalizationsEn } from '../l10n/app_localizations_en.ts';
 import type { App } from '../models/app.ts';
 import type { AppsService } from '../providers/apps_service.ts';
 import { showAddToCategoryDialog } from './add_to_category_dialog.tsx';
-import { startTestLauncher, type TestLauncher } from './test_launcher.tsx';
+import { launchersPerTest } from './test_launcher.tsx';
 
 const captured = captureLogLines();
 
 const STREAMLY = { packageName: 'com.streamly.tv', name: 'Streamly', version: '8.4.1' };
 const NEBULA = { packageName: 'tv.nebula.player', name: 'Nebula Player', version: '3.12.0' };
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
+const launch = launchersPerTest();
 
 /** Section names holding the application, in the service's order. */
 function sectionsOf(apps: AppsService, packageName: string): string[] {
@@ -29,8 +25,7 @@ function sectionsOf(apps: AppsService, packageName: string): string[] {
  * Streamly also in "Games". The dialog opens for Streamly.
  */
 async function openDialog(moveFromName?: string) {
-  const started = await startTestLauncher({ apps: [STREAMLY, NEBULA] });
-  launcher = started;
+  const started = await launch({ apps: [STREAMLY, NEBULA] });
   const { apps, stack, settle } = started;
   const gamesId = await apps.addCategory('Games');
   const app = apps.applications.find((a) => a.packageName === STREAMLY.packageName)!;

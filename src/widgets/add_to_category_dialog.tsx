@@ -15,7 +15,7 @@ import { useAppLocalizations } from './localizations_scope.tsx';
 import { useNotifier, useRegistry } from './service_scope.tsx';
 import { SidePanelDialog } from './side_panel_dialog.tsx';
 
-export const ADD_TO_CATEGORY_WIDTH = 300;
+const ADD_TO_CATEGORY_WIDTH = 300;
 const MOVE_TO_TITLE = 'Move to...';
 
 export interface AddToCategoryDialogProps {

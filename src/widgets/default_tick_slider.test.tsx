@@ -1,23 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LogicalKey } from '../focus/logical_key.ts';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { DefaultTickSlider, type DefaultTickSliderProps } from './default_tick_slider.tsx';
-import { startTestLauncher, type TestLauncher } from './test_launcher.tsx';
+import { launchersPerTest } from './test_launcher.tsx';
 
 captureLogLines();
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
-
-async function mount(home: () => ComponentChildren, locale = 'en'): Promise<TestLauncher> {
-  launcher = await startTestLauncher({ apps: [], home, locale });
-  return launcher;
-}
+const launch = launchersPerTest();
+const mount = (home: () => ComponentChildren, locale?: string) =>
+  launch({ apps: [], home, locale });
 
 describe('DefaultTickSlider', () => {
   type SliderSetup = Omit<DefaultTickSliderProps, 'onChanged' | 'label' | 'labelledBy'>;

@@ -1,22 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { FocusableSettingsTile } from './focusable_settings_tile.tsx';
 import { Icon } from './icons.tsx';
-import { startTestLauncher, type TestLauncher } from './test_launcher.tsx';
+import { launchersPerTest, type TestLauncher } from './test_launcher.tsx';
 
 captureLogLines();
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
-
-async function mount(home: () => ComponentChildren, locale = 'en'): Promise<TestLauncher> {
-  launcher = await startTestLauncher({ apps: [], home, locale });
-  return launcher;
-}
+const launch = launchersPerTest();
+const mount = (home: () => ComponentChildren) => launch({ apps: [], home });
 
 describe('FocusableSettingsTile', () => {
   it('without leading and trailing views shows only its title', async () => {

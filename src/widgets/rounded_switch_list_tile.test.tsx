@@ -1,23 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { Icon } from './icons.tsx';
 import { RoundedSwitchListTile } from './rounded_switch_list_tile.tsx';
-import { startTestLauncher, type TestLauncher } from './test_launcher.tsx';
+import { launchersPerTest } from './test_launcher.tsx';
 
 captureLogLines();
 
-let launcher: TestLauncher | undefined;
-afterEach(() => {
-  launcher?.unmount();
-  launcher = undefined;
-});
-
-async function mount(home: () => ComponentChildren, locale = 'en'): Promise<TestLauncher> {
-  launcher = await startTestLauncher({ apps: [], home, locale });
-  return launcher;
-}
+const launch = launchersPerTest();
+const mount = (home: () => ComponentChildren) => launch({ apps: [], home });
 
 describe('RoundedSwitchListTile', () => {
   function Switch(props: { initial: boolean; changes: boolean[] }) {

@@ -5,6 +5,7 @@
  * would over the home page. Only tests import this file.
  */
 import { type ComponentChildren, options as preactOptions, render } from 'preact';
+import { afterEach } from 'vitest';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
 import { shellActions, shellShortcuts } from '../focus/actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
@@ -172,5 +173,21 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
       services.dispose();
       preactOptions.requestAnimationFrame = paintHook;
     },
+  };
+}
+
+/**
+ * For a test file: the returned function starts a launcher, and each one started is unmounted
+ * after its test.
+ */
+export function launchersPerTest(): (options?: TestLauncherOptions) => Promise<TestLauncher> {
+  const started: TestLauncher[] = [];
+  afterEach(() => {
+    for (const launcher of started.splice(0)) launcher.unmount();
+  });
+  return async (options) => {
+    const launcher = await startTestLauncher(options);
+    started.push(launcher);
+    return launcher;
   };
 }
