@@ -15,9 +15,8 @@ import {
   installedPackagesInOrder,
   TOOLS_PACKAGES,
 } from './first_run_defaults.ts';
+import { SECTION_ORDER_FIX_KEY } from './preference_keys.ts';
 import type { SettingsService } from './settings_service.ts';
-
-export const SECTION_ORDER_FIX_KEY = 'tv_apps_section_order_default_v1';
 
 const TV_APPS = 'TV Apps';
 const NON_TV_APPS = 'Non-TV Apps';

@@ -7,7 +7,7 @@ import { AppFileError, type AppFiles } from '../platform/app_files.ts';
 import { isInsideDirectory } from '../platform/documents_path.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
-import { CUSTOM_BANNER_KEY_PREFIX, CUSTOM_ICON_KEY_PREFIX } from './settings_service.ts';
+import { CUSTOM_BANNER_KEY_PREFIX, CUSTOM_ICON_KEY_PREFIX } from './preference_keys.ts';
 
 /** Image requests in flight at once while pre-caching. */
 export const PRE_CACHE_CONCURRENCY = 10;

@@ -2,8 +2,7 @@
 import * as v from 'valibot';
 import { StringKeyedMapSchema } from '../models/map_schema.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
-
-export const USE_COUNTS_KEY = 'use_counts';
+import { USE_COUNTS_KEY } from './preference_keys.ts';
 
 /** A count of the document; other values are ignored. */
 const COUNT = v.pipe(v.number(), v.finite());
