@@ -103,7 +103,7 @@ export const HOST_METHODS = {
     mapOf({ brightness: v.pipe(v.number(), v.integer()) }),
     KINDS.boolean,
   ),
-} as const satisfies Record<string, MethodSpec>;
+} as const satisfies MethodTable;
 
 const FILE_TYPE = v.picklist(['file', 'directory']);
 const PATH = mapOf({ path: v.string() });
@@ -154,7 +154,7 @@ export const PLATFORM_METHODS = {
   'files.copy': method(FROM_TO, KINDS.anything),
   'files.rename': method(FROM_TO, KINDS.anything),
   'files.delete': method(mapOf({ path: v.string(), recursive: v.boolean() }), KINDS.anything),
-} as const satisfies Record<string, MethodSpec>;
+} as const satisfies MethodTable;
 
 /** "app.kestrel.launcher/platform", host to launcher: the argument of each call. */
 export const LAUNCHER_CALLS = {

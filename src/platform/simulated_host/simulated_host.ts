@@ -106,6 +106,7 @@ export class SimulatedHost {
   readonly clock: Clock;
   /** Its time on the page's thread (drawing artwork inline, reading and answering calls). */
   readonly stats = new HostStats();
+  private readonly _timed = <T>(run: () => T): T => this.stats.time(run);
   readonly calls: HostCall[] = [];
   /** Package names (or intent actions) in the order the launcher started them. */
   readonly launches: string[] = [];
@@ -330,8 +331,6 @@ export class SimulatedHost {
       return handler(call);
     }, this._timed);
   }
-
-  private readonly _timed = <T>(run: () => T): T => this.stats.time(run);
 
   /** The answers of "/method", by name. */
   private readonly _methods: MethodHandlers<HostMethods> = {
