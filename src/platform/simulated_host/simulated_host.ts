@@ -168,7 +168,7 @@ export class SimulatedHost {
 
   useScenario(name: ScenarioName): void {
     this.scenarioName = name;
-    this.state = scenario(name, this.clock.now());
+    this.state = this.stats.time(() => scenario(name, this.clock.now()));
     this.unavailable.clear();
   }
 
