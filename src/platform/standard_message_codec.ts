@@ -469,11 +469,6 @@ export function decodeMessage(bytes: Uint8Array | null, options: DecodeOptions =
   return value;
 }
 
-/** Left for the readers of JSON files that still ask it; new code uses the schema itself. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return v.is(StringKeyedMapSchema, value);
-}
-
 /** A short description of a value's kind, for error messages. */
 export function describeKind(value: unknown): string {
   if (value === null || value === undefined) return 'null';
