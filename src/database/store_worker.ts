@@ -11,13 +11,16 @@ const scope = self as unknown as {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
-const engine = sqlite3InitModule().then(
-  (sqlite3) =>
-    new StoreEngine(sqlite3, async () => {
-      const pool = await installStorePool(sqlite3);
-      return new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);
-    }),
-);
+// Everything short of opening the file starts with the worker: SQLite's runtime and the pool of
+// OPFS handles that holds the file. The file itself is opened by the first message.
+const engine = sqlite3InitModule().then((sqlite3) => {
+  const pool = installStorePool(sqlite3);
+  pool.catch(() => undefined);
+  return new StoreEngine(
+    sqlite3,
+    async () => new (await pool).OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`),
+  );
+});
 
 scope.onmessage = (event) => {
   const { id } = event.data;
