@@ -22,7 +22,11 @@ function withoutOpfsAsyncProxy(): Plugin {
     name: 'kestrel:without-opfs-async-proxy',
     transform(code, id) {
       if (!id.includes('@sqlite.org/sqlite-wasm') || !code.includes(reference)) return null;
-      return code.replace(reference, 'new URL("sqlite3-opfs-async-proxy.js", self.location.href)');
+      const replaced = code.replace(
+        reference,
+        'new URL("sqlite3-opfs-async-proxy.js", self.location.href)',
+      );
+      return { code: replaced, map: null };
     },
   };
 }

@@ -1,18 +1,43 @@
 /**
- * Bringing a file to the current schema. Runs on the store's own connection, before any other
+ * Creating a new file's tables, and bringing a file of an older release to the current schema,
+ * with the column text of the store's tables. Runs on the store's own connection, before any other
  * statement. The whole upgrade (every step and the new user version) is one transaction: a failure
  * part-way leaves the file exactly as it was and the error reaches the caller, where running the
  * steps one by one could leave a file that never opens again.
  */
 import {
+  type Column,
   type ColumnName,
-  CREATE_TABLE,
-  columnDefinition,
   columnNames,
   SCHEMA_VERSION,
   type SqlValue,
+  STORE_TABLES,
+  type TableDescription,
   type TableName,
 } from './schema.ts';
+
+/** A column as CREATE TABLE and ADD COLUMN write it. */
+function columnDefinition<T extends TableName>(table: T, name: ColumnName<T>): string {
+  const columns: Readonly<Record<string, Column>> = STORE_TABLES[table].columns;
+  return `"${name}" ${columns[name]!.clauses}`;
+}
+
+function createTable<T extends TableName>(table: T): string {
+  const description: TableDescription = STORE_TABLES[table];
+  const parts = columnNames(table).map((name) => columnDefinition(table, name));
+  if (description.primaryKey) {
+    parts.push(`PRIMARY KEY (${description.primaryKey.map((name) => `"${name}"`).join(', ')})`);
+  }
+  return `CREATE TABLE IF NOT EXISTS "${table}" (${parts.join(', ')});`;
+}
+
+/** Each table's CREATE TABLE statement, in the order the tables are created. */
+const CREATE_TABLE: { readonly [T in TableName]: string } = {
+  apps: createTable('apps'),
+  categories: createTable('categories'),
+  apps_categories: createTable('apps_categories'),
+  launcher_spacers: createTable('launcher_spacers'),
+};
 
 /** What the migrations need of a connection: run a statement, read rows as objects. */
 export interface SqlConnection {

@@ -1,8 +1,9 @@
 /**
  * The store's four tables, each described once: its columns in order, with the SQL that creates
  * them, whether they take NULL or a default, and how the value a record or partial row carries is
- * kept there. The CREATE TABLE text, the query builder's schema type, the partial rows, the row
- * readers and the batch shapes are all derived from these tables.
+ * kept there. The CREATE TABLE text (written by the migrations, in the store's worker), the query
+ * builder's schema type, the partial rows, the row readers and the batch shapes all derive from
+ * these tables.
  */
 import type { Generated } from 'kysely';
 import { CardStyle, CategorySort, CategoryType } from '../models/category.ts';
@@ -144,7 +145,7 @@ function storedEnum<T extends string>(members: StoredEnum<T>): ColumnCodec<T, nu
   };
 }
 
-interface TableDescription {
+export interface TableDescription {
   readonly columns: Readonly<Record<string, Column>>;
   /** A key declared at table level, after the columns. */
   readonly primaryKey?: readonly string[];
@@ -221,6 +222,14 @@ export type FieldsOf<T extends TableName> = {
 };
 export type FieldName<T extends TableName> = keyof FieldsOf<T>;
 
+/**
+ * A row as it is stored, under its fields' names: enumerations as indexes, booleans as 0 and 1,
+ * times in epoch seconds (the document of a backup holds most columns this way).
+ */
+export type StoredFieldsOf<T extends TableName> = {
+  [K in ColumnName<T> as CamelCase<K>]: StoredType<ColumnsOf<T>[K]>;
+};
+
 type RequiredFieldName<T extends TableName> = {
   [K in ColumnName<T>]: ColumnsOf<T>[K] extends Column<unknown, SqlValue, false, false>
     ? CamelCase<K>
@@ -277,26 +286,3 @@ export function columnEntries<T extends TableName>(table: T): readonly ColumnEnt
 export function columnNames<T extends TableName>(table: T): readonly ColumnName<T>[] {
   return ENTRIES[table].map((entry) => entry.name);
 }
-
-/** A column as CREATE TABLE and ADD COLUMN write it. */
-export function columnDefinition<T extends TableName>(table: T, name: ColumnName<T>): string {
-  const columns: Readonly<Record<string, Column>> = STORE_TABLES[table].columns;
-  return `"${name}" ${columns[name]!.clauses}`;
-}
-
-function createTable<T extends TableName>(table: T): string {
-  const description: TableDescription = STORE_TABLES[table];
-  const parts = columnNames(table).map((name) => columnDefinition(table, name));
-  if (description.primaryKey) {
-    parts.push(`PRIMARY KEY (${description.primaryKey.map((name) => `"${name}"`).join(', ')})`);
-  }
-  return `CREATE TABLE IF NOT EXISTS "${table}" (${parts.join(', ')});`;
-}
-
-/** Each table's CREATE TABLE statement, in the order the tables are created. */
-export const CREATE_TABLE: { readonly [T in TableName]: string } = {
-  apps: createTable('apps'),
-  categories: createTable('categories'),
-  apps_categories: createTable('apps_categories'),
-  launcher_spacers: createTable('launcher_spacers'),
-};
