@@ -3,62 +3,27 @@
  * from the store's tables and runs them at once. A batch (all the rows of one call) is one unit
  * of work, each group of rows with the same columns prepared once and bound per row.
  */
+import type { Compilable } from 'kysely';
 import {
-  type Compilable,
-  DummyDriver,
-  type Expression,
-  type Insertable,
-  Kysely,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type Updateable,
-} from 'kysely';
-import {
-  type ColumnName,
-  columnNames,
-  type SqlValue,
-  type StoreSchema,
-  type TableName,
-} from './schema.ts';
+  builder,
+  compiled,
+  firstOfGroup,
+  firstRow,
+  groupColumns,
+  insertValues,
+  rowsOf,
+  type Statement,
+  updateValues,
+} from './row_statements.ts';
+import { columnNames, type SqlValue, type TableName } from './schema.ts';
 import { asOneUnit, type StatementRunner } from './statement_runner.ts';
 import type { QueryResult, RowGroup, StoredRows, StoreOperations } from './store_protocol.ts';
 
 /** Large lists are split so a statement never binds more parameters than SQLite allows. */
 const MAX_BOUND_PARAMETERS = 900;
 
-/** The builder only compiles; statements run on the connection through the runner. */
-const builder = new Kysely<StoreSchema>({
-  dialect: {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new DummyDriver(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  },
-});
-
-interface Statement {
-  readonly sql: string;
-  readonly paramSets: SqlValue[][];
-}
-
-function compiled(query: Compilable<unknown>): Statement {
-  const { sql, parameters } = query.compile();
-  return { sql, paramSets: [parameters.map(sqlValue)] };
-}
-
-function sqlValue(value: unknown): SqlValue {
-  if (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    typeof value === 'bigint' ||
-    value instanceof Uint8Array
-  ) {
-    return value;
-  }
-  throw new TypeError(`${String(value)} can't be stored.`);
-}
+/** The tables of the home page's sections, whose rows have ids of their own. */
+type SectionTable = 'categories' | 'launcher_spacers';
 
 /** Reads select every column of their table by name, in column order. */
 const reads = {
@@ -161,21 +126,11 @@ export class SqliteStoreOperations implements StoreOperations {
   // Categories.
 
   insertCategory(row: RowGroup): SqlValue {
-    const query = builder
-      .insertInto('categories')
-      .values(insertValues('categories', firstRow('categories', row)));
-    return this._select(compiled(query.returning('id'))).rows[0]?.[0] ?? null;
+    return this._insertReturningId('categories', row);
   }
 
   updateCategory(id: number, row: RowGroup): void {
-    this._run(
-      compiled(
-        builder
-          .updateTable('categories')
-          .set(updateValues('categories', firstRow('categories', row)))
-          .where('id', '=', id),
-      ),
-    );
+    this._updateOne('categories', id, row);
   }
 
   /** Writes each row's present columns into the row with its id. */
@@ -238,21 +193,11 @@ export class SqliteStoreOperations implements StoreOperations {
   // Spacers.
 
   insertSpacer(row: RowGroup): SqlValue {
-    const query = builder
-      .insertInto('launcher_spacers')
-      .values(insertValues('launcher_spacers', firstRow('launcher_spacers', row)));
-    return this._select(compiled(query.returning('id'))).rows[0]?.[0] ?? null;
+    return this._insertReturningId('launcher_spacers', row);
   }
 
   updateSpacer(id: number, row: RowGroup): void {
-    this._run(
-      compiled(
-        builder
-          .updateTable('launcher_spacers')
-          .set(updateValues('launcher_spacers', firstRow('launcher_spacers', row)))
-          .where('id', '=', id),
-      ),
-    );
+    this._updateOne('launcher_spacers', id, row);
   }
 
   updateSpacers(rows: readonly RowGroup[]): void {
@@ -313,8 +258,21 @@ export class SqliteStoreOperations implements StoreOperations {
     });
   }
 
+  private _insertReturningId(table: SectionTable, row: RowGroup): SqlValue {
+    const query = builder.insertInto(table).values(insertValues(table, firstRow(table, row)));
+    return this._select(compiled(query.returning('id'))).rows[0]?.[0] ?? null;
+  }
+
+  private _updateOne(table: SectionTable, id: number, row: RowGroup): void {
+    const query = builder
+      .updateTable(table)
+      .set(updateValues(table, firstRow(table, row)))
+      .where('id', '=', id);
+    this._run(compiled(query));
+  }
+
   /** A group's rows by their id: the id is the first column, the others are set. */
-  private _updateById(table: 'categories' | 'launcher_spacers', group: RowGroup): Statement[] {
+  private _updateById(table: SectionTable, group: RowGroup): Statement[] {
     const first = firstRow(table, group);
     const { id: _, ...columns } = first;
     if (Object.keys(columns).length === 0) return [];
@@ -325,61 +283,4 @@ export class SqliteStoreOperations implements StoreOperations {
       .compile();
     return [{ sql, paramSets: rowsOf(group).map(([id, ...values]) => [...values, id!]) }];
   }
-}
-
-// Row groups as the builder takes them.
-
-/** The columns a group's rows carry, in column order. */
-function groupColumns<T extends TableName>(table: T, group: RowGroup): ColumnName<T>[] {
-  return columnNames(table).filter((_, i) => (group.mask & (1 << i)) !== 0);
-}
-
-/** Each row of a group as its own list of values. */
-function rowsOf(group: RowGroup): SqlValue[][] {
-  const width = group.count === 0 ? 0 : group.params.length / group.count;
-  const rows: SqlValue[][] = [];
-  for (let i = 0; i < group.count; i++) {
-    rows.push(group.params.slice(i * width, (i + 1) * width));
-  }
-  return rows;
-}
-
-/** A row of a group (the first by default) as an object of its columns. */
-type ColumnValues = { readonly [column: string]: SqlValue };
-
-function firstRow(table: TableName, group: RowGroup): ColumnValues {
-  return Object.fromEntries(
-    groupColumns(table, group).map((name, i) => [name, group.params[i] ?? null]),
-  );
-}
-
-/**
- * A row's columns as the builder's insert values. The launcher checked the row before sending it
- * (required columns present, null only where allowed, values as the columns keep them), so only
- * its type is stated here.
- */
-function insertValues<T extends TableName>(
-  _table: T,
-  row: ColumnValues,
-): Insertable<StoreSchema[T]> {
-  return row as Insertable<StoreSchema[T]>;
-}
-
-/**
- * A row's columns as the builder's update values (the builder takes an expression wherever it
- * takes a value); see `insertValues`.
- */
-function updateValues<T extends TableName>(
-  _table: T,
-  row: { readonly [column: string]: SqlValue | Expression<unknown> },
-): Updateable<StoreSchema[T]> {
-  return row as Updateable<StoreSchema[T]>;
-}
-
-/**
- * A statement built for a group's first row, run for every row of the group. The builder's
- * parameters follow the column order of the values it is given, which the group's rows keep.
- */
-function firstOfGroup(group: RowGroup, query: Compilable<unknown>): Statement {
-  return { sql: query.compile().sql, paramSets: rowsOf(group) };
 }
