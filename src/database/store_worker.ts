@@ -2,7 +2,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { installStorePool } from './opfs_pool.ts';
 import { DATABASE_FILE_NAME } from './schema.ts';
-import { StoreEngine } from './store_engine.ts';
 import type { StoreEnvelope, StoreReply } from './store_protocol.ts';
 import { postReply } from './store_transport.ts';
 
@@ -12,10 +11,13 @@ const scope = self as unknown as {
 };
 
 // Everything short of opening the file starts with the worker: SQLite's runtime and the pool of
-// OPFS handles that holds the file. The file itself is opened by the first message.
-const engine = sqlite3InitModule().then((sqlite3) => {
+// OPFS handles that holds the file, while the engine and its query builder load beside them. The
+// file itself is opened by the first message.
+const engineModule = import('./store_engine.ts');
+const engine = sqlite3InitModule().then(async (sqlite3) => {
   const pool = installStorePool(sqlite3);
   pool.catch(() => undefined);
+  const { StoreEngine } = await engineModule;
   return new StoreEngine(
     sqlite3,
     async () => new (await pool).OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`),
