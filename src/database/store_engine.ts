@@ -82,6 +82,10 @@ export class StoreEngine {
 
   private async _run(envelope: StoreEnvelope): Promise<unknown> {
     if (envelope.type === 'open') return this._ensureOpen();
+    const { session } = envelope;
+    if (session !== 0 && session !== this._transaction && session <= this._lastBegun) {
+      throw new Error('The transaction this statement belongs to has already ended.');
+    }
     if (envelope.type === 'export') {
       // The bytes as they stand, even when the open failed (a file that isn't ours, say).
       await this._ensureOpen().catch((error: unknown) => {
@@ -91,10 +95,6 @@ export class StoreEngine {
     }
     await this._ensureOpen();
     const runner = this._runner!;
-    const { session } = envelope;
-    if (session !== 0 && session !== this._transaction && session <= this._lastBegun) {
-      throw new Error('The transaction this statement belongs to has already ended.');
-    }
     if (envelope.type === 'begin') return this._begin(runner, session, envelope.depth);
     if (envelope.type === 'end') return this._end(runner, envelope.depth, envelope.commit);
     if (session !== 0 && this._beginFailure !== undefined) throw this._beginFailure;
