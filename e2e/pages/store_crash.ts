@@ -36,7 +36,6 @@ export interface StoredState {
   readonly memberships: readonly string[];
   /** Each section's order: categories by id, then spacers by id. */
   readonly sectionOrders: readonly number[];
-  readonly categoryIds: readonly number[];
 }
 
 /** Sections take orders generation × SECTIONS + position, so a half-written reorder shows. */
@@ -103,7 +102,6 @@ const crashStore = {
         (row) => `${row.categoryId}:${row.appPackageName}`,
       ),
       sectionOrders: [...byId(categories), ...byId(spacers)].map((section) => section.order),
-      categoryIds: byId(categories).map((category) => category.id),
     };
   },
 
