@@ -118,7 +118,7 @@ export function readInteger(value: SqlValue, where: string): number {
 }
 
 /** Whole seconds since the epoch; the fraction of a second is dropped. */
-export const toEpochSeconds = (value: Date): number => Math.trunc(value.getTime() / 1000);
+const toEpochSeconds = (value: Date): number => Math.trunc(value.getTime() / 1000);
 
 const TEXT: ColumnCodec<string, string> = {
   toSql: (value) => value,
@@ -221,14 +221,6 @@ export type FieldsOf<T extends TableName> = {
   [K in ColumnName<T> as CamelCase<K>]: FieldValue<ColumnsOf<T>[K]>;
 };
 export type FieldName<T extends TableName> = keyof FieldsOf<T>;
-
-/**
- * A row as it is stored, under its fields' names: enumerations as indexes, booleans as 0 and 1,
- * times in epoch seconds (the document of a backup holds most columns this way).
- */
-export type StoredFieldsOf<T extends TableName> = {
-  [K in ColumnName<T> as CamelCase<K>]: StoredType<ColumnsOf<T>[K]>;
-};
 
 type RequiredFieldName<T extends TableName> = {
   [K in ColumnName<T>]: ColumnsOf<T>[K] extends Column<unknown, SqlValue, false, false>

@@ -31,7 +31,7 @@ const NON_TV_APPS_TARGET = 'non-tv apps';
 const FAVORITES_LOWER = 'favorites';
 
 /** What a new category has unless told otherwise. */
-export const DEFAULT_CATEGORY_ATTRIBUTES = {
+const DEFAULT_CATEGORY_ATTRIBUTES = {
   sort: 'manual',
   type: 'row',
   columnsCount: 6,
@@ -373,7 +373,7 @@ export class AppsLayout {
   }
 }
 
-export function membership(
+function membership(
   categoryId: number,
   appPackageName: string,
   order: number,
@@ -381,6 +381,6 @@ export function membership(
   return AppsCategoriesCompanion.insert({ categoryId, appPackageName, order });
 }
 
-export function removeAll<T>(list: T[], match: (item: T) => boolean): void {
+function removeAll<T>(list: T[], match: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (match(list[i]!)) list.splice(i, 1);
 }
