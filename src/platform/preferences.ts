@@ -6,20 +6,29 @@
  */
 import * as v from 'valibot';
 
-const entryOf = <K extends string, S extends v.GenericSchema>(kind: K, value: S) =>
-  v.pipe(v.object({ kind: v.literal(kind), value }), v.readonly());
+/** What a value of each kind is. */
+export const PREFERENCE_VALUES = {
+  bool: v.boolean(),
+  int: v.pipe(v.number(), v.safeInteger()),
+  double: v.pipe(v.number(), v.finite()),
+  string: v.string(),
+  stringList: v.pipe(v.array(v.string()), v.readonly()),
+} as const;
+
+const entryOf = <K extends PreferenceKind>(kind: K) =>
+  v.pipe(v.object({ kind: v.literal(kind), value: PREFERENCE_VALUES[kind] }), v.readonly());
 
 /** An entry as stored: its kind and a value of that kind. */
 const PREFERENCE_ENTRY = v.variant('kind', [
-  entryOf('bool', v.boolean()),
-  entryOf('int', v.pipe(v.number(), v.safeInteger())),
-  entryOf('double', v.number()),
-  entryOf('string', v.string()),
-  entryOf('stringList', v.pipe(v.array(v.string()), v.readonly())),
+  entryOf('bool'),
+  entryOf('int'),
+  entryOf('double'),
+  entryOf('string'),
+  entryOf('stringList'),
 ]);
 
+export type PreferenceKind = keyof typeof PREFERENCE_VALUES;
 export type PreferenceEntry = v.InferOutput<typeof PREFERENCE_ENTRY>;
-export type PreferenceKind = PreferenceEntry['kind'];
 
 /** Where the entries live. `write(key, null)` removes the key. */
 export interface PreferencesBackend {
@@ -82,36 +91,38 @@ export class PreferencesStore {
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    if (typeof value !== 'boolean') return rejectKind(key, 'bool', value);
-    return this.put(key, { kind: 'bool', value });
+    return this._set(key, 'bool', value);
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return rejectKind(key, 'int', value);
-    return this.put(key, { kind: 'int', value });
+    return this._set(key, 'int', value);
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      return rejectKind(key, 'double', value);
-    }
-    return this.put(key, { kind: 'double', value });
+    return this._set(key, 'double', value);
   }
 
   setString(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') return rejectKind(key, 'string', value);
-    return this.put(key, { kind: 'string', value });
+    return this._set(key, 'string', value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-      return rejectKind(key, 'stringList', value);
-    }
-    return this.put(key, { kind: 'stringList', value: Object.freeze([...value]) });
+    return this._set(key, 'stringList', value);
   }
 
   remove(key: string): Promise<void> {
     return this.put(key, null);
+  }
+
+  /** A value its kind refuses (NaN for a double, say) is a program error: nothing is written. */
+  private _set(key: string, kind: PreferenceKind, value: unknown): Promise<void> {
+    const entry = storedEntry({ kind, value });
+    if (!entry) {
+      return Promise.reject(
+        new TypeError(`Preference "${key}" takes a ${kind} value, not ${JSON.stringify(value)}.`),
+      );
+    }
+    return this.put(key, entry);
   }
 
   /** Writes an entry of any kind (used when restoring a snapshot of the store). */
@@ -129,12 +140,6 @@ export class PreferencesStore {
       throw error;
     });
   }
-}
-
-function rejectKind(key: string, kind: PreferenceKind, value: unknown): Promise<never> {
-  return Promise.reject(
-    new TypeError(`Preference "${key}" takes a ${kind} value, not ${JSON.stringify(value)}.`),
-  );
 }
 
 /** Entries kept in memory; tests can make writes fail. */
@@ -194,7 +199,12 @@ function parseEntry(text: string | null): PreferenceEntry | undefined {
   } catch {
     return undefined;
   }
-  const parsed = v.safeParse(PREFERENCE_ENTRY, decoded);
+  return storedEntry(decoded);
+}
+
+/** An entry of its kind, as the store keeps it (a list frozen); undefined for anything else. */
+function storedEntry(value: unknown): PreferenceEntry | undefined {
+  const parsed = v.safeParse(PREFERENCE_ENTRY, value);
   if (!parsed.success) return undefined;
   const entry = parsed.output;
   return entry.kind === 'stringList'
