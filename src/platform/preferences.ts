@@ -91,31 +91,34 @@ export class PreferencesStore {
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this._set(key, 'bool', value);
+    return this.setValue(key, 'bool', value);
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return this._set(key, 'int', value);
+    return this.setValue(key, 'int', value);
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    return this._set(key, 'double', value);
+    return this.setValue(key, 'double', value);
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this._set(key, 'string', value);
+    return this.setValue(key, 'string', value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this._set(key, 'stringList', value);
+    return this.setValue(key, 'stringList', value);
   }
 
   remove(key: string): Promise<void> {
     return this.put(key, null);
   }
 
-  /** A value its kind refuses (NaN for a double, say) is a program error: nothing is written. */
-  private _set(key: string, kind: PreferenceKind, value: unknown): Promise<void> {
+  /**
+   * Writes a value of the given kind. A value its kind refuses (NaN for a double, say) is a
+   * program error: nothing is written and the write fails.
+   */
+  setValue(key: string, kind: PreferenceKind, value: unknown): Promise<void> {
     const entry = storedEntry({ kind, value });
     if (!entry) {
       return Promise.reject(
