@@ -29,6 +29,8 @@ const PREFERENCE_ENTRY = v.variant('kind', [
 
 export type PreferenceKind = keyof typeof PREFERENCE_VALUES;
 export type PreferenceEntry = v.InferOutput<typeof PREFERENCE_ENTRY>;
+/** The value each kind holds. */
+export type PreferenceValues = { [E in PreferenceEntry as E['kind']]: E['value'] };
 
 /** Where the entries live. `write(key, null)` removes the key. */
 export interface PreferencesBackend {
@@ -64,30 +66,33 @@ export class PreferencesStore {
     return this._entries.get(key);
   }
 
-  // A value of another kind reads as absent: a hand-edited file must never stop start-up.
   getBool(key: string): boolean | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'bool' ? entry.value : undefined;
+    return this._valueOf(key, 'bool');
   }
 
   getInt(key: string): number | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'int' ? entry.value : undefined;
+    return this._valueOf(key, 'int');
   }
 
   getDouble(key: string): number | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'double' ? entry.value : undefined;
+    return this._valueOf(key, 'double');
   }
 
   getString(key: string): string | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'string' ? entry.value : undefined;
+    return this._valueOf(key, 'string');
   }
 
   getStringList(key: string): readonly string[] | undefined {
+    return this._valueOf(key, 'stringList');
+  }
+
+  // A value of another kind reads as absent: a hand-edited file must never stop start-up.
+  private _valueOf<K extends PreferenceKind>(
+    key: string,
+    kind: K,
+  ): PreferenceValues[K] | undefined {
     const entry = this._entries.get(key);
-    return entry?.kind === 'stringList' ? entry.value : undefined;
+    return entry?.kind === kind ? (entry.value as PreferenceValues[K]) : undefined;
   }
 
   setBool(key: string, value: boolean): Promise<void> {

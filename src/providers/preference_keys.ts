@@ -12,6 +12,7 @@ import {
   PREFERENCE_VALUES,
   type PreferenceEntry,
   type PreferenceKind,
+  type PreferenceValues,
 } from '../platform/preferences.ts';
 
 /** A value of the settings map that backups and profiles carry. */
@@ -24,7 +25,7 @@ export interface PreferenceKey {
   readonly scope: PreferenceScope;
 }
 
-type ValueOf<K extends PreferenceKind> = Extract<PreferenceEntry, { kind: K }>['value'];
+type ValueOf<K extends PreferenceKind> = PreferenceValues[K];
 
 export interface SettingDefinition<K extends PreferenceKind, T> extends PreferenceKey {
   readonly kind: K;
