@@ -46,14 +46,16 @@ export function useNotifierSelect<N extends ChangeNotifier, T>(
   const value = select(notifier);
   const latest = useRef({ value, select, equals });
   latest.current = { value, select, equals };
-  useEffect(
-    () =>
-      notifier.listen(() => {
-        const { value: shown, select: pick, equals: same } = latest.current;
-        if (!same(shown, pick(notifier))) rebuild(0);
-      }),
-    [notifier],
-  );
+  useEffect(() => {
+    const check = () => {
+      const { value: shown, select: pick, equals: same } = latest.current;
+      if (!same(shown, pick(notifier))) rebuild(0);
+    };
+    const unlisten = notifier.listen(check);
+    // A change between the render and this effect notified nobody.
+    check();
+    return unlisten;
+  }, [notifier]);
   return value;
 }
 
