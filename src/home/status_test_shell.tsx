@@ -39,6 +39,8 @@ export interface StatusShellOptions {
   /** Size of the screen the view is drawn in. */
   readonly width?: number;
   readonly height?: number;
+  /** Takes the window's keys (browser tests); else keys go in through `press`. */
+  readonly keyboard?: boolean;
 }
 
 export async function mountStatusShell(
@@ -89,7 +91,7 @@ export async function mountStatusShell(
     <ServiceScope registry={services}>
       <LocalizationsScope notifier={new LocalizationsNotifier('en')}>
         <DeviceScope lifecycle={lifecycle} locale="en-US">
-          <FocusEngineRoot manager={manager} connectKeyboard={false}>
+          <FocusEngineRoot manager={manager} connectKeyboard={options.keyboard ?? false}>
             <PageStackView stack={stack} />
           </FocusEngineRoot>
         </DeviceScope>
