@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/preact';
+import { screen, within } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Focusable } from '../focus/focus_binding.tsx';
@@ -132,6 +132,16 @@ describe('FocusAwareAppBar', () => {
     await shell.press('select');
     expect(shell.stack.top?.options.label).toBe('notifications');
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  });
+
+  it("writes the date in the device's language, not the launcher's", async () => {
+    shell = await mountStatusShell(() => <FocusAwareAppBar />, { deviceLocale: 'de-DE' });
+    // The launcher's own texts stay English.
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+    const date = shell.container.querySelector('.status-bar__date')!;
+    expect(within(date as HTMLElement).getByText('Donnerstag, Dez. 17')).toBeTruthy();
+    const time = shell.container.querySelector('.status-bar__clock')!;
+    expect(within(time as HTMLElement).getByText('3:45 PM')).toBeTruthy();
   });
 
   it('shows no date and time box with both turned off', async () => {

@@ -1,7 +1,7 @@
 /**
  * For tests of the status bar and the clock screen: the launcher's real services over a
- * simulated host, the shell's keys and page stack, English texts and an "en-US" device, all on a
- * manual clock. The view under test is the home route.
+ * simulated host, the shell's keys and page stack, English texts and an "en-US" device (unless
+ * told otherwise), all on a manual clock. The view under test is the home route.
  */
 import { type ComponentChildren, render } from 'preact';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
@@ -39,6 +39,8 @@ export interface StatusShellOptions {
   /** Size of the screen the view is drawn in. */
   readonly width?: number;
   readonly height?: number;
+  /** The device's locale; "en-US" by default. */
+  readonly deviceLocale?: string;
   /** Takes the window's keys (browser tests); else keys go in through `press`. */
   readonly keyboard?: boolean;
 }
@@ -90,7 +92,7 @@ export async function mountStatusShell(
   render(
     <ServiceScope registry={services}>
       <LocalizationsScope notifier={new LocalizationsNotifier('en')}>
-        <DeviceScope lifecycle={lifecycle} locale="en-US">
+        <DeviceScope lifecycle={lifecycle} locale={options.deviceLocale ?? 'en-US'}>
           <FocusEngineRoot manager={manager} connectKeyboard={options.keyboard ?? false}>
             <PageStackView stack={stack} />
           </FocusEngineRoot>
