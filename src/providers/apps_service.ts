@@ -37,11 +37,11 @@ import {
 import {
   CUSTOM_BANNER_KEY_PREFIX,
   CUSTOM_ICON_KEY_PREFIX,
-  type SettingsService,
-} from './settings_service.ts';
+  SECTION_ORDER_FIX_KEY,
+  USE_COUNTS_KEY,
+} from './preference_keys.ts';
+import type { SettingsService } from './settings_service.ts';
 
-const USE_COUNTS_KEY = 'use_counts';
-const SECTION_ORDER_FIX_KEY = 'tv_apps_section_order_default_v1';
 const FAVORITES = 'Favorites';
 
 /** The missing-applications check refreshes after these delays, then asks about uninstalls. */

@@ -8,9 +8,7 @@ import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
-export const SYSTEM_POPUP_KEY = 'system_notifications_popup';
-export const HIDE_PERSISTENT_KEY = 'hide_persistent_notifications';
-export const BLOCKED_PACKAGES_KEY = 'blocked_notification_packages';
+import { BLOCKED_PACKAGES_KEY, HIDE_PERSISTENT_KEY, SYSTEM_POPUP_KEY } from './preference_keys.ts';
 
 /** One visible notification. */
 export class NotificationItem {
