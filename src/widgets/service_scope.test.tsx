@@ -1,25 +1,23 @@
-import { render } from 'preact';
-import { expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { render } from '@testing-library/preact';
+import { expect, it } from 'vitest';
+import { ValueNotifier } from '../foundation/change_notifier.ts';
 import { useNotifierSelect } from './service_scope.tsx';
 
-class Counter extends ChangeNotifier {
-  value = 0;
-  increment() {
-    this.value++;
-    this.notifyListeners();
+it('a selected value that changes between drawing and listening is not missed', () => {
+  const count = new ValueNotifier(1);
+  function Shown() {
+    return <span data-testid="count">{useNotifierSelect(count, (n) => n.value)}</span>;
   }
-}
-
-it('a value that changed between the render and the subscription is still shown', async () => {
-  const counter = new Counter();
-  function View() {
-    return <span>{useNotifierSelect(counter, (c) => c.value)}</span>;
+  // Drawn after the first view but before it listens: a service answering meanwhile.
+  function Answer() {
+    count.value = 2;
+    return null;
   }
-  const container = document.createElement('div');
-  render(<View />, container);
-  // The view's effects have not run yet: nobody listens.
-  counter.increment();
-  await vi.waitFor(() => expect(container.textContent).toBe('1'));
-  render(null, container);
+  const view = render(
+    <>
+      <Shown />
+      <Answer />
+    </>,
+  );
+  expect(view.getByTestId('count').textContent).toBe('2');
 });
