@@ -25,6 +25,7 @@ import { DeviceScope } from './widgets/device_scope.tsx';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage } from './widgets/image_cache.ts';
 import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
+import { PlatformScope } from './widgets/platform_scope.tsx';
 import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
 
 /** The splash stays at least this long, measured from the start of boot. */
@@ -216,23 +217,25 @@ export function KuvBoot(props: {
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
       ) : boot.services && boot.channel ? (
         <ServiceScope registry={boot.services}>
-          <DeviceScope
-            lifecycle={env.platform.lifecycle}
-            locale={env.systemLocales?.[0] ?? navigator.language}
-          >
-            <LaunchSplashGate value={boot.splashReleased}>
-              <ErrorBoundary>
-                <OrchidApp
-                  whatsNew={boot.whatsNew}
-                  channel={boot.channel}
-                  clock={env.platform.clock}
-                  frames={env.frames}
-                  tapFeedback={env.tapFeedback}
-                  systemLocales={env.systemLocales}
-                />
-              </ErrorBoundary>
-            </LaunchSplashGate>
-          </DeviceScope>
+          <PlatformScope platform={env.platform}>
+            <DeviceScope
+              lifecycle={env.platform.lifecycle}
+              locale={env.systemLocales?.[0] ?? navigator.language}
+            >
+              <LaunchSplashGate value={boot.splashReleased}>
+                <ErrorBoundary>
+                  <OrchidApp
+                    whatsNew={boot.whatsNew}
+                    channel={boot.channel}
+                    clock={env.platform.clock}
+                    frames={env.frames}
+                    tapFeedback={env.tapFeedback}
+                    systemLocales={env.systemLocales}
+                  />
+                </ErrorBoundary>
+              </LaunchSplashGate>
+            </DeviceScope>
+          </PlatformScope>
         </ServiceScope>
       ) : null}
       {boot.splashVisible ? <LaunchSplashView image={props.splash} /> : null}
