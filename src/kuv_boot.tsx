@@ -21,7 +21,6 @@ import { type LauncherServices, launcherServices } from './providers/launcher_se
 import { writeFirstRunSeed } from './providers/settings_service.ts';
 import type { DecodedImageCache } from './providers/wallpaper_service.ts';
 import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
-import { DeviceScope } from './widgets/device_scope.tsx';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage } from './widgets/image_cache.ts';
 import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
@@ -174,6 +173,10 @@ export function KuvBoot(props: {
 }): JSX.Element {
   const env = props.environment;
   const boot = useMemo(() => new BootState(env), []);
+  const viewPlatform = useMemo(
+    () => ({ ...env.platform, deviceLocale: env.systemLocales?.[0] }),
+    [env.platform, env.systemLocales],
+  );
   useNotifier(boot);
 
   // No key reaches any view while the splash shows, back included.
@@ -217,24 +220,19 @@ export function KuvBoot(props: {
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
       ) : boot.services && boot.channel ? (
         <ServiceScope registry={boot.services}>
-          <PlatformScope platform={env.platform}>
-            <DeviceScope
-              lifecycle={env.platform.lifecycle}
-              locale={env.systemLocales?.[0] ?? navigator.language}
-            >
-              <LaunchSplashGate value={boot.splashReleased}>
-                <ErrorBoundary>
-                  <OrchidApp
-                    whatsNew={boot.whatsNew}
-                    channel={boot.channel}
-                    clock={env.platform.clock}
-                    frames={env.frames}
-                    tapFeedback={env.tapFeedback}
-                    systemLocales={env.systemLocales}
-                  />
-                </ErrorBoundary>
-              </LaunchSplashGate>
-            </DeviceScope>
+          <PlatformScope platform={viewPlatform}>
+            <LaunchSplashGate value={boot.splashReleased}>
+              <ErrorBoundary>
+                <OrchidApp
+                  whatsNew={boot.whatsNew}
+                  channel={boot.channel}
+                  clock={env.platform.clock}
+                  frames={env.frames}
+                  tapFeedback={env.tapFeedback}
+                  systemLocales={env.systemLocales}
+                />
+              </ErrorBoundary>
+            </LaunchSplashGate>
           </PlatformScope>
         </ServiceScope>
       ) : null}

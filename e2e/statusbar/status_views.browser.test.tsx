@@ -7,16 +7,13 @@ import {
   AlternativeLauncherView,
   FADE_POSITIONS,
 } from '../../src/home/launcher_alternative_view.tsx';
-import { mountStatusShell, type StatusShell } from '../../src/home/status_test_shell.tsx';
 import type { PreferenceEntry } from '../../src/platform/preferences.ts';
+import { launchersPerTest, type TestLauncher } from '../../src/widgets/test_launcher.tsx';
 
 captureLogLines();
-let shell: StatusShell | undefined;
-afterEach(() => {
-  shell?.unmount();
-  shell = undefined;
-  vi.restoreAllMocks();
-});
+const launch = launchersPerTest();
+afterEach(() => vi.restoreAllMocks());
+let shell: TestLauncher | undefined;
 
 const text = (value: string): PreferenceEntry => ({ kind: 'string', value });
 const rect = (selector: string) =>
@@ -26,8 +23,9 @@ const focusedName = () =>
 
 describe('the status bar in a browser', () => {
   it('is walked with the arrows, opens its panels with select, and back returns to the button', async () => {
-    shell = await mountStatusShell(
-      () => (
+    shell = await launch({
+      realKeys: true,
+      home: () => (
         <div>
           <FocusAwareAppBar />
           <div style={{ display: 'flex', marginTop: '80px' }}>
@@ -37,8 +35,7 @@ describe('the status bar in a browser', () => {
           </div>
         </div>
       ),
-      { keyboard: true },
-    );
+    });
     await shell.services.get('tvInputs').ready;
     await shell.services.get('notifications').ready;
     await shell.clock.advance(0);
@@ -66,7 +63,9 @@ describe('the status bar in a browser', () => {
 
 describe('the clock screen in a browser', () => {
   it('the still clock is centred, with the AM/PM marker 8 to the right of the time, bottoms level', async () => {
-    shell = await mountStatusShell(() => <AlternativeLauncherView />, {
+    shell = await launch({
+      start: new Date(2026, 11, 17, 15, 45),
+      home: () => <AlternativeLauncherView />,
       preferences: [['screensaver_animation_style', text('scatter')]],
     });
     const face = rect('.clock-face');
@@ -78,23 +77,24 @@ describe('the clock screen in a browser', () => {
     expect(marker.height).toBeLessThan(time.height / 2);
   });
 
-  it('the bouncing block turns at the right wall with its measured size and changes colour there', async () => {
-    shell = await mountStatusShell(() => <AlternativeLauncherView />, { width: 900, height: 700 });
+  it('the bouncing block turns at the bottom wall with its measured size and changes colour there', async () => {
+    shell = await launch({ home: () => <AlternativeLauncherView /> });
     const block = shell.container.querySelector<HTMLElement>('.bouncing-clock')!;
-    const width = block.getBoundingClientRect().width;
-    // Until the first wall: (900 - width - 60) px at 60 px a second.
-    const untilWall = ((900 - width - 60) / 60) * 1000;
+    const { height } = block.getBoundingClientRect();
+    // Until the first wall, the bottom one: (720 - height - 60) px at 45 px a second.
+    const untilWall = ((720 - height - 60) / 45) * 1000;
     await shell.clock.advance(untilWall - 200);
     expect(block.dataset.colourIndex).toBe('0');
     await shell.clock.advance(400);
     expect(block.dataset.colourIndex).toBe('1');
-    const right = block.getBoundingClientRect().right;
-    expect(right).toBeLessThanOrEqual(900);
-    expect(right).toBeGreaterThan(900 - 20);
+    const { bottom } = block.getBoundingClientRect();
+    expect(bottom).toBeLessThanOrEqual(720);
+    expect(bottom).toBeGreaterThan(720 - 20);
   });
 
   it('the fading clock keeps every place on the screen', async () => {
-    shell = await mountStatusShell(() => <AlternativeLauncherView />, {
+    shell = await launch({
+      home: () => <AlternativeLauncherView />,
       preferences: [['screensaver_animation_style', text('fade')]],
     });
     const content = shell.container.querySelector<HTMLElement>('.fading-clock')!;

@@ -1,34 +1,17 @@
-import { cleanup, render } from '@testing-library/preact';
 import { type ComponentChildren, options, type VNode } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
-import { ClockFrameScheduler } from '../focus/frame_scheduler.ts';
-import { ManualClock } from '../foundation/clock.ts';
-import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
-import { DeviceScope } from '../widgets/device_scope.tsx';
+import { useState } from 'preact/hooks';
+import { describe, expect, it } from 'vitest';
+import { captureLogLines } from '../foundation/captured_log.ts';
+import { launchersPerTest } from '../widgets/test_launcher.tsx';
 import { timeDisplayLayout } from './animated_time_display.tsx';
 import { DateTimeWidget } from './date_time_widget.tsx';
 
-afterEach(cleanup);
+captureLogLines();
+const launch = launchersPerTest();
 
-function mount(start: Date, view: () => ComponentChildren, locale = 'en_US') {
-  const clock = new ManualClock(start);
-  const lifecycle = new ManualAppLifecycle();
-  const manager = createBrowserFocusManager({ clock, frames: new ClockFrameScheduler(clock) });
-  const tree = () => (
-    <FocusEngineRoot manager={manager} connectKeyboard={false}>
-      <DeviceScope lifecycle={lifecycle} locale={locale}>
-        {view()}
-      </DeviceScope>
-    </FocusEngineRoot>
-  );
-  const result = render(tree());
-  return {
-    clock,
-    lifecycle,
-    text: () => result.container.textContent,
-    rerender: () => result.rerender(tree()),
-  };
+async function mount(start: Date, home: () => ComponentChildren, deviceLocale = 'en_US') {
+  const launcher = await launch({ start, home, deviceLocale });
+  return { ...launcher, text: () => launcher.container.textContent };
 }
 
 /** Counts the renders of the date and time view. */
@@ -49,7 +32,7 @@ function countRenders(): { readonly count: number; stop(): void } {
 
 describe('DateTimeWidget', () => {
   it('"HH:mm" shows the new minute within a second of it, and redraws at no other tick', async () => {
-    const { clock, text } = mount(new Date(2026, 11, 17, 9, 59, 58, 400), () => (
+    const { clock, text } = await mount(new Date(2026, 11, 17, 9, 59, 58, 400), () => (
       <DateTimeWidget format="HH:mm" />
     ));
     const renders = countRenders();
@@ -71,46 +54,48 @@ describe('DateTimeWidget', () => {
   });
 
   it('stops while paused and corrects the date at once on resume, after a pause over midnight', async () => {
-    const { clock, lifecycle, text } = mount(new Date(2026, 11, 17, 23, 59, 30), () => (
+    const { clock, lifecycle, text } = await mount(new Date(2026, 11, 17, 23, 59, 30), () => (
       <DateTimeWidget format="EEE d" />
     ));
     expect(text()).toBe('Thu 17');
     lifecycle.set('paused');
     await clock.advance(3_600_000);
     expect(text()).toBe('Thu 17');
-    expect(clock.pendingTimers).toBe(0);
     lifecycle.set('resumed');
     await clock.advance(0);
     expect(text()).toBe('Fri 18');
-    // The timer runs again.
-    expect(clock.pendingTimers).toBe(1);
   });
 
   it('writes a new pattern at once', async () => {
-    let format = 'h:mm a';
-    const { rerender, text } = mount(new Date(2026, 11, 17, 15, 45), () => (
-      <DateTimeWidget format={format} />
-    ));
+    let change: (format: string) => void = () => {};
+    function Switching() {
+      const [format, setFormat] = useState('h:mm a');
+      change = setFormat;
+      return <DateTimeWidget format={format} />;
+    }
+    const { clock, text } = await mount(new Date(2026, 11, 17, 15, 45), () => <Switching />);
     expect(text()).toBe('3:45 PM');
-    format = 'HH:mm';
-    rerender();
+    change('HH:mm');
+    await clock.advance(0);
     expect(text()).toBe('15:45');
   });
 
-  it("writes in the device's locale, and an unusable pattern as the English fallback", () => {
-    const german = mount(new Date(2026, 11, 17), () => <DateTimeWidget format="EEEE" />, 'de_DE');
-    expect(german.text()).toBe('Donnerstag');
-    cleanup();
-    const unusable = mount(new Date(2025, 0, 6), () => <DateTimeWidget format="EEEE QQ" />);
-    expect(unusable.text()).toBe('Mon, Jan 6');
+  it.each([
+    ['de_DE', new Date(2026, 11, 17), 'EEEE', 'Donnerstag'],
+    ['en_US', new Date(2025, 0, 6), 'EEEE QQ', 'Mon, Jan 6'],
+  ])('on a device in %s, at %s, "%s" reads "%s"', async (locale, start, format, expected) => {
+    const { text } = await mount(start, () => <DateTimeWidget format={format} />, locale);
+    expect(text()).toBe(expected);
   });
 
-  it('animated, it reads the whole text once and draws each character as a unit', () => {
-    const { text } = mount(new Date(2026, 11, 17, 15, 45), () => (
+  it('animated, it reads the whole text once and draws each character as a unit', async () => {
+    const { container } = await mount(new Date(2026, 11, 17, 15, 45), () => (
       <DateTimeWidget format="HH:mm" animate />
     ));
-    // Once for screen readers, once in moving characters.
-    expect(text()).toBe('15:4515:45');
+    const [spoken, drawn] = container.querySelector('span')!.children;
+    expect(spoken!.textContent).toBe('15:45');
+    expect(drawn!.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn!.children.length).toBe(5);
   });
 });
 

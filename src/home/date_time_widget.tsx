@@ -9,7 +9,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { useFrameScheduler } from '../focus/focus_binding.tsx';
 import type { TimerHandle } from '../foundation/clock.ts';
 import { DatePatternFormat } from '../l10n/date_pattern_format.ts';
-import { useDevice } from '../widgets/device_scope.tsx';
+import { deviceLocaleOf, useViewPlatform } from '../widgets/platform_scope.tsx';
 import { AnimatedTimeDisplay } from './animated_time_display.tsx';
 
 const SECOND_MS = 1000;
@@ -31,7 +31,9 @@ export function DateTimeWidget(props: {
   class?: string;
 }): JSX.Element {
   const { clock } = useFrameScheduler();
-  const { lifecycle, locale } = useDevice();
+  const platform = useViewPlatform();
+  const { lifecycle } = platform;
+  const locale = deviceLocaleOf(platform);
   const formatter = useMemo(
     () => DatePatternFormat.forDevice(props.format, locale),
     [props.format, locale],

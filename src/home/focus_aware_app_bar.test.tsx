@@ -1,42 +1,41 @@
 import { screen, within } from '@testing-library/preact';
 import { options, type VNode } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Focusable } from '../focus/focus_binding.tsx';
 import { traversalDescendants } from '../focus/focus_node.ts';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import type { PreferenceEntry } from '../platform/preferences.ts';
+import {
+  launchersPerTest,
+  type TestLauncher,
+  type TestLauncherOptions,
+} from '../widgets/test_launcher.tsx';
 import { DateTimeWidget } from './date_time_widget.tsx';
 import { FocusAwareAppBar, type FocusAwareAppBarHandle } from './focus_aware_app_bar.tsx';
-import {
-  mountStatusShell,
-  type StatusShell,
-  type StatusShellOptions,
-} from './status_test_shell.tsx';
 
 captureLogLines();
-let shell: StatusShell | undefined;
-afterEach(() => {
-  shell?.unmount();
-  shell = undefined;
-});
+const launch = launchersPerTest();
+const THURSDAY_AFTERNOON = new Date(2026, 11, 17, 15, 45);
 
 const on = (value: boolean): PreferenceEntry => ({ kind: 'bool', value });
 
 /** The bar over a card that stands for the first section. */
 async function mountBar(
   preferences: [string, PreferenceEntry][] = [],
-  host?: StatusShellOptions['host'],
+  prepareHost?: TestLauncherOptions['prepareHost'],
 ) {
   const handle: { current: FocusAwareAppBarHandle | null } = { current: null };
-  shell = await mountStatusShell(
-    () => (
+  const shell = await launch({
+    start: THURSDAY_AFTERNOON,
+    preferences,
+    prepareHost,
+    home: () => (
       <div>
         <FocusAwareAppBar handle={handle} />
         <Focusable label="First card" debugLabel="card" autofocus />
       </div>
     ),
-    { preferences, host },
-  );
+  });
   // The bar's first read made the two services; their first answers from the host.
   await shell.services.get('tvInputs').ready;
   await shell.services.get('notifications').ready;
@@ -45,13 +44,13 @@ async function mountBar(
 }
 
 /** Layout-free focus moves (arrows need layout: the browser tests press them). */
-function focusNode(s: StatusShell, label: string) {
+function focusNode(s: TestLauncher, label: string) {
   const node = traversalDescendants(s.manager.root).find((n) => n.debugLabel === label)!;
   s.manager.requestFocus(node);
 }
 
 const bell = () => screen.queryByRole('button', { name: /^Notification Bell/ });
-const barHeight = (s: StatusShell) =>
+const barHeight = (s: TestLauncher) =>
   Number.parseFloat(s.container.querySelector<HTMLElement>('.status-bar')!.style.height);
 
 describe('FocusAwareAppBar', () => {
@@ -135,7 +134,11 @@ describe('FocusAwareAppBar', () => {
   });
 
   it("writes the date in the device's language, not the launcher's", async () => {
-    shell = await mountStatusShell(() => <FocusAwareAppBar />, { deviceLocale: 'de-DE' });
+    const shell = await launch({
+      start: THURSDAY_AFTERNOON,
+      deviceLocale: 'de-DE',
+      home: () => <FocusAwareAppBar />,
+    });
     // The launcher's own texts stay English.
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     const date = shell.container.querySelector('.status-bar__date')!;

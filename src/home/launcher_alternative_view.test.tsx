@@ -5,21 +5,18 @@ import { captureLogLines } from '../foundation/captured_log.ts';
 import type { PreferenceEntry } from '../platform/preferences.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+import { launchersPerTest } from '../widgets/test_launcher.tsx';
 import {
   AlternativeLauncherView,
   BouncingClockMotion,
   FADE_POSITIONS,
   type Size,
 } from './launcher_alternative_view.tsx';
-import { mountStatusShell, type StatusShell } from './status_test_shell.tsx';
 
 captureLogLines();
-let shell: StatusShell | undefined;
-afterEach(() => {
-  shell?.unmount();
-  shell = undefined;
-  vi.restoreAllMocks();
-});
+const launch = launchersPerTest();
+afterEach(() => vi.restoreAllMocks());
+const THURSDAY_AFTERNOON = new Date(2026, 11, 17, 15, 45);
 
 const animation = (value: string): [string, PreferenceEntry][] => [
   ['screensaver_animation_style', { kind: 'string', value }],
@@ -32,7 +29,10 @@ describe('the clock of every layout', () => {
     ['a h:mm', 'pixel', '3:45', 'PM', '38.5px'],
     ['HH:mm', 'neon', '15:45', null, null],
   ])('"%s" in %s shows %s large, then %s small', async (pattern, style, large, marker, size) => {
-    shell = await mountStatusShell(() => AlternativeLauncherView.buildClock(pattern, style));
+    const shell = await launch({
+      start: THURSDAY_AFTERNOON,
+      home: () => AlternativeLauncherView.buildClock(pattern, style),
+    });
     const face = shell.container.querySelector<HTMLElement>('.clock-face')!;
     // The large part animates: its text is read once as a whole.
     expect(within(face).getByText(large)).toBeTruthy();
@@ -92,7 +92,7 @@ describe('the bouncing clock', () => {
   });
 
   it('runs on the engine frames and moves its block by transform alone', async () => {
-    shell = await mountStatusShell(() => <AlternativeLauncherView />);
+    const shell = await launch({ home: () => <AlternativeLauncherView /> });
     const block = shell.container.querySelector<HTMLElement>('.bouncing-clock')!;
     expect(block.style.transform).toBe('translate3d(60px, 60px, 0)');
     expect(block.dataset.colourIndex).toBe('0');
@@ -110,7 +110,8 @@ describe('the fading clock', () => {
   it('fades out every 30 s, moves while unseen, and fades in at the new place', async () => {
     const last = FADE_POSITIONS.length - 1;
     vi.spyOn(Math, 'random').mockReturnValue(last / FADE_POSITIONS.length);
-    shell = await mountStatusShell(() => <AlternativeLauncherView />, {
+    const shell = await launch({
+      home: () => <AlternativeLauncherView />,
       preferences: animation('fade'),
     });
     const content = shell.container.querySelector<HTMLElement>('.fading-clock')!;
@@ -137,7 +138,8 @@ describe('the fading clock', () => {
 it.each(['scatter', 'Bounce', ''])(
   'the animation style "%s" shows the still clock',
   async (value) => {
-    shell = await mountStatusShell(() => <AlternativeLauncherView />, {
+    const shell = await launch({
+      home: () => <AlternativeLauncherView />,
       preferences: animation(value),
     });
     const screen = shell.container.querySelector('.clock-screen')!;
@@ -154,11 +156,12 @@ function HomeOrClock() {
 }
 
 it('back with the action "CLOCK" shows the clock, and back again the home page', async () => {
-  shell = await mountStatusShell(() => <HomeOrClock />, {
+  const shell = await launch({
+    home: () => <HomeOrClock />,
     preferences: [['back_button_action', { kind: 'string', value: 'CLOCK' }]],
   });
   await shell.services.get('launcherState').refresh();
-  const clockShown = () => shell!.container.querySelector('.clock-screen') !== null;
+  const clockShown = () => shell.container.querySelector('.clock-screen') !== null;
   expect(clockShown()).toBe(false);
   await shell.press('escape');
   expect(clockShown()).toBe(true);
