@@ -6,7 +6,7 @@
  * `jsonObjectSchema`.
  */
 import * as v from 'valibot';
-import { isPlainObject } from '../platform/standard_message_codec.ts';
+import { StringKeyedMapSchema } from '../models/map_schema.ts';
 
 export type JsonPath = readonly (string | number)[];
 
@@ -15,7 +15,7 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A JSON object (not a list), given as a copy without a prototype. */
 export const jsonObjectSchema = v.pipe(
-  v.custom<JsonObject>(isPlainObject, 'Expected an object'),
+  StringKeyedMapSchema,
   v.transform((object) => jsonObjectOf(Object.entries(object))),
 );
 
