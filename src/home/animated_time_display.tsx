@@ -11,7 +11,7 @@ import type { CSSProperties, JSX } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { AnimatedCharacter } from '../widgets/animated_character.tsx';
 
-export const CHARACTER_CHANGE_MS = 300;
+const CHARACTER_CHANGE_MS = 300;
 
 const RIGHT_TO_LEFT =
   /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;

@@ -39,8 +39,8 @@ export interface FocusAwareAppBarHandle {
   containsFocus(): boolean;
 }
 
-export const APP_BAR_HEIGHT = 40;
-export const AUTO_HIDE_MS = 150;
+const APP_BAR_HEIGHT = 40;
+const AUTO_HIDE_MS = 150;
 /** The decelerating curve: fast at first, settling gently. */
 const decelerate: Curve = {
   transform: (t) => 1 - (1 - Math.min(1, Math.max(0, t))) ** 2,

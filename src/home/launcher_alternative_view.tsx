@@ -51,7 +51,7 @@ const BOUNCING_DATE_SIZE = 48;
 const BOUNCING_DATE_OPACITY = 0.85;
 
 /** White first; one step on at every bounce. */
-export const BOUNCE_PALETTE = [
+const BOUNCE_PALETTE = [
   0xffffffff, 0xff00e5ff, 0xffb388ff, 0xff76ff03, 0xffffd700, 0xffff4081, 0xffffab40,
 ] as const;
 
@@ -91,7 +91,7 @@ function hasDayPeriod(pattern: string): boolean {
 }
 
 /** The time pattern without its AM/PM marker and the spaces around it: "h:mm a" → "h:mm". */
-export function withoutDayPeriod(pattern: string): string {
+function withoutDayPeriod(pattern: string): string {
   return unquotedParts(pattern)
     .map((part, i) => (i % 2 === 0 ? part.replace(DAY_PERIOD_WITH_SPACE, '') : part))
     .join('')

@@ -24,8 +24,8 @@ export class DatePatternError extends Error {
 }
 
 /** Step 3 of the fallback: a date every device can show. */
-export const FALLBACK_DATE_LOCALE = 'en-US';
-export const FALLBACK_DATE_PATTERN = 'EEE, MMM d';
+const FALLBACK_DATE_LOCALE = 'en-US';
+const FALLBACK_DATE_PATTERN = 'EEE, MMM d';
 
 type Width = 'long' | 'short' | 'narrow';
 type Context = 'format' | 'standalone';
