@@ -142,7 +142,7 @@ it.each(['scatter', 'Bounce', ''])(
       home: () => <AlternativeLauncherView />,
       preferences: animation(value),
     });
-    const screen = shell.container.querySelector('.clock-screen')!;
+    const screen = shell.container.querySelector('.alternative-launcher-view')!;
     expect(screen.querySelector('.clock-face')).not.toBeNull();
     expect(screen.querySelector('.bouncing-clock, .fading-clock')).toBeNull();
   },
@@ -161,7 +161,7 @@ it('back with the action "CLOCK" shows the clock, and back again the home page',
     preferences: [['back_button_action', { kind: 'string', value: 'CLOCK' }]],
   });
   await shell.services.get('launcherState').refresh();
-  const clockShown = () => shell.container.querySelector('.clock-screen') !== null;
+  const clockShown = () => shell.container.querySelector('.alternative-launcher-view') !== null;
   expect(clockShown()).toBe(false);
   await shell.press('escape');
   expect(clockShown()).toBe(true);

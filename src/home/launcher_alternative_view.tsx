@@ -157,7 +157,7 @@ const CENTRED_COLUMN: CSSProperties = {
 function StillClock(props: ClockProps): JSX.Element {
   return (
     <div
-      class="clock-screen"
+      class="alternative-launcher-view"
       style={{ ...SCREEN, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <ClockOverDate {...props} />
@@ -304,7 +304,7 @@ function BouncingClock(props: ClockProps): JSX.Element {
     ((Math.round(BOUNCING_DATE_OPACITY * 255) << 24) | (colour & 0xffffff)) >>> 0,
   );
   return (
-    <div ref={screen} class="clock-screen" style={SCREEN}>
+    <div ref={screen} class="alternative-launcher-view" style={SCREEN}>
       <div
         ref={block}
         class="bouncing-clock"
@@ -395,7 +395,7 @@ function FadingClock(props: ClockProps): JSX.Element {
   }, [frames]);
 
   return (
-    <div class="clock-screen" style={SCREEN}>
+    <div class="alternative-launcher-view" style={SCREEN}>
       <div
         ref={content}
         class="fading-clock"
