@@ -1,17 +1,26 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
-import type { Resolved, StoredState, StreamPlan } from './pages/store_crash.ts';
+import type { Resolved, StoredState, StreamCut, StreamPlan } from './pages/store_crash.ts';
 import { browserPerTest } from './support/browser.ts';
 import { seededRandom } from './support/seeded_random.ts';
 
 const CRASH_PAGE = `${inject('baseUrl')}e2e/pages/store_crash.html`;
-/** Cuts per run: enough cut points to land in every phase of a write, well under a minute. */
-const CYCLES = 20;
+/** Cuts per run: enough to land several times in every phase of a write, well under a minute. */
+const CYCLES = 32;
 const SEED = 20261230;
-/** A cut comes after at most this many resolved writes. */
-const MAX_WRITES_BEFORE_CUT = 30;
-/** Every this many cuts, the page is closed instead of the store's worker being ended. */
-const PAGE_CLOSE_EVERY = 4;
+
+/**
+ * The ways a run is cut, in turn, each at a seeded count: the page ends the worker as a write
+ * resolves; the worker stops dead right after one of its answers, or right before one of its file
+ * writes (each write of the stream takes one to four answers and about twenty file steps); the page
+ * is closed as a write resolves.
+ */
+const CUTS = [
+  { kind: 'terminate', most: 30 },
+  { kind: 'reply', most: 90 },
+  { kind: 'write', most: 600 },
+  { kind: 'page', most: 30 },
+] as const;
 
 const browser = browserPerTest();
 
@@ -89,37 +98,40 @@ it('keeps every write that had resolved, and no transaction in part, wherever th
   const problems: string[] = [];
 
   for (let cycle = 0; cycle < CYCLES; cycle++) {
-    const cutAfter = 1 + Math.floor(next() * MAX_WRITES_BEFORE_CUT);
-    const plan: StreamPlan = {
+    const way = CUTS[cycle % CUTS.length]!;
+    const after = 1 + Math.floor(next() * way.most);
+    const plan = (cut: StreamCut | null): StreamPlan => ({
       seed: Math.floor(next() * 2 ** 32),
       firstId: cycle * 10_000,
       firstGeneration: 1 + cycle * 10_000,
-      cutAfter,
-    };
-    const closesPage = cycle % PAGE_CLOSE_EVERY === PAGE_CLOSE_EVERY - 1;
-    if (closesPage) {
+      cut,
+    });
+    if (way.kind === 'page') {
       current.heard.length = 0;
       void current.page
-        .evaluate(
-          (run) => {
-            void window.crashStore.run(run);
-          },
-          { ...plan, cutAfter: null },
-        )
+        .evaluate((run) => {
+          void window.crashStore.run(run);
+        }, plan(null))
         .catch(() => undefined);
-      await current.hearing(cutAfter);
+      await current.hearing(after);
       await current.page.close();
       resolved.push(...current.heard);
       current = await crashPage(context);
     } else {
-      resolved.push(...(await current.page.evaluate((run) => window.crashStore.run(run), plan)));
+      const run = plan({ kind: way.kind, after });
+      resolved.push(...(await current.page.evaluate((run) => window.crashStore.run(run), run)));
       current.heard.length = 0;
     }
-    await reopen(current.page);
-    const cut = `cut ${cycle} (${closesPage ? 'page closed' : 'worker ended'} after ${cutAfter})`;
-    problems.push(
-      ...brokenPromises(await stored(current.page), resolved, sections).map((p) => `${cut}: ${p}`),
-    );
+    const cut = `cut ${cycle} (${way.kind} ${after})`;
+    try {
+      await reopen(current.page);
+      const state = await stored(current.page);
+      problems.push(...brokenPromises(state, resolved, sections).map((p) => `${cut}: ${p}`));
+    } catch (error) {
+      // A file SQLite can't read any more ends the run.
+      problems.push(`${cut}: ${String(error)}`);
+      break;
+    }
   }
   expect(problems).toEqual([]);
   expect(resolved.length).toBeGreaterThan(CYCLES);

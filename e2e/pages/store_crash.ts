@@ -1,6 +1,7 @@
 /**
  * The crash test's page: the real store in its worker on OPFS, a stream of committed writes, and
- * a cut (the worker ended) once a given number of them have resolved.
+ * a cut: the worker ended once a given number of them have resolved, or stopped dead at one of
+ * its own steps and then ended.
  */
 import {
   AppsCategoriesCompanion,
@@ -11,6 +12,7 @@ import {
 import { OrchidDatabase } from '../../src/database/database.ts';
 import { WorkerTransport } from '../../src/database/store_transport.ts';
 import { seededRandom } from '../support/seeded_random.ts';
+import { type ArmCut, STOPPED, type WorkerCut } from './store_cut_points.ts';
 
 /** A write whose call has resolved. */
 export type Resolved =
@@ -21,13 +23,19 @@ export type Resolved =
   /** Every section's order rewritten in one transaction. */
   | { readonly kind: 'reorder'; readonly generation: number };
 
+/**
+ * Where a stream is cut: the page ends the worker as the Nth write resolves ("terminate"), or the
+ * worker stops at its Nth answer or file write (see `store_cut_points.ts`) and is then ended.
+ */
+export type StreamCut = { readonly kind: 'terminate'; readonly after: number } | WorkerCut;
+
 export interface StreamPlan {
   readonly seed: number;
   /** Ids of this stream's writes start here, so that no two streams write the same names. */
   readonly firstId: number;
   readonly firstGeneration: number;
-  /** The worker is ended when this many writes have resolved ("terminate"), or never. */
-  readonly cutAfter: number | null;
+  /** None: the stream runs until the page is closed. */
+  readonly cut: StreamCut | null;
 }
 
 export interface StoredState {
@@ -62,7 +70,7 @@ const crashStore = {
   /** Opens the store in a new worker, retrying while OPFS still holds the old handles. */
   async reopen(): Promise<number> {
     for (let attempt = 1; ; attempt++) {
-      worker = new Worker(new URL('../../src/database/store_worker.ts', import.meta.url), {
+      worker = new Worker(new URL('./store_crash_worker.ts', import.meta.url), {
         type: 'module',
       });
       store = OrchidDatabase.over(new WorkerTransport(worker));
@@ -107,10 +115,11 @@ const crashStore = {
 
   /**
    * Starts the stream and resolves, with every write that resolved, once the worker has been
-   * ended after `cutAfter` of them. Without a cut it runs until the page goes.
+   * ended at the plan's cut. Without a cut it runs until the page goes.
    */
   run(plan: StreamPlan): Promise<Resolved[]> {
     const db = store!;
+    const target = worker!;
     const next = seededRandom(plan.seed);
     const resolved: Resolved[] = [];
     let id = plan.firstId;
@@ -125,16 +134,24 @@ const crashStore = {
       fail = reject;
     });
 
+    const end = () => {
+      cut = true;
+      target.terminate();
+      finish(resolved);
+    };
     const report = (write: Resolved) => {
       if (cut) return;
       resolved.push(write);
       window.reportResolved?.(write);
-      if (resolved.length === plan.cutAfter) {
-        cut = true;
-        worker!.terminate();
-        finish(resolved);
-      }
+      if (plan.cut?.kind === 'terminate' && resolved.length === plan.cut.after) end();
     };
+    if (plan.cut && plan.cut.kind !== 'terminate') {
+      // The worker's answers before it stopped are delivered (and reported) before this.
+      target.addEventListener('message', (event) => {
+        if (event.data === STOPPED && !cut) end();
+      });
+      target.postMessage({ armCut: plan.cut } satisfies ArmCut);
+    }
 
     const step = async () => {
       const choice = next();

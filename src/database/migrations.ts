@@ -46,7 +46,7 @@ export interface SqlConnection {
 }
 
 /** Rollback journal: OPFS can't hold a write-ahead log. FULL is its durable pairing. */
-export const JOURNAL_MODE = 'TRUNCATE';
+const JOURNAL_MODE = 'TRUNCATE';
 
 export interface MigrationOutcome {
   readonly wasCreated: boolean;

@@ -10,7 +10,7 @@ import { columnEntries, type FieldsOf, type SqlValue, type TableName } from './s
 import type { StoredRows } from './store_protocol.ts';
 
 /** A stored row's values (in column order) as the table's fields. */
-export function fieldsOf<T extends TableName>(table: T, values: readonly SqlValue[]): FieldsOf<T> {
+function fieldsOf<T extends TableName>(table: T, values: readonly SqlValue[]): FieldsOf<T> {
   const fields: Record<string, unknown> = {};
   const entries = columnEntries(table);
   for (let i = 0; i < entries.length; i++) {

@@ -49,6 +49,8 @@ export interface Column<
   /** Everything after the column's name in its definition. */
   readonly clauses: string;
   readonly codec: ColumnCodec<Value, Stored>;
+  /** What the column stores when an insert leaves it out (a row id is the table's to give). */
+  readonly defaultValue?: Stored;
 }
 
 function column<V, S extends SqlValue, N extends boolean, D extends boolean>(
@@ -65,19 +67,21 @@ const required = <V, S extends SqlValue>(type: SqlType, codec: ColumnCodec<V, S>
   column('required', type, codec, { nullable: false, defaulted: false }, 'NOT NULL');
 const nullable = <V, S extends SqlValue>(type: SqlType, codec: ColumnCodec<V, S>) =>
   column('nullable', type, codec, { nullable: true, defaulted: false }, 'NULL');
-const withDefault = <V, S extends SqlValue>(
+const withDefault = <V>(
   type: SqlType,
-  codec: ColumnCodec<V, S>,
-  value: string,
+  codec: ColumnCodec<V, number>,
+  value: number,
   constraint?: string,
-) =>
-  column(
+) => ({
+  ...column(
     'defaulted',
     type,
     codec,
     { nullable: false, defaulted: true },
     `NOT NULL DEFAULT ${value}${constraint ? ` ${constraint}` : ''}`,
-  );
+  ),
+  defaultValue: value,
+});
 /** An identity the table hands out, never reused. */
 const rowId = () =>
   column(
@@ -118,7 +122,7 @@ export function readInteger(value: SqlValue, where: string): number {
 }
 
 /** Whole seconds since the epoch; the fraction of a second is dropped. */
-export const toEpochSeconds = (value: Date): number => Math.trunc(value.getTime() / 1000);
+const toEpochSeconds = (value: Date): number => Math.trunc(value.getTime() / 1000);
 
 const TEXT: ColumnCodec<string, string> = {
   toSql: (value) => value,
@@ -158,7 +162,7 @@ export const STORE_TABLES = {
       package_name: required('TEXT', TEXT),
       name: required('TEXT', TEXT),
       version: required('TEXT', TEXT),
-      hidden: withDefault('INTEGER', BOOLEAN, '0', 'CHECK ("hidden" IN (0, 1))'),
+      hidden: withDefault('INTEGER', BOOLEAN, 0, 'CHECK ("hidden" IN (0, 1))'),
       last_launched_at: nullable('INTEGER', EPOCH_SECONDS),
     },
     primaryKey: ['package_name'],
@@ -167,13 +171,13 @@ export const STORE_TABLES = {
     columns: {
       id: rowId(),
       name: required('TEXT', TEXT),
-      sort: withDefault('INTEGER', storedEnum(CategorySort), '0'),
-      type: withDefault('INTEGER', storedEnum(CategoryType), '0'),
-      row_height: withDefault('INTEGER', INTEGER, '110'),
-      columns_count: withDefault('INTEGER', INTEGER, '6'),
+      sort: withDefault('INTEGER', storedEnum(CategorySort), 0),
+      type: withDefault('INTEGER', storedEnum(CategoryType), 0),
+      row_height: withDefault('INTEGER', INTEGER, 110),
+      columns_count: withDefault('INTEGER', INTEGER, 6),
       order: required('INTEGER', INTEGER),
       card_scale: nullable('REAL', REAL),
-      card_style: withDefault('INTEGER', storedEnum(CardStyle), '0'),
+      card_style: withDefault('INTEGER', storedEnum(CardStyle), 0),
     },
   },
   apps_categories: {
@@ -221,14 +225,6 @@ export type FieldsOf<T extends TableName> = {
   [K in ColumnName<T> as CamelCase<K>]: FieldValue<ColumnsOf<T>[K]>;
 };
 export type FieldName<T extends TableName> = keyof FieldsOf<T>;
-
-/**
- * A row as it is stored, under its fields' names: enumerations as indexes, booleans as 0 and 1,
- * times in epoch seconds (the document of a backup holds most columns this way).
- */
-export type StoredFieldsOf<T extends TableName> = {
-  [K in ColumnName<T> as CamelCase<K>]: StoredType<ColumnsOf<T>[K]>;
-};
 
 type RequiredFieldName<T extends TableName> = {
   [K in ColumnName<T>]: ColumnsOf<T>[K] extends Column<unknown, SqlValue, false, false>
@@ -280,6 +276,20 @@ const ENTRIES: { readonly [T in TableName]: readonly ColumnEntry<T>[] } = {
 /** The columns of a table in order, each with its field. */
 export function columnEntries<T extends TableName>(table: T): readonly ColumnEntry<T>[] {
   return ENTRIES[table];
+}
+
+type ValueOf<C> = C extends Column<infer V> ? V : never;
+
+/** The value a column's default stands for, as records carry it. */
+export function columnDefault<T extends TableName, K extends ColumnName<T>>(
+  table: T,
+  name: K,
+): ValueOf<ColumnsOf<T>[K]> {
+  const columns: Readonly<Record<string, Column>> = STORE_TABLES[table].columns;
+  const column = columns[name]!;
+  const where = `"${table}"."${name}"`;
+  if (column.defaultValue === undefined) throw new TypeError(`${where} has no default.`);
+  return column.codec.fromSql(column.defaultValue, where) as ValueOf<ColumnsOf<T>[K]>;
 }
 
 /** The column names of a table in order (what a read selects). */

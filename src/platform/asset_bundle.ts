@@ -26,8 +26,8 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-export const ASSET_MANIFEST = 'manifest.json';
-export const ASSET_MANIFEST_VERSION = 1;
+const ASSET_MANIFEST = 'manifest.json';
+const ASSET_MANIFEST_VERSION = 1;
 
 const MANIFEST = v.object({
   version: v.literal(ASSET_MANIFEST_VERSION),
@@ -35,7 +35,7 @@ const MANIFEST = v.object({
 });
 
 /** A key is a relative path inside the bundle; anything that could leave it is refused. */
-export function checkAssetKey(key: string): string {
+function checkAssetKey(key: string): string {
   const segments = key.split('/');
   if (
     key === '' ||

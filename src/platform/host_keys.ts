@@ -3,7 +3,7 @@ import type { LauncherCalls } from './host_methods.ts';
 import type { HostPlatformChannel } from './host_platform_channel.ts';
 
 /** The DOM key values the host's remote keys arrive as. */
-export const HOST_KEY_VALUES: Readonly<Record<LauncherCalls['key']['key'], string>> = {
+const HOST_KEY_VALUES: Readonly<Record<LauncherCalls['key']['key'], string>> = {
   back: 'GoBack',
   menu: 'ContextMenu',
   info: 'Info',

@@ -20,11 +20,17 @@ export type { Subscription } from './host_event_channel.ts';
 /** A string-keyed map as the host sends it (application, notification, program, input...). */
 export type HostMap = StringKeyedMap;
 
-export interface DescribedPackage {
-  readonly packageName: string;
-  readonly name: string;
-  readonly version: string;
-}
+/** A host value as text: absent or null is the empty string, a list or map its JSON. */
+const HOST_TEXT = v.pipe(v.optional(v.unknown(), null), v.transform(asText));
+
+/** An entry of `describeInstalledPackages`: a map with a package name, its three fields as text. */
+const DESCRIBED_PACKAGE = v.pipe(
+  StringKeyedMapSchema,
+  v.object({ packageName: v.pipe(HOST_TEXT, v.nonEmpty()), name: HOST_TEXT, version: HOST_TEXT }),
+  v.readonly(),
+);
+
+export type DescribedPackage = v.InferOutput<typeof DESCRIBED_PACKAGE>;
 
 export const METHOD_CHANNEL = `${CHANNEL_PREFIX}/method`;
 export const APPS_EVENT_CHANNEL = `${CHANNEL_PREFIX}/event_apps`;
@@ -314,17 +320,12 @@ function logFailure(operation: string, error: unknown): void {
 }
 
 function describedPackages(answer: readonly unknown[]): DescribedPackage[] {
-  const described: DescribedPackage[] = [];
-  for (const entry of answer) {
-    if (!v.is(StringKeyedMapSchema, entry)) continue;
-    const packageName = asText(entry.packageName);
-    if (packageName === '') continue;
-    described.push({ packageName, name: asText(entry.name), version: asText(entry.version) });
-  }
-  return described;
+  return answer.flatMap((entry) => {
+    const described = v.safeParse(DESCRIBED_PACKAGE, entry);
+    return described.success ? [described.output] : [];
+  });
 }
 
-/** A host value as text; absent (or null) is the empty string. */
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;

@@ -332,7 +332,7 @@ function writeTypedArray(
   buffer.putBytes(bytes);
 }
 
-export function writeSize(buffer: WriteBuffer, size: number): void {
+function writeSize(buffer: WriteBuffer, size: number): void {
   if (size < ONE_BYTE_SIZE_LIMIT) {
     buffer.putUint8(size);
   } else if (size <= 0xffff) {
@@ -344,7 +344,7 @@ export function writeSize(buffer: WriteBuffer, size: number): void {
   }
 }
 
-export function readSize(buffer: ReadBuffer): number {
+function readSize(buffer: ReadBuffer): number {
   const first = buffer.getUint8();
   if (first < ONE_BYTE_SIZE_LIMIT) return first;
   return first === UINT16_SIZE_MARK ? buffer.getUint16() : buffer.getUint32();

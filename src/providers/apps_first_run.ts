@@ -24,9 +24,9 @@ const TOOLS = 'Tools';
 const DEFAULTS = 'Defaults';
 
 /** The seeded layout's rows: TV apps, then the tools, then the system's own apps. */
-export const SEEDED_TV_APPS_ROW = { type: 'row', rowHeight: 110, cardScale: 0.85 } as const;
-export const SEEDED_TOOLS_ROW = { type: 'row', rowHeight: 100 } as const;
-export const SEEDED_DEFAULTS_ROW = {
+const SEEDED_TV_APPS_ROW = { type: 'row', rowHeight: 110, cardScale: 0.85 } as const;
+const SEEDED_TOOLS_ROW = { type: 'row', rowHeight: 100 } as const;
+const SEEDED_DEFAULTS_ROW = {
   type: 'row',
   rowHeight: 110,
   cardScale: 0.75,

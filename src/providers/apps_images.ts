@@ -10,7 +10,7 @@ import type { PreferencesStore } from '../platform/preferences.ts';
 import { CUSTOM_BANNER_KEY_PREFIX, CUSTOM_ICON_KEY_PREFIX } from './preference_keys.ts';
 
 /** Image requests in flight at once while pre-caching. */
-export const PRE_CACHE_CONCURRENCY = 10;
+const PRE_CACHE_CONCURRENCY = 10;
 
 export interface AppImagesOptions {
   readonly channel: OrchidChannel;

@@ -10,6 +10,7 @@ import {
   LauncherSpacersCompanion,
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
+import { columnDefault } from '../database/schema.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { App } from '../models/app.ts';
 import {
@@ -31,14 +32,14 @@ const NON_TV_APPS_TARGET = 'non-tv apps';
 const FAVORITES_LOWER = 'favorites';
 
 /** What a new category has unless told otherwise. */
-export const DEFAULT_CATEGORY_ATTRIBUTES = {
-  sort: 'manual',
-  type: 'row',
-  columnsCount: 6,
-  rowHeight: 110,
+const DEFAULT_CATEGORY_ATTRIBUTES: Omit<CategoryFields, 'id' | 'order' | 'name'> = {
+  sort: columnDefault('categories', 'sort'),
+  type: columnDefault('categories', 'type'),
+  columnsCount: columnDefault('categories', 'columns_count'),
+  rowHeight: columnDefault('categories', 'row_height'),
   cardScale: null,
-  cardStyle: 'banner',
-} as const satisfies Omit<CategoryFields, 'id' | 'order' | 'name'>;
+  cardStyle: columnDefault('categories', 'card_style'),
+};
 
 export interface CategoryAttributes {
   readonly sort?: CategorySort;
@@ -373,7 +374,7 @@ export class AppsLayout {
   }
 }
 
-export function membership(
+function membership(
   categoryId: number,
   appPackageName: string,
   order: number,
@@ -381,6 +382,6 @@ export function membership(
   return AppsCategoriesCompanion.insert({ categoryId, appPackageName, order });
 }
 
-export function removeAll<T>(list: T[], match: (item: T) => boolean): void {
+function removeAll<T>(list: T[], match: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (match(list[i]!)) list.splice(i, 1);
 }

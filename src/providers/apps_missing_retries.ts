@@ -9,7 +9,7 @@ import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
 
 /** The check refreshes after these delays, then asks about uninstalls. */
-export const MISSING_APPS_RETRY_DELAYS_MS = [30_000, 120_000] as const;
+const MISSING_APPS_RETRY_DELAYS_MS = [30_000, 120_000] as const;
 
 export interface MissingAppsRetriesOptions {
   readonly clock: Clock;

@@ -7,6 +7,7 @@ import {
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
+import { columnEntries } from '../database/schema.ts';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES, type AppDirectories } from '../platform/app_files.ts';
@@ -232,6 +233,21 @@ describe('the configuration document', () => {
     });
     const json = backup.encodeSnapshot(await backup.captureSnapshot(settings));
     expect(json.split('\n').map((line) => line.trim().replace(/,$/, ''))).toContain(fragment);
+  });
+
+  it('carries every column of the four tables', async () => {
+    const { backup, settings } = await start();
+    const document = await backup.captureSnapshot(settings);
+    const tables = [
+      ['apps', document.apps[0], 'apps'],
+      ['categories', document.categories[0], 'categories'],
+      ['appsCategories', document.appsCategories[0], 'apps_categories'],
+      ['spacers', document.spacers[0], 'launcher_spacers'],
+    ] as const;
+    for (const [list, entry, table] of tables) {
+      const fields = columnEntries(table).map(({ field }) => String(field));
+      expect([list, Object.keys(entry!).sort()]).toEqual([list, fields.sort()]);
+    }
   });
 
   it('is indented with two spaces', async () => {

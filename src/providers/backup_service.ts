@@ -32,13 +32,13 @@ import { type JsonObject, type JsonPath, jsonObjectOf, writeJson } from './backu
 import { isConfigurationKey, launcherPreferenceKey } from './preference_keys.ts';
 import type { SettingsImportResult, SettingsService } from './settings_service.ts';
 
-export const BACKUP_FILE_NAME = 'kestrel_backup.json';
+const BACKUP_FILE_NAME = 'kestrel_backup.json';
 const TIMESTAMPED_PREFIX = 'kestrel_backup_';
 const IMPORTABLE_PREFIXES = ['kestrel_backup', 'orchid_backup'] as const;
 const IMPORTABLE_SUFFIX = '.json';
 
 /** The device's public download folder: every export leaves a copy there too. */
-export const PUBLIC_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
+const PUBLIC_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 const WELL_KNOWN_FOLDERS = [
   PUBLIC_DOWNLOAD_FOLDER,
   '/storage/emulated/0/Downloads',

@@ -25,12 +25,12 @@ export enum TimeSlot {
   night = 'night',
 }
 
-export const BRIGHTNESS_SCHEDULER_INTERVAL_MS = 60_000;
+const BRIGHTNESS_SCHEDULER_INTERVAL_MS = 60_000;
 /** The host's brightness scale. */
 const HOST_MAX_BRIGHTNESS = 255;
 
 /** Percent stored per slot, and its default. */
-export const SLOT_BRIGHTNESS: Readonly<Record<TimeSlot, { key: string; percent: number }>> = {
+const SLOT_BRIGHTNESS: Readonly<Record<TimeSlot, { key: string; percent: number }>> = {
   [TimeSlot.morning]: { key: BRIGHTNESS_MORNING_KEY, percent: 60 },
   [TimeSlot.day]: { key: BRIGHTNESS_DAY_KEY, percent: 100 },
   [TimeSlot.afternoon]: { key: BRIGHTNESS_AFTERNOON_KEY, percent: 80 },
@@ -39,7 +39,7 @@ export const SLOT_BRIGHTNESS: Readonly<Record<TimeSlot, { key: string; percent: 
 };
 
 /** Local hour → slot: 06-08 morning, 09-14 day, 15-17 afternoon, 18-21 evening, else night. */
-export function timeSlotAt(hour: number): TimeSlot {
+function timeSlotAt(hour: number): TimeSlot {
   if (hour >= 6 && hour < 9) return TimeSlot.morning;
   if (hour >= 9 && hour < 15) return TimeSlot.day;
   if (hour >= 15 && hour < 18) return TimeSlot.afternoon;

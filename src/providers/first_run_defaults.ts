@@ -31,12 +31,11 @@ export const DEFAULTS_PACKAGES: readonly string[] = [
   'com.amazon.ssm',
 ];
 
-let membershipPackages: ReadonlySet<string> | undefined;
+const MEMBERSHIP_PACKAGES: ReadonlySet<string> = new Set([...TOOLS_PACKAGES, ...DEFAULTS_PACKAGES]);
 
-/** Both lists, tools first, each package once; built on first use. */
+/** Both lists, tools first, each package once. */
 export function firstRunMembershipPackages(): ReadonlySet<string> {
-  membershipPackages ??= new Set([...TOOLS_PACKAGES, ...DEFAULTS_PACKAGES]);
-  return membershipPackages;
+  return MEMBERSHIP_PACKAGES;
 }
 
 /** True when the store holds any key besides the what's-new marker. */

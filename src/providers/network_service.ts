@@ -20,11 +20,11 @@ export enum NetworkType {
   Unknown = 4,
 }
 
-export function networkTypeText(type: NetworkType): string {
+function networkTypeText(type: NetworkType): string {
   return `NetworkType.${NetworkType[type]}`;
 }
 
-export const USAGE_POLL_INTERVAL_MS = 300_000;
+const USAGE_POLL_INTERVAL_MS = 300_000;
 
 /** The network-information map, one key at a time (see `_getNetworkInformation`). */
 const NETWORK_TYPE = v.looseObject({ networkType: v.nullish(v.number('a number'), 0) });

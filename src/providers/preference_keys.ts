@@ -7,7 +7,13 @@
  * The settings service's keys also carry their default and the rule a value passes before it is
  * kept: the setters' clamps and value checks, used alike for setting, reading and importing.
  */
-import type { PreferenceEntry, PreferenceKind } from '../platform/preferences.ts';
+import * as v from 'valibot';
+import {
+  PREFERENCE_VALUES,
+  type PreferenceEntry,
+  type PreferenceKind,
+  type PreferenceValues,
+} from '../platform/preferences.ts';
 
 /** A value of the settings map that backups and profiles carry. */
 export type SettingValue = boolean | number | string | readonly string[];
@@ -19,7 +25,7 @@ export interface PreferenceKey {
   readonly scope: PreferenceScope;
 }
 
-type ValueOf<K extends PreferenceKind> = Extract<PreferenceEntry, { kind: K }>['value'];
+type ValueOf<K extends PreferenceKind> = PreferenceValues[K];
 
 export interface SettingDefinition<K extends PreferenceKind, T> extends PreferenceKey {
   readonly kind: K;
@@ -248,22 +254,19 @@ export function normalizedEntry(key: string, entry: PreferenceEntry): Preference
   return value === undefined ? null : ({ kind: entry.kind, value } as PreferenceEntry);
 }
 
-/** A value of the given kind as an entry; a list's scalar items count as their texts. */
+/** What an imported value of each kind may be: a list's scalar items count as their texts. */
+const IMPORTED_VALUES = {
+  ...PREFERENCE_VALUES,
+  stringList: v.pipe(
+    v.array(v.union([v.string(), v.number(), v.boolean()])),
+    v.transform((items): readonly string[] => Object.freeze(items.map(String))),
+  ),
+};
+
+/** A value of the given kind as an entry; undefined when it is not of that kind. */
 export function entryOfKind(kind: PreferenceKind, value: unknown): PreferenceEntry | undefined {
-  switch (kind) {
-    case 'bool':
-      return typeof value === 'boolean' ? { kind, value } : undefined;
-    case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value) ? { kind, value } : undefined;
-    case 'double':
-      return typeof value === 'number' && Number.isFinite(value) ? { kind, value } : undefined;
-    case 'string':
-      return typeof value === 'string' ? { kind, value } : undefined;
-    case 'stringList':
-      return Array.isArray(value) && value.every(isScalar)
-        ? { kind, value: Object.freeze(value.map(String)) }
-        : undefined;
-  }
+  const parsed = v.safeParse(IMPORTED_VALUES[kind], value);
+  return parsed.success ? ({ kind, value: parsed.output } as PreferenceEntry) : undefined;
 }
 
 /** For keys the launcher does not own: the kind follows the value; whole numbers are ints. */
@@ -277,8 +280,4 @@ export function entryByValueKind(value: unknown): PreferenceEntry | undefined {
       return entryOfKind('string', value);
   }
   return entryOfKind('stringList', value);
-}
-
-function isScalar(item: unknown): item is string | number | boolean {
-  return typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean';
 }

@@ -16,8 +16,8 @@ import type { BackupService } from './backup_service.ts';
 import type { SettingsService } from './settings_service.ts';
 import { WALLPAPER_FILE_NAME, type WallpaperService } from './wallpaper_service.ts';
 
-export const PROFILES_FOLDER = 'kuv_profiles';
-export const PROFILE_INDEX_FILE = 'index.json';
+const PROFILES_FOLDER = 'kuv_profiles';
+const PROFILE_INDEX_FILE = 'index.json';
 const CONFIG_FILE = 'config.json';
 const PROFILE_WALLPAPER_FILE = 'wallpaper';
 const UNREADABLE_INDEX_INFIX = '.unreadable-';

@@ -683,19 +683,7 @@ function writeSetting(
   key: SettingKey,
   value: SettingValue | undefined,
 ): Promise<void> {
-  if (value === undefined) return store.remove(key);
-  switch (SETTINGS[key].kind) {
-    case 'bool':
-      return store.setBool(key, value as boolean);
-    case 'int':
-      return store.setInt(key, value as number);
-    case 'double':
-      return store.setDouble(key, value as number);
-    case 'string':
-      return store.setString(key, value as string);
-    case 'stringList':
-      return store.setStringList(key, value as readonly string[]);
-  }
+  return value === undefined ? store.remove(key) : store.setValue(key, SETTINGS[key].kind, value);
 }
 
 /** "0xFF" before the hex digits; like any colour, only the low 32 bits count. */

@@ -12,12 +12,12 @@ import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import { ForegroundPoll } from './foreground_poll.ts';
 
-export const WEATHER_POLL_INTERVAL_MS = 900_000;
+const WEATHER_POLL_INTERVAL_MS = 900_000;
 
 /** What the host hands over as a document: an empty text or another value is ignored. */
 const WEATHER_DOCUMENT_TEXT = v.pipe(v.string(), v.nonEmpty());
 /** Coming back to the launcher fetches again only when the last such fetch is this old. */
-export const RESUME_FETCH_SPACING_MS = 60_000;
+const RESUME_FETCH_SPACING_MS = 60_000;
 
 export interface WeatherServiceOptions {
   readonly lifecycle: AppLifecycle;

@@ -15,7 +15,7 @@ export interface WhatsNewData {
   readonly markSeen: () => Promise<void>;
 }
 
-export function releaseNotesPath(buildNumber: number): string {
+function releaseNotesPath(buildNumber: number): string {
   return `${CHANGELOGS}/${buildNumber}.txt`;
 }
 

@@ -87,7 +87,7 @@ export interface SimulatedHostOptions {
 export const LAUNCHER_PACKAGE = 'app.kestrel.launcher';
 /** How long the user spends on a system screen the host opened for a permission. */
 export const PERMISSION_SCREEN_MS = 1500;
-export const PICTURE_COUNT = 3;
+const PICTURE_COUNT = 3;
 
 const EVENT_CHANNELS = [
   APPS_EVENT_CHANNEL,
@@ -556,7 +556,7 @@ export function appMap(app: SimulatedApp): HostRecord {
 }
 
 /** Methods of the method and platform channels go by name, those of event channels with theirs. */
-export function faultKey(channel: string, method: string): string {
+function faultKey(channel: string, method: string): string {
   return channel === METHOD_CHANNEL || channel === PLATFORM_CHANNEL
     ? method
     : `${channel}#${method}`;
