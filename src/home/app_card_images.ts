@@ -5,6 +5,8 @@
  * showing it. When the service notifies, the pictures in use are asked for again and only those
  * whose bytes really changed are decoded anew, so a notification never reloads an unchanged image.
  */
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
 import type { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { AppImageType } from '../models/app_image_type.ts';
@@ -211,4 +213,27 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+const AppCardImagesContext = createContext<AppCardImages | null>(null);
+
+/** Lends the home page's card pictures to its cards. */
+export const AppCardImagesScope = AppCardImagesContext.Provider;
+
+/** The picture of a card, rebuilding the card when it changes; `reload` after a failed draw. */
+export function useAppCardImage(
+  packageName: string,
+  compact: boolean,
+): { state: AppImageState; reload: () => void } {
+  const images = useContext(AppCardImagesContext);
+  if (!images) throw new Error('useAppCardImage needs an AppCardImagesScope above the view.');
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(
+    () => images.subscribe(packageName, compact, () => rebuild(0)),
+    [images, packageName, compact],
+  );
+  return {
+    state: images.state(packageName, compact),
+    reload: () => images.reload(packageName, compact),
+  };
 }

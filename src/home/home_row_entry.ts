@@ -5,6 +5,9 @@
  * (the others dim), and with "reset rows to start" a row entered anew goes back to its start and
  * the focus to its first card. Both home layouts use it; each home page has its own.
  */
+
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { type Curve, easeOutCubic } from '../focus/curves.ts';
 import type { FocusManager } from '../focus/focus_manager.ts';
 import type { FocusNode } from '../focus/focus_node.ts';
@@ -145,4 +148,15 @@ export class HomeRowEntry {
 /** Section id and position as decimal text joined by ":" (12:0 is the first card of 12). */
 function nodeKey(sectionId: number, position: number): string {
   return `${sectionId}:${position}`;
+}
+
+const HomeRowEntryContext = createContext<HomeRowEntry | null>(null);
+
+/** Lends the home page's registry to its sections and cards. */
+export const HomeRowEntryScope = HomeRowEntryContext.Provider;
+
+export function useHomeRowEntry(): HomeRowEntry {
+  const entry = useContext(HomeRowEntryContext);
+  if (!entry) throw new Error('useHomeRowEntry needs a HomeRowEntryScope above the view.');
+  return entry;
 }
