@@ -11,6 +11,7 @@ import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/h
 import { MoveFocusToSettingsIntent } from '../focus/actions.ts';
 import { easeIn, easeInOut, easeOut, easeOutCubic, linear } from '../focus/curves.ts';
 import { useFocusable, useFocusManager } from '../focus/focus_binding.tsx';
+import type { FocusNode } from '../focus/focus_node.ts';
 import {
   CANCEL_KEYS,
   directionOfKey,
@@ -76,17 +77,15 @@ export interface AppCardProps {
 }
 
 export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
-  const { application, category } = props;
   const manager = useFocusManager();
-  const entry = useHomeRowEntry();
-  const look = useContext(CardLookContext);
-  if (!look) throw new Error('AppCard needs a CardLookContext above it.');
   const services = useRegistry<LauncherServiceMap>();
   const stack = useRootPageStack();
   const [moving, setMoving] = useState(false);
   const [launching, setLaunching] = useState(false);
   const latest = useRef(props);
   latest.current = props;
+  /** The face's focus node, inside the key listener; set as the face is drawn. */
+  const face = useRef<FocusNode | null>(null);
   const state = useRef({
     mounted: true,
     moving: false,
@@ -95,76 +94,17 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
     timers: [] as TimerHandle[],
   }).current;
   state.moving = moving;
-
-  const compact = category.cardStyle === 'compact';
-  const isGrid = category.type === 'grid';
-  const caption = compact || look.namesBelow ? props.captionHeight : 0;
-  const imageHeight = Math.max(1, props.height - caption);
-  const faceWidth = compact
-    ? imageHeight
-    : Number.isFinite(props.width)
-      ? props.width
-      : imageHeight * BANNER_ASPECT;
-
   const bump = useBump();
-  const { node, focused, hostProps } = useFocusable({
-    label: application.name,
-    debugLabel: `card ${application.packageName}`,
-    autofocus: props.autofocus,
-    revealMargin: CARD_REVEAL_MARGIN,
-    onActivate: () => onPressed('enter'),
-    onFocusChange: (hasFocus, self) => {
-      if (!hasFocus) return;
-      const { index } = latest.current;
-      if (!entry.onFocused(index, latest.current.category.id, isGrid)) {
-        manager.reveal(self, { ...FOCUS_REVEAL, scrollers: 'nearest' });
-      }
-    },
-  });
-
-  useLayoutEffect(() => {
-    entry.registerNode(category.id, props.index, node);
-    return () => entry.unregisterNode(category.id, props.index, node);
-  }, [entry, category.id, props.index, node]);
 
   useLayoutEffect(
     () => () => {
       state.mounted = false;
       for (const timer of state.timers) manager.clock.clearTimeout(timer);
       // A card that goes while it is being moved ends the move: memory and store agree again.
-      if (state.moving) {
-        const cancel = latest.current.onMoveCancel;
-        queueMicrotask(cancel);
-      }
+      if (state.moving) queueMicrotask(latest.current.onMoveCancel);
     },
     [],
   );
-
-  // The card that was just moved takes the focus again in its new place, still moving.
-  useLayoutEffect(() => {
-    const apps = services.get('apps');
-    if (
-      apps.pendingReorderFocusPackage !== application.packageName ||
-      apps.pendingReorderFocusCategoryId !== category.id
-    ) {
-      return;
-    }
-    apps.clearPendingReorderFocusPackage();
-    if (!node.hasPrimaryFocus) node.requestFocus();
-    if (!state.moving) setMoving(true);
-  });
-
-  // A card moved within the page loses the document's focus; the engine still holds it here.
-  useLayoutEffect(() => {
-    const element = node.host;
-    if (
-      node.hasPrimaryFocus &&
-      element instanceof HTMLElement &&
-      document.activeElement !== element
-    ) {
-      element.focus({ preventScroll: true });
-    }
-  });
 
   const later = (ms: number, run: () => void) => {
     state.timers.push(manager.clock.setTimeout(run, ms));
@@ -188,8 +128,20 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
     });
   };
 
+  const enterReorder = () => {
+    if (state.moving) return;
+    state.moving = true;
+    setMoving(true);
+  };
+
+  const leaveReorder = () => {
+    state.moving = false;
+    setMoving(false);
+  };
+
   function onPressed(key: LogicalKey): KeyResult {
     const current = latest.current;
+    const node = face.current;
     if (!state.moving) {
       if (
         (key === 'arrowLeft' && current.isFirstInLine) ||
@@ -219,8 +171,10 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
       state.lastMoveKeyAt = now;
     }
     manager.frames.afterNextFrame(() => {
-      if (state.mounted && node.attached)
-        manager.reveal(node, { ...REORDER_REVEAL, scrollers: 'nearest' });
+      const shown = face.current;
+      if (state.mounted && shown?.attached) {
+        manager.reveal(shown, { ...REORDER_REVEAL, scrollers: 'nearest' });
+      }
     });
     const direction = directionOfKey(key);
     if (direction) {
@@ -228,14 +182,12 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
       return 'handled';
     }
     if (SELECT_KEYS.has(key)) {
-      setMoving(false);
-      state.moving = false;
+      leaveReorder();
       current.onMoveEnd();
       return 'handled';
     }
     if (CANCEL_KEYS.has(key)) {
-      setMoving(false);
-      state.moving = false;
+      leaveReorder();
       current.onMoveCancel();
       services.get('launcherState').suppressBackNavigation();
       return 'handled';
@@ -251,74 +203,164 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
 
   async function showPanel(): Promise<void> {
     try {
-      const { application: app, category: section } = latest.current;
-      const result = await showApplicationInfoPanel(stack, { category: section, application: app });
-      if (result === 'reorderApp' && state.mounted) setMoving(true);
+      const { application, category } = latest.current;
+      const result = await showApplicationInfoPanel(stack, { category, application });
+      if (result === 'reorderApp' && state.mounted) enterReorder();
     } catch (error) {
       const trace = error instanceof Error ? (error.stack ?? '') : '';
       console.error(`Error showing panel: ${describeError(error)}\nStack trace: ${trace}`);
     }
   }
 
+  return (
+    <FocusKeyboardListener onPressed={onPressed} onLongPress={onLongPress}>
+      <CardFace
+        {...props}
+        moving={moving}
+        launching={launching}
+        faceRef={face}
+        bumpRef={bump.ref}
+        onSelect={() => onPressed('enter')}
+        onPendingReorderFocus={enterReorder}
+      />
+    </FocusKeyboardListener>
+  );
+});
+
+/** What the card draws, with its focus node below the card's key listener. */
+function CardFace(
+  props: AppCardProps & {
+    moving: boolean;
+    launching: boolean;
+    faceRef: { current: FocusNode | null };
+    bumpRef: (element: HTMLDivElement | null) => void;
+    onSelect: () => void;
+    onPendingReorderFocus: () => void;
+  },
+): JSX.Element {
+  const { application, category, moving } = props;
+  const manager = useFocusManager();
+  const entry = useHomeRowEntry();
+  const services = useRegistry<LauncherServiceMap>();
+  const look = useContext(CardLookContext);
+  if (!look) throw new Error('AppCard needs a CardLookContext above it.');
+  const latest = useRef(props);
+  latest.current = props;
+
+  const compact = category.cardStyle === 'compact';
+  const isGrid = category.type === 'grid';
+  const caption = compact || look.namesBelow ? props.captionHeight : 0;
+  const imageHeight = Math.max(1, props.height - caption);
+  const faceWidth = compact
+    ? imageHeight
+    : Number.isFinite(props.width)
+      ? props.width
+      : imageHeight * BANNER_ASPECT;
+
+  const { node, focused, hostProps } = useFocusable({
+    label: application.name,
+    debugLabel: `card ${application.packageName}`,
+    autofocus: props.autofocus,
+    revealMargin: CARD_REVEAL_MARGIN,
+    onActivate: () => latest.current.onSelect(),
+    onFocusChange: (hasFocus, self) => {
+      if (!hasFocus) return;
+      const { index, category: section } = latest.current;
+      if (!entry.onFocused(index, section.id, isGrid)) {
+        manager.reveal(self, { ...FOCUS_REVEAL, scrollers: 'nearest' });
+      }
+    },
+  });
+  props.faceRef.current = node;
+
+  useLayoutEffect(() => {
+    entry.registerNode(category.id, props.index, node);
+    return () => entry.unregisterNode(category.id, props.index, node);
+  }, [entry, category.id, props.index, node]);
+
+  // The card that was just moved takes the focus again in its new place, still moving.
+  useLayoutEffect(() => {
+    const apps = services.get('apps');
+    if (
+      apps.pendingReorderFocusPackage !== application.packageName ||
+      apps.pendingReorderFocusCategoryId !== category.id
+    ) {
+      return;
+    }
+    apps.clearPendingReorderFocusPackage();
+    if (!node.hasPrimaryFocus) node.requestFocus();
+    latest.current.onPendingReorderFocus();
+  });
+
+  // A card moved within the page loses the document's focus; the engine still holds it here.
+  useLayoutEffect(() => {
+    const element = node.host;
+    if (
+      node.hasPrimaryFocus &&
+      element instanceof HTMLElement &&
+      document.activeElement !== element
+    ) {
+      element.focus({ preventScroll: true });
+    }
+  });
+
   const highlighted = focused;
   const scale = highlighted && !moving ? focusedScale(look.focus, faceWidth) : 1;
   const outline = highlighted && !look.hideOutline ? outlineClass(look) : undefined;
 
   return (
-    <FocusKeyboardListener onPressed={onPressed} onLongPress={onLongPress}>
-      <div
-        class={`app-card${highlighted ? ' is-highlighted' : ''}${launching ? ' is-launching' : ''}`}
-        style={{ width: `${faceWidth}px`, height: `${props.height}px` }}
-      >
-        <div class="app-card__bump" ref={bump.ref}>
-          <div class="app-card__press">
-            {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
-            <div
-              {...hostProps}
-              tabIndex={-1}
-              role="button"
-              class="app-card__face"
-              style={{
-                width: `${faceWidth}px`,
-                height: `${imageHeight}px`,
-                transform: scale === 1 ? undefined : `scale(${scale})`,
-              }}
-              onClick={() => onPressed('enter')}
-            >
-              <div class="app-card__shadow" />
-              <div class="app-card__surface">
-                <AppImage application={application} compact={compact} />
-                <NotificationBadge packageName={application.packageName} />
-                {look.background !== null && <div class="app-card__overlay" />}
-                {look.showTitleOnCard && (
-                  <div class="app-card__title-band">
-                    <span class="app-card__title">{application.name}</span>
-                  </div>
-                )}
-                {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
-                <div class="app-card__dim" />
-              </div>
-              {outline && <div class={`app-card__outline ${outline}`} />}
+    <div
+      class={`app-card${highlighted ? ' is-highlighted' : ''}${props.launching ? ' is-launching' : ''}`}
+      style={{ width: `${faceWidth}px`, height: `${props.height}px` }}
+    >
+      <div class="app-card__bump" ref={props.bumpRef}>
+        <div class="app-card__press">
+          {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
+          <div
+            {...hostProps}
+            tabIndex={-1}
+            role="button"
+            class="app-card__face"
+            style={{
+              width: `${faceWidth}px`,
+              height: `${imageHeight}px`,
+              transform: scale === 1 ? undefined : `scale(${scale})`,
+            }}
+            onClick={props.onSelect}
+          >
+            <div class="app-card__shadow" />
+            <div class="app-card__surface">
+              <AppImage application={application} compact={compact} />
+              <NotificationBadge packageName={application.packageName} />
+              {look.background !== null && <div class="app-card__overlay" />}
+              {look.showTitleOnCard && (
+                <div class="app-card__title-band">
+                  <span class="app-card__title">{application.name}</span>
+                </div>
+              )}
+              {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
+              <div class="app-card__dim" />
             </div>
-            {caption > 0 && (
-              <div class="app-card__caption" style={{ height: `${caption}px` }}>
-                <span
-                  class="app-card__caption-text"
-                  style={{
-                    fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
-                  }}
-                >
-                  {application.name}
-                </span>
-              </div>
-            )}
+            {outline && <div class={`app-card__outline ${outline}`} />}
           </div>
+          {caption > 0 && (
+            <div class="app-card__caption" style={{ height: `${caption}px` }}>
+              <span
+                class="app-card__caption-text"
+                style={{
+                  fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
+                }}
+              >
+                {application.name}
+              </span>
+            </div>
+          )}
         </div>
       </div>
-    </FocusKeyboardListener>
+    </div>
   );
-});
+}
 
 /** The outline's class: solid rings, the double outline, and whether it pulses. */
 function outlineClass(look: {

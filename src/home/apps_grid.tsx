@@ -134,12 +134,12 @@ function useLinesInView(
     const step = geometry.cellHeight + geometry.gap;
     const tops = Array.from({ length: lineCount }, (_, j) => top + GRID_PADDING + j * step);
     const heights = tops.map(() => geometry.cellHeight);
-    const offset = viewport.controller.offset;
+    const { offset, targetOffset } = viewport.controller;
     return indicesInRange(
       tops,
       heights,
-      offset - PAGE_CACHE_EXTENT,
-      offset + viewport.height + PAGE_CACHE_EXTENT,
+      Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
+      Math.max(offset, targetOffset) + viewport.height + PAGE_CACHE_EXTENT,
     );
   };
   const [lines, setLines] = useState(compute);

@@ -91,7 +91,8 @@ const RowCards = memo(function RowCards(props: {
   }, [entry, section.id, controller]);
 
   const count = section.applications.length;
-  const rangeOf = () => rowCardRange(count, geometry.slotWidth, controller.offset, width);
+  const rangeOf = () =>
+    rowCardRange(count, geometry.slotWidth, controller.offset, width, controller.targetOffset);
   const [range, setRange] = useState(rangeOf);
   const latestRange = useRef(rangeOf);
   latestRange.current = rangeOf;

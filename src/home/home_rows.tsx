@@ -153,12 +153,13 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
 
   const rangeOf = (): readonly [number, number] => {
     if (!size) return [0, -1];
-    const offset = controller.offset;
+    // Where the page is and where a running scroll takes it.
+    const { offset, targetOffset } = controller;
     return indicesInRange(
       layout.tops,
       layout.heights,
-      offset - PAGE_CACHE_EXTENT,
-      offset + size.height + PAGE_CACHE_EXTENT,
+      Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
+      Math.max(offset, targetOffset) + size.height + PAGE_CACHE_EXTENT,
     );
   };
   const [range, setRange] = useState(rangeOf);

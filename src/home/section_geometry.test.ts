@@ -129,4 +129,9 @@ describe('what is built', () => {
   ])('cards: %s', (_name, count, offset, viewport, expected) => {
     expect(rowCardRange(count, 100, offset, viewport)).toEqual(expected);
   });
+
+  it('builds the cards a running scroll is heading for as well', () => {
+    expect(rowCardRange(100, 100, 0, 500, 1000)).toEqual([0, 17]);
+    expect(rowCardRange(100, 100, 1000, 500, 0)).toEqual([0, 17]);
+  });
 });

@@ -228,16 +228,20 @@ export function indicesInRange(
   return first < 0 ? [0, -1] : [first, last];
 }
 
-/** The cards of a row to build for its scroll offset and viewport width, inclusive. */
+/**
+ * The cards of a row to build, inclusive: those in view and near it, at the scroll offset and at
+ * the offset a running scroll is heading for (so a held arrow never outruns the built cards).
+ */
 export function rowCardRange(
   count: number,
   slotWidth: number,
   offset: number,
   viewportWidth: number,
+  targetOffset = offset,
 ): readonly [number, number] {
   if (count === 0 || slotWidth <= 0) return [0, -1];
-  const start = offset - ROW_CACHE_EXTENT - ROW_LIST_PADDING;
-  const end = offset + viewportWidth + ROW_CACHE_EXTENT - ROW_LIST_PADDING;
+  const start = Math.min(offset, targetOffset) - ROW_CACHE_EXTENT - ROW_LIST_PADDING;
+  const end = Math.max(offset, targetOffset) + viewportWidth + ROW_CACHE_EXTENT - ROW_LIST_PADDING;
   const first = clamp(Math.floor(start / slotWidth), 0, count - 1);
   const last = clamp(Math.floor(end / slotWidth), first, count - 1);
   return [first, last];
