@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -26,7 +27,7 @@ beforeEach(async () => {
 /** The focused card's scale and whether it draws its outline. */
 function focusLook(p: Page) {
   return p.evaluate(() => {
-    const face = document.activeElement as HTMLElement;
+    const face = document.activeElement!.closest<HTMLElement>('.app-card__face')!;
     return {
       transform: face.style.transform,
       outline: face.querySelector('.app-card__outline') !== null,
@@ -116,5 +117,146 @@ describe('the home page', () => {
     await advance(page, 16);
     // The focus goes to the nearest card of the row: the one before it.
     expect(await focusedCard(page)).toEqual({ name: before, section: 'TV Apps' });
+  });
+
+  it('an application name with markup is shown as text', async () => {
+    const name = '<img src=x onerror="window.hacked=1"><b>Bold</b> & Co';
+    await page.evaluate(
+      (label) =>
+        (window as unknown as HomeWindow).kestrelHost.install({
+          packageName: 'com.fixture.markup',
+          name: label,
+          version: '1',
+          // Without a banner its card shows the icon beside the name.
+          hasBanner: false,
+        }),
+      name,
+    );
+    await advanceUntil(page, () =>
+      (window as unknown as HomeWindow).kestrelLauncher.services
+        .get('apps')
+        .applications.some((app) => app.packageName === 'com.fixture.markup'),
+    );
+    // Into the grid, whose cards are all built.
+    await page.evaluate(async () => {
+      const { kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      const app = apps.applications.find((a) => a.packageName === 'com.fixture.markup')!;
+      const games = apps.categories.find((category) => category.name === 'Games')!;
+      await apps.removeFromCategory(app, apps.categories.find((c) => c.name === 'TV Apps')!);
+      await apps.addToCategory(app, games);
+    });
+    for (let i = 0; i < 12 && (await focusedCard(page))?.section !== 'Games'; i++) {
+      await press(page, 'ArrowDown');
+    }
+    await advanceUntil(page, () => document.querySelector('[aria-label^="<img"]') !== null);
+    const shown = await page.evaluate(() => {
+      const card = document.querySelector('[aria-label^="<img"]')!;
+      return {
+        label: card.getAttribute('aria-label'),
+        text: card.textContent,
+        markup: card.querySelector('b, img:not([src^="blob:"])') !== null,
+        hacked: 'hacked' in window,
+      };
+    });
+    expect(shown).toEqual({
+      label: name,
+      text: expect.stringContaining(name),
+      markup: false,
+      hacked: false,
+    });
+  });
+
+  it('passes an accessibility audit with no serious or critical violation', async () => {
+    await advance(page, 500);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(serious).toEqual([]);
+  });
+
+  it('a move redraws the two cards involved and the frames whose dimming changes, nothing else', async () => {
+    await advance(page, 500);
+    // Every change to the page during one key press, by what changed.
+    const changes = async (key: string) => {
+      await page.evaluate(() => {
+        const seen: { target: string; attribute: string | null }[] = [];
+        const describe = (node: Node): string => {
+          const element = node instanceof Element ? node : node.parentElement;
+          const card = element?.closest('.app-card');
+          if (card)
+            return `card ${card.querySelector('[role="button"]')?.getAttribute('aria-label')}`;
+          if (element?.closest('.home-row-chrome') === element) return 'section frame';
+          return element?.className || element?.tagName || '?';
+        };
+        const observer = new MutationObserver((records) => {
+          for (const r of records)
+            seen.push({ target: describe(r.target), attribute: r.attributeName });
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          childList: true,
+          characterData: true,
+        });
+        Object.assign(window, { stopWatching: () => (observer.disconnect(), seen) });
+      });
+      await press(page, key);
+      return page.evaluate(() =>
+        (
+          window as unknown as { stopWatching(): { target: string; attribute: string | null }[] }
+        ).stopWatching(),
+      );
+    };
+    const within = await changes('ArrowRight');
+    const cards = new Set(within.filter((c) => c.target.startsWith('card ')).map((c) => c.target));
+    expect([...cards].sort()).toEqual(['card Nebula Player', 'card Streamly']);
+    expect(within.filter((c) => c.target === 'section frame')).toEqual([]);
+    expect(within.filter((c) => c.attribute === 'src')).toEqual([]);
+
+    // Down into the next section (its header's buttons first).
+    const across = await changes('ArrowDown');
+    const frames = across.filter((c) => c.target === 'section frame');
+    // The section left and the section entered: two frames, one change each.
+    expect(frames).toHaveLength(2);
+    expect(across.filter((c) => c.attribute === 'src')).toEqual([]);
+  });
+
+  it('a header moves its section past hidden sections and spacers to the next drawn one', async () => {
+    const order = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.home-rows__section .category-header__title')].map(
+          (title) => title.textContent,
+        ),
+      );
+    const drawn = await order();
+    // A spacer and a hidden section now lie between the first two drawn sections.
+    await page.evaluate(async () => {
+      const { kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      const hidden = await apps.addCategory('Hidden shelf');
+      await kestrelLauncher.services.get('settings').setCategoryHidden(hidden, true);
+      await apps.addSpacer(40);
+      const count = apps.sections.length;
+      apps.moveSectionInMemory(count - 2, 1);
+      apps.moveSectionInMemory(count - 1, 1);
+      await apps.persistSectionsOrder();
+    });
+    await advance(page, 100);
+    expect(await order()).toEqual(drawn);
+    // Down from the first section's cards lands on the second section's header: move it up.
+    await press(page, 'ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Move row up',
+    );
+    await press(page, 'Enter');
+    await advanceUntil(
+      page,
+      () =>
+        document.querySelector('.home-rows__section .category-header__title')?.textContent !==
+        'TV Apps',
+    );
+    expect(await order()).toEqual([drawn[1], drawn[0], ...drawn.slice(2)]);
   });
 });

@@ -97,7 +97,7 @@ export interface FocusedCard {
 export function focusedCard(page: Page): Promise<FocusedCard | null> {
   return page.evaluate(() => {
     const active = document.activeElement;
-    if (!active?.classList.contains('app-card__face')) return null;
+    if (!active?.matches('.app-card [role="button"]')) return null;
     const section = active.closest('.home-rows__section');
     return {
       name: active.getAttribute('aria-label'),

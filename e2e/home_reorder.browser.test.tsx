@@ -90,7 +90,7 @@ async function launch(): Promise<void> {
   await until(
     () =>
       document.querySelector('.kuv-boot > [aria-hidden="true"]') === null &&
-      document.activeElement?.classList.contains('app-card__face') === true,
+      document.activeElement?.matches('.app-card [role="button"]') === true,
   );
 }
 
@@ -150,7 +150,7 @@ describe('reordering on the home page', () => {
 
     await launch();
     expect(names(tvApps())).toEqual(moved);
-    const drawn = [...document.querySelectorAll('.app-card__face')]
+    const drawn = [...document.querySelectorAll('.app-card [role="button"]')]
       .slice(0, 4)
       .map((face) => face.getAttribute('aria-label'));
     expect(drawn).toEqual(moved);

@@ -315,24 +315,26 @@ function CardFace(
     >
       <div class="app-card__bump" ref={props.bumpRef}>
         <div class="app-card__press">
-          {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
           <div
-            {...hostProps}
-            tabIndex={-1}
-            role="button"
             class="app-card__face"
             style={{
               width: `${faceWidth}px`,
               height: `${imageHeight}px`,
               transform: scale === 1 ? undefined : `scale(${scale})`,
             }}
-            onClick={props.onSelect}
           >
             <div class="app-card__shadow" />
-            <div class="app-card__surface">
+            {/* The focusable surface holds no text but the name, so its name is what it shows. */}
+            {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
+            <div
+              {...hostProps}
+              tabIndex={-1}
+              role="button"
+              class="app-card__surface"
+              onClick={props.onSelect}
+            >
               <AppImage application={application} compact={compact} />
-              <NotificationBadge packageName={application.packageName} />
               {look.background !== null && <div class="app-card__overlay" />}
               {look.showTitleOnCard && (
                 <div class="app-card__title-band">
@@ -342,6 +344,7 @@ function CardFace(
               {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
               <div class="app-card__dim" />
             </div>
+            <NotificationBadge packageName={application.packageName} />
             {outline && <div class={`app-card__outline ${outline}`} />}
           </div>
           {caption > 0 && (
@@ -403,7 +406,8 @@ function imageContent(
       return (
         <div class="app-card__loading">
           <span class="app-card__spinner" aria-hidden="true" />
-          <span class="app-card__loading-text">Loading</span>
+          {/* Drawn by the stylesheet: the card's only text stays its name. */}
+          <span class="app-card__loading-text" />
         </div>
       );
     case 'failed':
