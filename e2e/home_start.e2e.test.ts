@@ -76,3 +76,25 @@ it('a held arrow moves the focus on every repeat of the key', async () => {
   const tv = Array.from({ length: 60 }, (_, i) => i + 1).filter((n) => n % 4 !== 0);
   expect((await focusedCard(page))?.name).toBe(`Sample App ${String(tv[41]).padStart(3, '0')}`);
 });
+
+it('back with the clock action swaps the page for the clock view over the same background', async () => {
+  const page = await launcher();
+  await page.evaluate(() =>
+    (window as unknown as HomeWindow).kestrelLauncher.services
+      .get('settings')
+      .setBackButtonAction('CLOCK'),
+  );
+  const shown = () =>
+    page.evaluate(() => ({
+      clock: document.querySelector('.alternative-launcher-view') !== null,
+      cards: document.querySelectorAll('.app-card').length > 0,
+      background: document.querySelector('.home-background') !== null,
+    }));
+  await page.keyboard.press('Escape');
+  await advance(page, 100);
+  expect(await shown()).toEqual({ clock: true, cards: false, background: true });
+  await page.keyboard.press('Escape');
+  await advance(page, 100);
+  expect(await shown()).toEqual({ clock: false, cards: true, background: true });
+  expect((await focusedCard(page))?.name).toBe('Streamly');
+});

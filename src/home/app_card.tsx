@@ -348,7 +348,14 @@ function CardFace(
             {outline && <div class={`app-card__outline ${outline}`} />}
           </div>
           {caption > 0 && (
-            <div class="app-card__caption" style={{ height: `${caption}px` }}>
+            <div
+              class="app-card__caption"
+              style={{
+                height: `${caption}px`,
+                transform:
+                  scale === 1 ? undefined : `translateY(${((scale - 1) * imageHeight) / 2}px)`,
+              }}
+            >
               <span
                 class="app-card__caption-text"
                 style={{

@@ -1,7 +1,8 @@
 /**
- * Reordering from the home page, on the whole launcher in Chromium: the simulated device, the real
- * services over an in-memory store, the manual clock. The application panel is stood in for by
- * one that answers "reorder", as its Reorder entry does.
+ * What the home page asks of the panels around it (the application panel, the profile picker) and
+ * reordering, on the whole launcher in Chromium: the simulated device, the real services over an
+ * in-memory store, the manual clock. The application panel is stood in for by one that answers
+ * "reorder", as its Reorder entry does.
  */
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,9 +23,13 @@ import { MemoryPreferencesBackend, PreferencesStore } from '../src/platform/pref
 import { SimulatedHost } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServices } from '../src/providers/launcher_services.ts';
 import { launcherProfileIndexExists } from '../src/providers/profile_service.ts';
+import { maybeShowProfilePicker } from '../src/settings/profiles_page.tsx';
 
 vi.mock('../src/home/application_info_panel.tsx', () => ({
   showApplicationInfoPanel: vi.fn(async () => 'reorderApp'),
+}));
+vi.mock('../src/settings/profiles_page.tsx', () => ({
+  maybeShowProfilePicker: vi.fn(async () => {}),
 }));
 
 /** One device and store kept across launches, as a TV keeps them across restarts. */
@@ -51,6 +56,7 @@ beforeEach(async () => {
     database: await openInMemoryDatabase(),
   };
   vi.mocked(showApplicationInfoPanel).mockClear();
+  vi.mocked(maybeShowProfilePicker).mockClear();
 });
 
 afterEach(() => {
@@ -60,6 +66,16 @@ afterEach(() => {
 
 /** Starts the launcher on the device and waits until the splash has gone. */
 async function launch(): Promise<void> {
+  await start();
+  // Keys reach the launcher once the splash has gone.
+  await until(
+    () => !splashShown() && document.activeElement?.matches('.app-card [role="button"]') === true,
+  );
+}
+
+const splashShown = () => document.querySelector('.kuv-boot > [aria-hidden="true"]') !== null;
+
+async function start(): Promise<void> {
   cleanup();
   const { clock, host, backend, database } = device;
   const preferences = await PreferencesStore.open(backend);
@@ -86,12 +102,6 @@ async function launch(): Promise<void> {
   container.style.cssText = 'position: fixed; inset: 0; width: 960px; height: 540px;';
   document.body.append(container);
   render(<KuvBoot splash={undefined} environment={environment} />, { container });
-  // Keys reach the launcher once the splash has gone.
-  await until(
-    () =>
-      document.querySelector('.kuv-boot > [aria-hidden="true"]') === null &&
-      document.activeElement?.matches('.app-card [role="button"]') === true,
-  );
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -122,6 +132,17 @@ const tvApps = (): Category =>
 const names = (category: Category) => category.applications.slice(0, 4).map((app) => app.name);
 const focusedName = () => document.activeElement?.getAttribute('aria-label');
 const moving = () => document.querySelector('.app-card__arrow') !== null;
+
+it('the profile picker is offered once, after the splash has gone', async () => {
+  await start();
+  await until(() => document.querySelector('.app-card') !== null);
+  expect(splashShown()).toBe(true);
+  expect(maybeShowProfilePicker).not.toHaveBeenCalled();
+  await until(() => !splashShown());
+  await device.clock.advance(100);
+  expect(maybeShowProfilePicker).toHaveBeenCalledTimes(1);
+  expect(vi.mocked(maybeShowProfilePicker).mock.calls[0]![0].isShown()).toBe(true);
+});
 
 describe('reordering on the home page', () => {
   it('a long press opens the panel for the card, and its release launches nothing', async () => {
