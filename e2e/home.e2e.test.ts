@@ -119,6 +119,25 @@ describe('the home page', () => {
     expect(await focusedCard(page)).toEqual({ name: before, section: 'TV Apps' });
   });
 
+  it('a focused card that is hidden, or whose section is, hands the focus on', async () => {
+    await press(page, 'ArrowRight');
+    await page.evaluate(async () => {
+      const apps = (window as unknown as HomeWindow).kestrelLauncher.services.get('apps');
+      await apps.hideApplication(apps.applications.find((app) => app.name === 'Nebula Player')!);
+    });
+    await advance(page, 16);
+    expect((await focusedCard(page))?.section).toBe('TV Apps');
+    await page.evaluate(async () => {
+      const { kestrelLauncher } = window as unknown as HomeWindow;
+      const tv = kestrelLauncher.services.get('apps').categories.find((c) => c.name === 'TV Apps')!;
+      await kestrelLauncher.services.get('settings').setCategoryHidden(tv.id, true);
+    });
+    await advance(page, 16);
+    const card = await focusedCard(page);
+    expect(card?.section).toBeTruthy();
+    expect(card?.section).not.toBe('TV Apps');
+  });
+
   it('an application name with markup is shown as text', async () => {
     const name = '<img src=x onerror="window.hacked=1"><b>Bold</b> & Co';
     await page.evaluate(

@@ -5,7 +5,7 @@
  */
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppCard } from './app_card.tsx';
 import { categoryContainerEmptyState } from './category_container_common.tsx';
 import { CategoryHeader } from './category_header.tsx';
@@ -42,13 +42,17 @@ export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Ele
   const bodyHeight = sectionBodyHeight(shape, settings, props.listWidth);
   const bodyTop =
     props.top + SECTION_PADDING + (framed - bodyHeight) / (settings.rowHeaders === 'front' ? 2 : 1);
+  const geometry = useMemo(
+    () => gridGeometry(shapeOf(section), settings, sectionBodyWidth(props.listWidth, settings)),
+    [section, settings, props.listWidth],
+  );
   const body =
     section.applications.length === 0 ? (
       categoryContainerEmptyState({ sectionId: section.id, autofocus: props.isStartSection })
     ) : (
       <GridCards
         section={section}
-        geometry={gridGeometry(shape, settings, sectionBodyWidth(props.listWidth, settings))}
+        geometry={geometry}
         top={bodyTop}
         isFirstSection={props.isFirstSection}
         isStartSection={props.isStartSection}

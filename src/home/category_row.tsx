@@ -50,13 +50,14 @@ export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): J
       inFront={settings.rowHeaders === 'front'}
     />
   );
+  const geometry = useMemo(() => rowGeometry(shapeOf(section), settings), [section, settings]);
   const body =
     section.applications.length === 0 ? (
       categoryContainerEmptyState({ sectionId: section.id, autofocus: props.isStartSection })
     ) : (
       <RowCards
         section={section}
-        geometry={rowGeometry(shapeOf(section), settings)}
+        geometry={geometry}
         width={sectionBodyWidth(props.listWidth, settings)}
         isFirstSection={props.isFirstSection}
         isStartSection={props.isStartSection}
@@ -70,7 +71,18 @@ export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): J
       body={body}
     />
   );
-});
+}, sameRowProps);
+
+/** A row does not depend on where it lies in the page (a grid does). */
+function sameRowProps(a: SectionViewProps, b: SectionViewProps): boolean {
+  return (
+    a.section === b.section &&
+    a.isFirstSection === b.isFirstSection &&
+    a.isStartSection === b.isStartSection &&
+    a.settings === b.settings &&
+    a.listWidth === b.listWidth
+  );
+}
 
 const RowCards = memo(function RowCards(props: {
   section: SectionModel;
