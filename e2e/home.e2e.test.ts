@@ -219,7 +219,12 @@ describe('the home page', () => {
           childList: true,
           characterData: true,
         });
-        Object.assign(window, { stopWatching: () => (observer.disconnect(), seen) });
+        Object.assign(window, {
+          stopWatching: () => {
+            observer.disconnect();
+            return seen;
+          },
+        });
       });
       await press(page, key);
       return page.evaluate(() =>

@@ -23,6 +23,7 @@ import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage, ImageCache } from './widgets/image_cache.ts';
 import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
+import { PlatformScope } from './widgets/platform_scope.tsx';
 import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
 
 /** The splash stays at least this long, measured from the start of boot. */
@@ -215,19 +216,21 @@ export function KuvBoot(props: {
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
       ) : boot.services && boot.channel ? (
         <ServiceScope registry={boot.services}>
-          <LaunchSplashGate value={boot.splashReleased}>
-            <ErrorBoundary>
-              <OrchidApp
-                whatsNew={boot.whatsNew}
-                channel={boot.channel}
-                clock={env.platform.clock}
-                frames={env.frames}
-                tapFeedback={env.tapFeedback}
-                systemLocales={env.systemLocales}
-                imageCache={env.imageCache}
-              />
-            </ErrorBoundary>
-          </LaunchSplashGate>
+          <PlatformScope platform={env.platform}>
+            <LaunchSplashGate value={boot.splashReleased}>
+              <ErrorBoundary>
+                <OrchidApp
+                  whatsNew={boot.whatsNew}
+                  channel={boot.channel}
+                  clock={env.platform.clock}
+                  frames={env.frames}
+                  tapFeedback={env.tapFeedback}
+                  systemLocales={env.systemLocales}
+                  imageCache={env.imageCache}
+                />
+              </ErrorBoundary>
+            </LaunchSplashGate>
+          </PlatformScope>
         </ServiceScope>
       ) : null}
       {boot.splashVisible ? <LaunchSplashView image={props.splash} /> : null}

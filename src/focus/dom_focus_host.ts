@@ -61,6 +61,8 @@ export class DomFocusHost implements FocusHost {
     this._nodes.set(element, node);
     node.host = element;
     this.nodeChanged(node);
+    // Focused before it was drawn (a dialog holding the focus itself): the real focus follows now.
+    if (this._wanted === node && node.owner?.primaryFocus === node) this.focusHost(node);
   }
 
   /** Inert scopes are inert in the document at once, so DOM focus and the model agree. */

@@ -4,14 +4,22 @@
  * read right after an un-awaited write already sees it); a write that fails puts the copy back,
  * unless a later write to the same key has started since.
  */
-export type PreferenceKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
+import * as v from 'valibot';
 
-export type PreferenceEntry =
-  | { readonly kind: 'bool'; readonly value: boolean }
-  | { readonly kind: 'int'; readonly value: number }
-  | { readonly kind: 'double'; readonly value: number }
-  | { readonly kind: 'string'; readonly value: string }
-  | { readonly kind: 'stringList'; readonly value: readonly string[] };
+const entryOf = <K extends string, S extends v.GenericSchema>(kind: K, value: S) =>
+  v.pipe(v.object({ kind: v.literal(kind), value }), v.readonly());
+
+/** An entry as stored: its kind and a value of that kind. */
+const PREFERENCE_ENTRY = v.variant('kind', [
+  entryOf('bool', v.boolean()),
+  entryOf('int', v.pipe(v.number(), v.safeInteger())),
+  entryOf('double', v.number()),
+  entryOf('string', v.string()),
+  entryOf('stringList', v.pipe(v.array(v.string()), v.readonly())),
+]);
+
+export type PreferenceEntry = v.InferOutput<typeof PREFERENCE_ENTRY>;
+export type PreferenceKind = PreferenceEntry['kind'];
 
 /** Where the entries live. `write(key, null)` removes the key. */
 export interface PreferencesBackend {
@@ -177,27 +185,19 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
   }
 }
 
+/** An entry that is not JSON or not of its kind reads as absent. */
 function parseEntry(text: string | null): PreferenceEntry | undefined {
   if (text === null) return undefined;
+  let decoded: unknown;
   try {
-    const { kind, value } = JSON.parse(text) as { kind: unknown; value: unknown };
-    switch (kind) {
-      case 'bool':
-        return typeof value === 'boolean' ? { kind, value } : undefined;
-      case 'int':
-        return Number.isSafeInteger(value) ? { kind, value: value as number } : undefined;
-      case 'double':
-        return typeof value === 'number' ? { kind, value } : undefined;
-      case 'string':
-        return typeof value === 'string' ? { kind, value } : undefined;
-      case 'stringList':
-        return Array.isArray(value) && value.every((item) => typeof item === 'string')
-          ? { kind, value: Object.freeze(value as string[]) }
-          : undefined;
-      default:
-        return undefined;
-    }
+    decoded = JSON.parse(text);
   } catch {
     return undefined;
   }
+  const parsed = v.safeParse(PREFERENCE_ENTRY, decoded);
+  if (!parsed.success) return undefined;
+  const entry = parsed.output;
+  return entry.kind === 'stringList'
+    ? { kind: entry.kind, value: Object.freeze(entry.value) }
+    : entry;
 }

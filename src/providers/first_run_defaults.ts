@@ -4,6 +4,7 @@
  * so far as they are installed.
  */
 import type { PreferencesStore } from '../platform/preferences.ts';
+import { LAST_SEEN_BUILD_KEY } from './preference_keys.ts';
 
 /** Filled into "Tools", in this order. The first two are utilities of individual developers. */
 export const TOOLS_PACKAGES: readonly string[] = [
@@ -40,7 +41,7 @@ export function firstRunMembershipPackages(): ReadonlySet<string> {
 
 /** True when the store holds any key besides the what's-new marker. */
 export function launcherPrefsHaveSavedData(preferences: PreferencesStore): boolean {
-  return preferences.keys().some((key) => key !== 'last_seen_build');
+  return preferences.keys().some((key) => key !== LAST_SEEN_BUILD_KEY);
 }
 
 /** The packages of `list` that are installed, in the list's order. */

@@ -2,6 +2,7 @@
  * Deterministic artwork for simulated applications: a colour gradient with one simple shape,
  * drawn with soft (anti-aliased) edges. The same package always gets the same picture.
  */
+import { encode } from 'fast-png';
 export type ArtShape = 'circle' | 'ring' | 'square' | 'diamond' | 'play' | 'bars';
 
 const SHAPES: readonly ArtShape[] = ['circle', 'ring', 'square', 'diamond', 'play', 'bars'];
@@ -205,4 +206,25 @@ export function drawPicture(
     });
   }
   return canvas.pixels;
+}
+
+/** One image the host hands out: an application's icon or banner in its look, or a landscape. */
+export type ArtworkRequest =
+  | { readonly kind: 'icon' | 'banner'; readonly art: ArtStyle }
+  | { readonly kind: 'picture'; readonly index: number };
+
+/** Draws the artwork and encodes it as a PNG file. */
+export function paintArtwork(request: ArtworkRequest): Uint8Array {
+  switch (request.kind) {
+    case 'icon':
+      return encode({ width: ICON_SIZE, height: ICON_SIZE, data: drawIcon(request.art) });
+    case 'banner':
+      return encode({ width: BANNER_WIDTH, height: BANNER_HEIGHT, data: drawBanner(request.art) });
+    case 'picture':
+      return encode({
+        width: PICTURE_WIDTH,
+        height: PICTURE_HEIGHT,
+        data: drawPicture(request.index),
+      });
+  }
 }
