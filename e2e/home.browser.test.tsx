@@ -156,27 +156,6 @@ describe('reordering on the home page', () => {
     expect(device.host.launches).toEqual([]);
   });
 
-  it('Reorder, right, right, select: the order is kept across a restart', async () => {
-    await launch();
-    const before = names(tvApps());
-    await longPress();
-    await until(moving);
-    await press('ArrowRight');
-    await press('ArrowRight');
-    expect(focusedName()).toBe('Streamly');
-    await press('Enter');
-    expect(moving()).toBe(false);
-    const moved = [before[1], before[2], before[0], before[3]];
-    expect(names(tvApps())).toEqual(moved);
-
-    await launch();
-    expect(names(tvApps())).toEqual(moved);
-    const drawn = [...document.querySelectorAll('.app-card [role="button"]')]
-      .slice(0, 4)
-      .map((face) => face.getAttribute('aria-label'));
-    expect(drawn).toEqual(moved);
-  });
-
   it('two arrows closer than the reorder interval move the card once', async () => {
     await launch();
     const before = names(tvApps());

@@ -9,6 +9,7 @@ import {
   type HomeWindow,
   launches,
   openHome,
+  picturesShown,
   press,
   sectionOpacities,
 } from './home_fixture.ts';
@@ -168,7 +169,10 @@ describe('the home page', () => {
     for (let i = 0; i < 12 && (await focusedCard(page))?.section !== 'Games'; i++) {
       await press(page, 'ArrowDown');
     }
-    await advanceUntil(page, () => document.querySelector('[aria-label^="<img"]') !== null);
+    await advanceUntil(
+      page,
+      () => document.querySelector('[aria-label^="<img"] .app-card__name') !== null,
+    );
     const shown = await page.evaluate(() => {
       const card = document.querySelector('[aria-label^="<img"]')!;
       return {
@@ -187,7 +191,7 @@ describe('the home page', () => {
   });
 
   it('passes an accessibility audit with no serious or critical violation', async () => {
-    await advance(page, 500);
+    await picturesShown(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const serious = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -196,7 +200,7 @@ describe('the home page', () => {
   });
 
   it('a move redraws the two cards involved and the frames whose dimming changes, nothing else', async () => {
-    await advance(page, 500);
+    await picturesShown(page);
     // Every change to the page during one key press, by what changed.
     const changes = async (key: string) => {
       await page.evaluate(() => {

@@ -88,6 +88,11 @@ export async function addGamesGrid(page: Page): Promise<void> {
   await advance(page, 100);
 }
 
+/** Every built card shows its picture (the simulated host draws its artwork off the page). */
+export function picturesShown(page: Page): Promise<void> {
+  return advanceUntil(page, () => document.querySelector('.app-card__loading') === null);
+}
+
 export interface FocusedCard {
   readonly name: string | null;
   readonly section: string | null;
