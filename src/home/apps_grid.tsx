@@ -5,14 +5,14 @@
  */
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useMemo } from 'preact/hooks';
 import { AppCard } from './app_card.tsx';
 import { categoryContainerEmptyState } from './category_container_common.tsx';
-import { CategoryHeader } from './category_header.tsx';
 import { type SectionViewProps, useReorderHandlers } from './category_row.tsx';
-import { HomeRowChrome } from './home_row_chrome.tsx';
+import { framedSection } from './home_row_chrome.tsx';
 import { PageViewportContext } from './page_viewport.ts';
 import { gridMoveTarget } from './reorder_moves.ts';
+import { type IndexRange, useScrollRange } from './scroll_range.ts';
 import {
   GRID_PADDING,
   type GridGeometry,
@@ -29,13 +29,6 @@ import { type SectionModel, shapeOf } from './section_model.ts';
 
 export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Element {
   const { section, settings } = props;
-  const header = (
-    <CategoryHeader
-      section={section}
-      appCount={section.applications.length}
-      inFront={settings.rowHeaders === 'front'}
-    />
-  );
   const shape = shapeOf(section);
   // Where the cards start in the page: below the header, or centred beside one in front.
   const framed = sectionHeight(shape, settings, props.listWidth) - 2 * SECTION_PADDING;
@@ -58,14 +51,7 @@ export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Ele
         isStartSection={props.isStartSection}
       />
     );
-  return (
-    <HomeRowChrome
-      sectionId={section.id}
-      rowHeaders={settings.rowHeaders}
-      header={header}
-      body={body}
-    />
-  );
+  return framedSection(section, settings, body);
 });
 
 const GridCards = memo(function GridCards(props: {
@@ -126,13 +112,9 @@ const GridCards = memo(function GridCards(props: {
 });
 
 /** The grid's lines that lie on screen or within the page's cache extent of it, inclusive. */
-function useLinesInView(
-  top: number,
-  geometry: GridGeometry,
-  count: number,
-): readonly [number, number] {
+function useLinesInView(top: number, geometry: GridGeometry, count: number): IndexRange {
   const viewport = useContext(PageViewportContext);
-  const compute = (): readonly [number, number] => {
+  return useScrollRange(viewport?.controller, () => {
     const lineCount = Math.ceil(count / geometry.columns);
     if (!viewport) return [0, lineCount - 1];
     const step = geometry.cellHeight + geometry.gap;
@@ -145,17 +127,5 @@ function useLinesInView(
       Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
       Math.max(offset, targetOffset) + viewport.height + PAGE_CACHE_EXTENT,
     );
-  };
-  const [lines, setLines] = useState(compute);
-  const latest = useRef(compute);
-  latest.current = compute;
-  useLayoutEffect(() => {
-    const update = () => {
-      const next = latest.current();
-      setLines((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
-    };
-    update();
-    return viewport?.controller.listen(update);
   }, [viewport, top, geometry, count]);
-  return lines;
 }

@@ -6,7 +6,7 @@
  */
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { TraversalDirection } from '../focus/logical_key.ts';
 import { ScrollController } from '../focus/scroll_controller.ts';
 import { ScrollView } from '../focus/scroll_view.tsx';
@@ -16,10 +16,10 @@ import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { useRegistry } from '../widgets/service_scope.tsx';
 import { AppCard } from './app_card.tsx';
 import { categoryContainerEmptyState } from './category_container_common.tsx';
-import { CategoryHeader } from './category_header.tsx';
-import { HomeRowChrome } from './home_row_chrome.tsx';
+import { framedSection } from './home_row_chrome.tsx';
 import { useHomeRowEntry } from './home_row_entry.ts';
 import { rowMoveTarget } from './reorder_moves.ts';
+import { useScrollRange } from './scroll_range.ts';
 import {
   ROW_LIST_PADDING,
   type RowGeometry,
@@ -43,13 +43,6 @@ export interface SectionViewProps {
 
 export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): JSX.Element {
   const { section, settings } = props;
-  const header = (
-    <CategoryHeader
-      section={section}
-      appCount={section.applications.length}
-      inFront={settings.rowHeaders === 'front'}
-    />
-  );
   const geometry = useMemo(() => rowGeometry(shapeOf(section), settings), [section, settings]);
   const body =
     section.applications.length === 0 ? (
@@ -63,14 +56,7 @@ export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): J
         isStartSection={props.isStartSection}
       />
     );
-  return (
-    <HomeRowChrome
-      sectionId={section.id}
-      rowHeaders={settings.rowHeaders}
-      header={header}
-      body={body}
-    />
-  );
+  return framedSection(section, settings, body);
 }, sameRowProps);
 
 /** A row does not depend on where it lies in the page (a grid does). */
@@ -103,19 +89,12 @@ const RowCards = memo(function RowCards(props: {
   }, [entry, section.id, controller]);
 
   const count = section.applications.length;
-  const rangeOf = () =>
-    rowCardRange(count, geometry.slotWidth, controller.offset, width, controller.targetOffset);
-  const [range, setRange] = useState(rangeOf);
-  const latestRange = useRef(rangeOf);
-  latestRange.current = rangeOf;
-  useLayoutEffect(() => {
-    const update = () => {
-      const next = latestRange.current();
-      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
-    };
-    update();
-    return controller.listen(update);
-  }, [controller, count, geometry.slotWidth, width]);
+  const range = useScrollRange(
+    controller,
+    () =>
+      rowCardRange(count, geometry.slotWidth, controller.offset, width, controller.targetOffset),
+    [count, geometry.slotWidth, width],
+  );
 
   const cards: JSX.Element[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {
@@ -125,7 +104,8 @@ const RowCards = memo(function RowCards(props: {
         key={app.packageName}
         class="category-row__slot"
         style={{
-          left: `${ROW_LIST_PADDING + i * geometry.slotWidth + geometry.slotWidth / 2 - geometry.cardWidth / 2}px`,
+          // The card has the gap on each side within its slot.
+          left: `${ROW_LIST_PADDING + i * geometry.slotWidth + (geometry.slotWidth - geometry.cardWidth) / 2}px`,
           top: `${ROW_LIST_PADDING}px`,
         }}
       >

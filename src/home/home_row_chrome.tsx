@@ -14,9 +14,11 @@ import {
 } from '../focus/focus_binding.tsx';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+import { CategoryHeader } from './category_header.tsx';
 import { type SectionAnchor as Anchor, useHomeRowEntry } from './home_row_entry.ts';
-import type { RowHeaders } from './section_geometry.ts';
+import type { RowHeaders, SectionSettings } from './section_geometry.ts';
 import { HomePolicyContext } from './section_mark.tsx';
+import type { SectionModel } from './section_model.ts';
 
 /** Sections at this opacity or more are never dimmed. */
 const UNDIMMED_OPACITY = 0.999;
@@ -31,6 +33,30 @@ export function sectionOpacity(
   if (currentRow === undefined || currentRow === sectionId) return 1;
   if (unselectedRowOpacity >= UNDIMMED_OPACITY) return 1;
   return Math.min(1, Math.max(MIN_DIM_OPACITY, unselectedRowOpacity));
+}
+
+/** A section's body in its frame, under or beside its header unless headers are hidden. */
+export function framedSection(
+  section: SectionModel,
+  settings: SectionSettings,
+  body: ComponentChildren,
+): JSX.Element {
+  const header =
+    settings.rowHeaders === 'hidden' ? null : (
+      <CategoryHeader
+        section={section}
+        appCount={section.applications.length}
+        inFront={settings.rowHeaders === 'front'}
+      />
+    );
+  return (
+    <HomeRowChrome
+      sectionId={section.id}
+      rowHeaders={settings.rowHeaders}
+      header={header}
+      body={body}
+    />
+  );
 }
 
 export function HomeRowChrome(props: {
@@ -54,7 +80,7 @@ export function HomeRowChrome(props: {
   return (
     <SectionAnchor sectionId={props.sectionId}>
       <div class={`home-row-chrome ${arrangement}`} style={{ opacity }}>
-        {props.rowHeaders === 'hidden' ? null : props.header}
+        {props.header}
         <CardsGroup>{props.body}</CardsGroup>
       </div>
     </SectionAnchor>

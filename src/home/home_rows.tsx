@@ -18,6 +18,7 @@ import { AppsGrid } from './apps_grid.tsx';
 import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
 import { CategoryRow } from './category_row.tsx';
 import { PageViewportContext } from './page_viewport.ts';
+import { useScrollRange } from './scroll_range.ts';
 import {
   indicesInRange,
   PAGE_CACHE_EXTENT,
@@ -151,7 +152,7 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
     controller.jumpTo(Math.min(max, layout.tops[index]! - topPadding));
   }, [size, models.length]);
 
-  const rangeOf = (): readonly [number, number] => {
+  const range = useScrollRange(controller, () => {
     if (!size) return [0, -1];
     // Where the page is and where a running scroll takes it.
     const { offset, targetOffset } = controller;
@@ -161,18 +162,7 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
       Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
       Math.max(offset, targetOffset) + size.height + PAGE_CACHE_EXTENT,
     );
-  };
-  const [range, setRange] = useState(rangeOf);
-  const latestRange = useRef(rangeOf);
-  latestRange.current = rangeOf;
-  useLayoutEffect(() => {
-    const update = () => {
-      const next = latestRange.current();
-      setRange((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
-    };
-    update();
-    return controller.listen(update);
-  }, [controller, layout, size]);
+  }, [layout, size]);
 
   const pageViewport = useMemo(
     () => ({ controller, height: size?.height ?? 0 }),
