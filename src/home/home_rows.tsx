@@ -6,7 +6,6 @@
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { useFocusManager } from '../focus/focus_binding.tsx';
 import { ScrollController } from '../focus/scroll_controller.ts';
 import { ScrollView } from '../focus/scroll_view.tsx';
 import type { TraversalPolicy } from '../focus/traversal_policy.ts';
@@ -94,14 +93,18 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
     // The service changes its lists in place: every draw after a notification takes them anew.
   }, [apps, hiddenKey, revision, appsVersion]);
   const idsKey = models.map((m) => m.id).join(',');
-  useLayoutEffect(() => {
-    const stops = models.map((model) =>
-      model.category.layoutRevision.listen(() => bumpRevision(0)),
-    );
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [idsKey]);
+  useLayoutEffect(
+    () => {
+      const stops = models.map((model) =>
+        model.category.layoutRevision.listen(() => bumpRevision(0)),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
+      // A refresh from the host replaces the category objects: listen to the new ones.
+    },
+    models.map((model) => model.category),
+  );
 
   const start = SettingsService.resolveStartSection(
     models.map((m) => ({ id: m.id, applications: m.applications })),
@@ -113,7 +116,6 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
   useLayoutEffect(() => latestProps.current.onStartSection?.(startId), [startId]);
   useLayoutEffect(() => latestProps.current.onSections?.(models.map((m) => m.id)), [idsKey]);
 
-  const { frames } = useFocusManager();
   const controller = useMemo(() => new ScrollController(), []);
   const viewport = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -130,7 +132,7 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [frames]);
+  }, []);
 
   const listWidth = Math.max(0, (size?.width ?? 0) - 2 * LIST_SIDE_PADDING);
   const topPadding = topOffset + LIST_TOP_PADDING;
