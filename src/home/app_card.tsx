@@ -323,7 +323,7 @@ function CardFace(
               transform: scale === 1 ? undefined : `scale(${scale})`,
             }}
           >
-            <div class="app-card__shadow" />
+            {highlighted && <div class="app-card__shadow" />}
             {/* The focusable surface holds no text but the name, so its name is what it shows. */}
             {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
             {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
