@@ -173,6 +173,10 @@ export function KuvBoot(props: {
 }): JSX.Element {
   const env = props.environment;
   const boot = useMemo(() => new BootState(env), []);
+  const viewPlatform = useMemo(
+    () => ({ ...env.platform, deviceLocale: env.systemLocales?.[0] }),
+    [env.platform, env.systemLocales],
+  );
   useNotifier(boot);
 
   // No key reaches any view while the splash shows, back included.
@@ -216,7 +220,7 @@ export function KuvBoot(props: {
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
       ) : boot.services && boot.channel ? (
         <ServiceScope registry={boot.services}>
-          <PlatformScope platform={env.platform}>
+          <PlatformScope platform={viewPlatform}>
             <LaunchSplashGate value={boot.splashReleased}>
               <ErrorBoundary>
                 <OrchidApp

@@ -25,7 +25,11 @@ import type { ImagePicker, PickedImageBytes } from '../platform/image_picker.ts'
 import { StagingImagePicker } from '../platform/image_picker.ts';
 import { hostPlatform } from '../platform/launcher_platform.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
-import { MemoryPreferencesBackend, PreferencesStore } from '../platform/preferences.ts';
+import {
+  MemoryPreferencesBackend,
+  type PreferenceEntry,
+  PreferencesStore,
+} from '../platform/preferences.ts';
 import {
   type HostRecord,
   type ScenarioName,
@@ -52,6 +56,14 @@ export interface TestLauncherOptions {
   /** Take the window's keys (browser tests); otherwise tests send keys with `press`. */
   readonly realKeys?: boolean;
   readonly locale?: string;
+  /** Preferences stored before the services start. */
+  readonly preferences?: readonly [string, PreferenceEntry][];
+  /** The clock's start, as the device's local time or epoch milliseconds. */
+  readonly start?: Date | number;
+  /** Changes the simulated device before the services first ask it anything. */
+  readonly prepareHost?: (host: SimulatedHost) => void;
+  /** The device's locale name; "en-US" by default. */
+  readonly deviceLocale?: string;
 }
 
 export interface TestLauncher {
@@ -64,6 +76,7 @@ export interface TestLauncher {
   readonly stack: PageStack;
   readonly snackbars: SnackbarQueue;
   readonly container: HTMLElement;
+  readonly lifecycle: ManualAppLifecycle;
   /** A key press: down, then up, then whatever that set off has settled. */
   press(key: LogicalKey): Promise<void>;
   /** Lets promise callbacks and due timers run, moving the clock by `ms`. */
@@ -75,18 +88,22 @@ export interface TestLauncher {
 const SCREEN = 'position: fixed; left: 0; top: 0; width: 1280px; height: 720px;';
 
 export async function startTestLauncher(options: TestLauncherOptions = {}): Promise<TestLauncher> {
-  const clock = new ManualClock(Date.UTC(2026, 11, 30, 9));
+  const clock = new ManualClock(options.start ?? Date.UTC(2026, 11, 30, 9));
   const host = new SimulatedHost({ scenario: options.scenario ?? 'demo', clock });
   if (options.apps) host.state.apps = options.apps;
   if (options.tvInputs) host.state.tvInputs = options.tvInputs;
+  options.prepareHost?.(host);
   const files = new MemoryAppFiles(clock);
-  const preferences = await PreferencesStore.open(new MemoryPreferencesBackend());
+  const preferences = await PreferencesStore.open(
+    new MemoryPreferencesBackend([...(options.preferences ?? [])]),
+  );
+  const lifecycle = new ManualAppLifecycle();
   const platform = hostPlatform(host.connect(), {
     files,
     assets: new MemoryAssetBundle({}),
     clock,
     openPreferences: async () => preferences,
-    lifecycle: new ManualAppLifecycle(),
+    lifecycle,
   });
   const imagePicker =
     options.imagePicker?.(files) ?? StagingImagePicker.scripted(files, options.pickedImages ?? []);
@@ -126,7 +143,9 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   applyTheme(container, settings.effectiveAccentColor);
   render(
     <ServiceScope registry={services}>
-      <PlatformScope platform={{ files, imagePicker }}>
+      <PlatformScope
+        platform={{ files, imagePicker, lifecycle, deviceLocale: options.deviceLocale ?? 'en-US' }}
+      >
         <LocalizationsScope notifier={localizations}>
           <FocusEngineRoot manager={manager} connectKeyboard={options.realKeys ?? false}>
             <SnackbarHost queue={snackbars}>
@@ -161,6 +180,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     stack,
     snackbars,
     container,
+    lifecycle,
     async press(key) {
       manager.handleKey({ key, phase: 'down' });
       manager.handleKey({ key, phase: 'up' });
