@@ -58,6 +58,17 @@ describe('the home page', () => {
     expect(after[below!.section!]).toBe(1);
   });
 
+  it("up from the first section goes to the status bar's settings button, and all rows light up", async () => {
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowUp');
+    const focused = await page.evaluate(() => ({
+      name: document.activeElement?.getAttribute('aria-label'),
+      inBar: document.activeElement?.closest('.orchid__top-bar') !== null,
+    }));
+    expect(focused).toEqual({ name: 'Settings', inBar: true });
+    expect(new Set(Object.values(await sectionOpacities(page)))).toEqual(new Set([1]));
+  });
+
   it('three selects within the launch window launch the application once', async () => {
     await press(page, 'ArrowRight');
     await page.keyboard.press('Enter');
