@@ -11,6 +11,7 @@ import {
   openHome,
   picturesShown,
   press,
+  reopenIn,
   sectionOpacities,
 } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   const context = await browser.launch();
   page = await context.newPage();
   await openHome(page);
+  await reopenIn(page, 'rows');
   await addGamesGrid(page);
 });
 
@@ -37,7 +39,7 @@ function focusLook(p: Page) {
   });
 }
 
-describe('the home page', () => {
+describe('the home page in the rows layout', () => {
   it('starts on the start section, and arrows move the focus with its look; other rows dim', async () => {
     expect(await focusedCard(page)).toEqual({ name: 'Streamly', section: 'TV Apps' });
     expect(await focusLook(page)).toEqual({ transform: 'scale(1.1)', outline: true, others: 1 });

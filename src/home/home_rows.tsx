@@ -5,7 +5,7 @@
  * that lies further down, so its first card can take the focus at once.
  */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { ScrollController } from '../focus/scroll_controller.ts';
 import { ScrollView } from '../focus/scroll_view.tsx';
 import type { TraversalPolicy } from '../focus/traversal_policy.ts';
@@ -16,7 +16,7 @@ import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service
 import { AppsGrid } from './apps_grid.tsx';
 import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
 import { CategoryRow } from './category_row.tsx';
-import { PageViewportContext } from './page_viewport.ts';
+import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
 import {
   indicesInRange,
@@ -62,13 +62,6 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
     shallowEqual,
   );
   const look = useNotifierSelect(settingsService, cardLookFrom, sameCardLook);
-  // These rebuild the page when they change; reading the programs starts the watch-next service.
-  useNotifierSelect(services.get('watchNext'), (w) => w.programs.length === 0);
-  useNotifierSelect(
-    settingsService,
-    (s) => [s.showContinueWatching, s.continueWatchingOrder] as const,
-    shallowEqual,
-  );
 
   const [cardScale, cardGap, namesBelow, rowHeaders, showCount] = sectionValues;
   const settings = useMemo<SectionSettings>(
@@ -118,21 +111,7 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
 
   const controller = useMemo(() => new ScrollController(), []);
   const viewport = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = viewport.current!;
-    const measure = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setSize((current) =>
-        current && current.width === next.width && current.height === next.height ? current : next,
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useViewportSize(viewport);
 
   const listWidth = Math.max(0, (size?.width ?? 0) - 2 * LIST_SIDE_PADDING);
   const topPadding = topOffset + LIST_TOP_PADDING;
@@ -221,7 +200,7 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
 }
 
 /** How many times `notifier` has notified since the view was first drawn. */
-function useNotifications(notifier: ChangeNotifier): number {
+export function useNotifications(notifier: ChangeNotifier): number {
   const [count, bump] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => notifier.listen(() => bump(0)), [notifier]);
   return count;

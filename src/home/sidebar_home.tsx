@@ -1,0 +1,398 @@
+/**
+ * The sidebar layout of the home page: the visible sections as a vertical list of stacks, each a
+ * header line (an icon by the section's name, and the name) above the section's cards as a row or
+ * a grid, with the section's cluster at its left edge. It starts at the start section, moves the
+ * focus between sections itself and remembers the last focused card of every section
+ * (`SidebarHomeState`). Only the stacks within 800 pixels of the screen are built.
+ */
+import './sidebar_home.css';
+import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { FocusParent, useFocusManager, useFocusWatcher } from '../focus/focus_binding.tsx';
+import type { FocusNode } from '../focus/focus_node.ts';
+import { useRootPageStack } from '../focus/page_stack_view.tsx';
+import { ScrollController } from '../focus/scroll_controller.ts';
+import { ScrollView } from '../focus/scroll_view.tsx';
+import type { TraversalPolicy } from '../focus/traversal_policy.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
+import type { LauncherServiceMap } from '../providers/launcher_services.ts';
+import { SettingsService } from '../providers/settings_service.ts';
+import { SettingsPanel } from '../settings/settings_panel.tsx';
+import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+import { GridCards } from './apps_grid.tsx';
+import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
+import { categoryContainerEmptyState } from './category_container_common.tsx';
+import { SECTION_SETTINGS_ROUTE } from './category_header.tsx';
+import { RowCards } from './category_row.tsx';
+import { SectionAnchor } from './home_row_chrome.tsx';
+import { useHomeRowEntry } from './home_row_entry.ts';
+import { type HomeRowsProps, useNotifications } from './home_rows.tsx';
+import { type ClusterPart, LeftCluster } from './left_cluster.tsx';
+import { PageViewportContext, useViewportSize } from './page_viewport.ts';
+import { useScrollRange } from './scroll_range.ts';
+import {
+  gridGeometry,
+  indicesInRange,
+  rowGeometry,
+  type SectionSettings,
+} from './section_geometry.ts';
+import { SectionHeader } from './section_header.tsx';
+import { SectionMark } from './section_mark.tsx';
+import { type SectionModel, sectionModels, shapeOf } from './section_model.ts';
+import {
+  clusterLeft,
+  initialListOffset,
+  LIST_RIGHT_PADDING,
+  LIST_TOP_PADDING,
+  listLeftPadding,
+  SIDEBAR_CACHE_EXTENT,
+  STACK_HEADER_ICON,
+  STACK_PADDING,
+  sidebarLayout,
+  stackInset,
+} from './sidebar_geometry.ts';
+import { SidebarHomeState } from './sidebar_home_state.ts';
+import { visibleSidebarSections } from './sidebar_layout.ts';
+
+/** What the home page asks of the sidebar home. */
+export interface SidebarHomeHandle {
+  /** Moves the focus into the current section; false when there is none. */
+  focusStack(): boolean;
+}
+
+/** Headers of the sections without the focus are dimmed this far at most. */
+const MIN_DIM_OPACITY = 0.2;
+
+export function SidebarHome(
+  props: HomeRowsProps & { handle?: { current: SidebarHomeHandle | null } },
+): JSX.Element {
+  const services = useRegistry<LauncherServiceMap>();
+  const manager = useFocusManager();
+  const entry = useHomeRowEntry();
+  const stack = useRootPageStack();
+  const apps = services.get('apps');
+  const settingsService = services.get('settings');
+  const appsVersion = useNotifications(apps);
+  const [hiddenKey, startSectionId, topOffset, cardScale, cardGap, namesBelow, unselected] =
+    useNotifierSelect(
+      settingsService,
+      (s) =>
+        [
+          s.hiddenCategoryIds.join(','),
+          s.startSectionId,
+          s.topOffset,
+          s.cardScale,
+          s.cardGap,
+          s.showAppNamesBelowIcons,
+          s.unselectedRowOpacity,
+        ] as const,
+      shallowEqual,
+    );
+  const look = useNotifierSelect(settingsService, cardLookFrom, sameCardLook);
+  const settings = useMemo<SectionSettings>(
+    () => ({
+      cardScale,
+      cardGap,
+      showAppNamesBelowIcons: namesBelow,
+      // The sidebar draws its own headers: the cards get the whole width.
+      rowHeaders: 'hidden',
+      showCategoryAppCount: false,
+    }),
+    [cardScale, cardGap, namesBelow],
+  );
+
+  // The service changes its lists in place: every draw after a notification takes them anew.
+  const previous = useRef(new Map<number, SectionModel>());
+  const { sections, visible, models } = useMemo(() => {
+    const hidden = new Set(hiddenKey === '' ? [] : hiddenKey.split(','));
+    const all = [...apps.sections];
+    const next = sectionModels(all, hidden, previous.current);
+    previous.current = new Map(next.map((model) => [model.id, model]));
+    return { sections: all, visible: visibleSidebarSections(all, hidden), models: next };
+  }, [apps, hiddenKey, appsVersion]);
+
+  const state = useMemo(() => {
+    const start = SettingsService.resolveStartSection(visible, startSectionId);
+    const position = Math.max(0, start ? visible.indexOf(start) : 0);
+    return new SidebarHomeState(
+      {
+        manager,
+        entry,
+        scroll: new ScrollController(initialListOffset(position)),
+        settings: settingsService,
+        moveSection: (from, to) => {
+          apps
+            .moveSection(from, to)
+            .catch((error: unknown) =>
+              debugLog(`Moving the section failed: ${describeError(error)}`),
+            );
+        },
+        openSectionSettings: (position) =>
+          void SettingsPanel.show(stack, {
+            initialRoute: SECTION_SETTINGS_ROUTE,
+            initialArguments: position,
+          }),
+      },
+      { sections, visible, startSectionId },
+    );
+  }, []);
+  const controller = state.scroll;
+  useLayoutEffect(() => state.update(sections, visible, startSectionId));
+
+  const { handle } = props;
+  useLayoutEffect(() => {
+    const launcherState = services.get('launcherState');
+    launcherState.setSidebarBackHandler(state.onBack);
+    const stopListening = manager.listen(state.onFocusChanged);
+    const own: SidebarHomeHandle = { focusStack: () => state.focusStack() };
+    if (handle) handle.current = own;
+    return () => {
+      state.dispose();
+      stopListening();
+      launcherState.clearSidebarBackHandler(state.onBack);
+      if (handle?.current === own) handle.current = null;
+    };
+  }, []);
+
+  const start = SettingsService.resolveStartSection(visible, startSectionId);
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  const startId = start?.id;
+  const idsKey = models.map((m) => m.id).join(',');
+  useLayoutEffect(() => latestProps.current.onStartSection?.(startId), [startId]);
+  useLayoutEffect(() => latestProps.current.onSections?.(models.map((m) => m.id)), [idsKey]);
+
+  const viewport = useRef<HTMLDivElement>(null);
+  const size = useViewportSize(viewport);
+  const listLeft = listLeftPadding(cardGap);
+  const width = Math.max(0, (size?.width ?? 0) - listLeft - LIST_RIGHT_PADDING);
+  const layout = useMemo(
+    () => sidebarLayout(models.map(shapeOf), settings, width, topOffset + LIST_TOP_PADDING),
+    [models, settings, width, topOffset],
+  );
+
+  // The start section is brought in when the offset it starts at leaves it unbuilt.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    if (placed.current || !size) return;
+    placed.current = true;
+    if (state.autofocusId !== undefined) state.bringIn(state.autofocusId);
+  }, [size]);
+
+  const range = useScrollRange(controller, () => {
+    if (!size) return [0, -1];
+    const { offset, targetOffset } = controller;
+    return indicesInRange(
+      layout.tops,
+      layout.heights,
+      Math.min(offset, targetOffset) - SIDEBAR_CACHE_EXTENT,
+      Math.max(offset, targetOffset) + size.height + SIDEBAR_CACHE_EXTENT,
+    );
+  }, [layout, size]);
+
+  const pageViewport = useMemo(
+    () => ({ controller, height: size?.height ?? 0 }),
+    [controller, size?.height],
+  );
+  const lookStyle = useMemo(() => cardLookProperties(look), [look]);
+  const dim = Math.min(1, Math.max(MIN_DIM_OPACITY, unselected));
+
+  const stacks: JSX.Element[] = [];
+  for (let i = range[0]; i <= range[1] && i < models.length; i++) {
+    const model = models[i]!;
+    stacks.push(
+      <SidebarStack
+        key={`stack-${model.id}`}
+        model={model}
+        state={state}
+        policy={props.policy}
+        top={layout.tops[i]!}
+        height={layout.heights[i]!}
+        listLeft={listLeft}
+        width={width}
+        settings={settings}
+        isFirstSection={i === 0}
+        canMoveUp={i > 0}
+        canMoveDown={i < models.length - 1}
+        dim={dim}
+      />,
+    );
+  }
+
+  return (
+    <div ref={viewport} class="sidebar-home home-page" style={lookStyle}>
+      <PageViewportContext.Provider value={pageViewport}>
+        <CardLookContext.Provider value={look}>
+          <ScrollView
+            controller={controller}
+            axis="vertical"
+            class="sidebar-home__viewport"
+            contentClass="sidebar-home__content"
+            contentStyle={{ height: `${layout.contentHeight}px` }}
+          >
+            {stacks}
+          </ScrollView>
+        </CardLookContext.Provider>
+      </PageViewportContext.Provider>
+    </div>
+  );
+}
+
+/** One section: its header, its cards in their block, and its cluster. */
+const SidebarStack = memo(function SidebarStack(props: {
+  model: SectionModel;
+  state: SidebarHomeState;
+  policy: TraversalPolicy;
+  top: number;
+  height: number;
+  listLeft: number;
+  width: number;
+  settings: SectionSettings;
+  isFirstSection: boolean;
+  canMoveUp: boolean;
+  canMoveDown: boolean;
+  dim: number;
+}): JSX.Element {
+  const { model, state, settings } = props;
+  const id = model.id;
+  const inset = stackInset(model.type, settings.cardGap);
+  const autofocus = id === state.autofocusId;
+  const register = useMemo(
+    () => (part: ClusterPart, node: FocusNode) => state.registerClusterControl(id, part, node),
+    [state, id],
+  );
+  let cards: JSX.Element;
+  if (model.applications.length === 0) {
+    cards = categoryContainerEmptyState({ sectionId: id, autofocus });
+  } else if (model.type === 'grid') {
+    cards = (
+      <GridCards
+        key={`apps-${id}-grid`}
+        section={model}
+        geometry={gridGeometry(shapeOf(model), settings, props.width)}
+        top={props.top + STACK_PADDING + STACK_HEADER_ICON}
+        isFirstSection={props.isFirstSection}
+        autofocus={autofocus}
+        lineStartBumps={false}
+      />
+    );
+  } else {
+    cards = (
+      <RowCards
+        key={`apps-${id}-row`}
+        section={model}
+        geometry={rowGeometry(shapeOf(model), settings)}
+        width={props.width}
+        initialPosition={state.initialRowPosition(id)}
+        isFirstSection={props.isFirstSection}
+        autofocus={autofocus}
+        lineStartBumps={false}
+      />
+    );
+  }
+  return (
+    <SectionMark
+      sectionId={id}
+      policy={props.policy}
+      class="sidebar-home__stack"
+      style={{
+        top: `${props.top}px`,
+        height: `${props.height}px`,
+        left: `${props.listLeft}px`,
+        width: `${props.width}px`,
+      }}
+    >
+      <SectionAnchor sectionId={id}>
+        <StackHeader state={state} sectionId={id} name={model.name} inset={inset} dim={props.dim} />
+        <div class="sidebar-stack__body">
+          <StackApps state={state} sectionId={id} policy={props.policy}>
+            {cards}
+          </StackApps>
+          <StackCluster
+            state={state}
+            sectionId={id}
+            name={model.name}
+            left={clusterLeft(inset, props.listLeft)}
+            canMoveUp={props.canMoveUp}
+            canMoveDown={props.canMoveDown}
+            register={register}
+          />
+        </div>
+      </SectionAnchor>
+    </SectionMark>
+  );
+});
+
+/** The header, dimmed while another section holds the focus. */
+function StackHeader(props: {
+  state: SidebarHomeState;
+  sectionId: number;
+  name: string;
+  inset: number;
+  dim: number;
+}): JSX.Element {
+  const isCurrent = useNotifierSelect(
+    props.state.focus,
+    ({ value }) => !value.focusInStack || value.currentId === props.sectionId,
+  );
+  return (
+    <SectionHeader
+      name={props.name}
+      inset={props.inset}
+      isCurrent={isCurrent}
+      dimOpacity={props.dim}
+    />
+  );
+}
+
+/**
+ * The block around the section's cards: it sees the keys its cards leave alone, and is the group
+ * a card that goes hands the focus within.
+ */
+function StackApps(props: {
+  state: SidebarHomeState;
+  sectionId: number;
+  policy: TraversalPolicy;
+  children: JSX.Element;
+}): JSX.Element {
+  const { state, sectionId } = props;
+  const { node, hostProps } = useFocusWatcher({
+    debugLabel: `stack apps ${sectionId}`,
+    traversalPolicy: props.policy,
+    onKey: (event) => state.onAppsKey(sectionId, event),
+  });
+  useLayoutEffect(() => state.registerBlock(sectionId, node), [state, sectionId, node]);
+  return (
+    <div {...hostProps} class="sidebar-stack__apps">
+      <FocusParent node={node}>{props.children}</FocusParent>
+    </div>
+  );
+}
+
+/** The cluster, shown while one of its controls has the focus. */
+function StackCluster(props: {
+  state: SidebarHomeState;
+  sectionId: number;
+  name: string;
+  left: number;
+  canMoveUp: boolean;
+  canMoveDown: boolean;
+  register: (part: ClusterPart, node: FocusNode) => () => void;
+}): JSX.Element {
+  const { state, sectionId } = props;
+  const visible = useNotifierSelect(state.focus, ({ value }) => value.clusterId === sectionId);
+  return (
+    <LeftCluster
+      visible={visible}
+      canMoveUp={props.canMoveUp}
+      canMoveDown={props.canMoveDown}
+      left={props.left}
+      sectionName={props.name}
+      debugId={sectionId}
+      register={props.register}
+      onKey={(event, part) => state.onClusterKey(event, sectionId, part)}
+      onActivate={(part) => state.activate(sectionId, part)}
+    />
+  );
+}
