@@ -172,12 +172,14 @@ export function SidebarHome(
     [models, settings, width, topOffset],
   );
 
-  // The start section is brought in when the offset it starts at leaves it unbuilt.
+  // Once the stacks in view are drawn: the start section is brought in when the offset it
+  // starts at left it unbuilt (taller sections before it).
   const placed = useRef(false);
   useLayoutEffect(() => {
     if (placed.current || !size) return;
     placed.current = true;
-    if (state.autofocusId !== undefined) state.bringIn(state.autofocusId);
+    const id = state.autofocusId;
+    if (id !== undefined) manager.frames.afterNextFrame(() => state.bringIn(id));
   }, [size]);
 
   const range = useScrollRange(controller, () => {
