@@ -12,12 +12,10 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FocusParent, useFocusManager, useFocusWatcher } from '../focus/focus_binding.tsx';
 import type { FocusNode } from '../focus/focus_node.ts';
 import { useRootPageStack } from '../focus/page_stack_view.tsx';
-import { ScrollController } from '../focus/scroll_controller.ts';
 import { ScrollView } from '../focus/scroll_view.tsx';
 import type { TraversalPolicy } from '../focus/traversal_policy.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { SettingsService } from '../providers/settings_service.ts';
 import { SettingsPanel } from '../settings/settings_panel.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import { GridCards } from './apps_grid.tsx';
@@ -25,9 +23,10 @@ import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from 
 import { categoryContainerEmptyState } from './category_container_common.tsx';
 import { SECTION_SETTINGS_ROUTE } from './category_header.tsx';
 import { RowCards } from './category_row.tsx';
+import { useDrawnSections } from './drawn_sections.ts';
 import { SectionAnchor } from './home_row_chrome.tsx';
 import { useHomeRowEntry } from './home_row_entry.ts';
-import { type HomeRowsProps, useNotifications } from './home_rows.tsx';
+import type { HomeRowsProps } from './home_rows.tsx';
 import { type ClusterPart, LeftCluster } from './left_cluster.tsx';
 import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
@@ -39,10 +38,9 @@ import {
 } from './section_geometry.ts';
 import { SectionHeader } from './section_header.tsx';
 import { SectionMark } from './section_mark.tsx';
-import { type SectionModel, sectionModels, shapeOf } from './section_model.ts';
+import { type SectionModel, shapeOf } from './section_model.ts';
 import {
   clusterLeft,
-  initialListOffset,
   LIST_RIGHT_PADDING,
   LIST_TOP_PADDING,
   listLeftPadding,
@@ -73,7 +71,6 @@ export function SidebarHome(
   const stack = useRootPageStack();
   const apps = services.get('apps');
   const settingsService = services.get('settings');
-  const appsVersion = useNotifications(apps);
   const [hiddenKey, startSectionId, topOffset, cardScale, cardGap, namesBelow, unselected] =
     useNotifierSelect(
       settingsService,
@@ -102,41 +99,33 @@ export function SidebarHome(
     [cardScale, cardGap, namesBelow],
   );
 
-  // The service changes its lists in place: every draw after a notification takes them anew.
-  const previous = useRef(new Map<number, SectionModel>());
-  const { sections, visible, models } = useMemo(() => {
-    const hidden = new Set(hiddenKey === '' ? [] : hiddenKey.split(','));
-    const all = [...apps.sections];
-    const next = sectionModels(all, hidden, previous.current);
-    previous.current = new Map(next.map((model) => [model.id, model]));
-    return { sections: all, visible: visibleSidebarSections(all, hidden), models: next };
-  }, [apps, hiddenKey, appsVersion]);
+  const { sections, hidden, models } = useDrawnSections(props, hiddenKey, startSectionId);
+  const visible = useMemo(() => visibleSidebarSections(sections, hidden), [sections, hidden]);
 
-  const state = useMemo(() => {
-    const start = SettingsService.resolveStartSection(visible, startSectionId);
-    const position = Math.max(0, start ? visible.indexOf(start) : 0);
-    return new SidebarHomeState(
-      {
-        manager,
-        entry,
-        scroll: new ScrollController(initialListOffset(position)),
-        settings: settingsService,
-        moveSection: (from, to) => {
-          apps
-            .moveSection(from, to)
-            .catch((error: unknown) =>
-              debugLog(`Moving the section failed: ${describeError(error)}`),
-            );
+  const state = useMemo(
+    () =>
+      new SidebarHomeState(
+        {
+          manager,
+          entry,
+          settings: settingsService,
+          moveSection: (from, to) => {
+            apps
+              .moveSection(from, to)
+              .catch((error: unknown) =>
+                debugLog(`Moving the section failed: ${describeError(error)}`),
+              );
+          },
+          openSectionSettings: (position) =>
+            void SettingsPanel.show(stack, {
+              initialRoute: SECTION_SETTINGS_ROUTE,
+              initialArguments: position,
+            }),
         },
-        openSectionSettings: (position) =>
-          void SettingsPanel.show(stack, {
-            initialRoute: SECTION_SETTINGS_ROUTE,
-            initialArguments: position,
-          }),
-      },
-      { sections, visible, startSectionId },
-    );
-  }, []);
+        { sections, visible, startSectionId },
+      ),
+    [],
+  );
   const controller = state.scroll;
   useLayoutEffect(() => state.update(sections, visible, startSectionId));
 
@@ -154,14 +143,6 @@ export function SidebarHome(
       if (handle?.current === own) handle.current = null;
     };
   }, []);
-
-  const start = SettingsService.resolveStartSection(visible, startSectionId);
-  const latestProps = useRef(props);
-  latestProps.current = props;
-  const startId = start?.id;
-  const idsKey = models.map((m) => m.id).join(',');
-  useLayoutEffect(() => latestProps.current.onStartSection?.(startId), [startId]);
-  useLayoutEffect(() => latestProps.current.onSections?.(models.map((m) => m.id)), [idsKey]);
 
   const viewport = useRef<HTMLDivElement>(null);
   const size = useViewportSize(viewport);

@@ -16,13 +16,14 @@ import {
   type KeyResult,
   SELECT_KEYS,
 } from '../focus/logical_key.ts';
-import type { ScrollController } from '../focus/scroll_controller.ts';
+import { ScrollController } from '../focus/scroll_controller.ts';
 import { ValueNotifier } from '../foundation/change_notifier.ts';
 import type { Category } from '../models/category.ts';
 import type { LauncherSection } from '../models/launcher_section.ts';
 import type { HomeRowEntry } from './home_row_entry.ts';
 import type { ClusterPart } from './left_cluster.tsx';
 import { sectionMarkOf } from './section_mark.tsx';
+import { initialListOffset } from './sidebar_geometry.ts';
 import { resolveSidebarSelection, sidebarNeighbor, sidebarRailIndex } from './sidebar_layout.ts';
 
 /** What the stacks draw from the focus. */
@@ -38,8 +39,6 @@ export interface SidebarFocus {
 export interface SidebarHomeStateOptions {
   readonly manager: FocusManager;
   readonly entry: HomeRowEntry;
-  /** The vertical list's controller. */
-  readonly scroll: ScrollController;
   /** Read when a section is entered, without subscribing. */
   readonly settings: { readonly resetRowsToStart: boolean };
   readonly moveSection: (from: number, to: number) => void;
@@ -60,6 +59,8 @@ export class SidebarHomeState {
   readonly focus: ValueNotifier<SidebarFocus>;
   /** The section whose first card took the focus at start; fixed for the life of the page. */
   readonly autofocusId: number | undefined;
+  /** The vertical list's controller, starting further down the further down that section is. */
+  readonly scroll: ScrollController;
   /** The full sections list (spacers and hidden sections too), the visible ones, the setting. */
   private _sections: readonly LauncherSection[];
   private _visible: readonly Category[];
@@ -84,8 +85,12 @@ export class SidebarHomeState {
     this._sections = start.sections;
     this._visible = start.visible;
     this._startSectionId = start.startSectionId;
-    this.autofocusId = resolveSidebarSelection(start.visible, start.startSectionId)?.id;
+    const selection = resolveSidebarSelection(start.visible, start.startSectionId);
+    this.autofocusId = selection?.id;
     this._selectedId = this.autofocusId;
+    this.scroll = new ScrollController(
+      initialListOffset(selection ? start.visible.indexOf(selection) : 0),
+    );
     this.focus = new ValueNotifier<SidebarFocus>({
       currentId: this.autofocusId,
       focusInStack: false,
@@ -107,11 +112,6 @@ export class SidebarHomeState {
 
   dispose(): void {
     this._mounted = false;
-  }
-
-  /** The vertical list's controller. */
-  get scroll(): ScrollController {
-    return this._options.scroll;
   }
 
   /** Where a row that is built (again) starts: at the card that last had the focus there. */
@@ -339,7 +339,8 @@ export class SidebarHomeState {
       return;
     }
     if (tries <= 0) return;
-    const { scroll, manager } = this._options;
+    const { scroll } = this;
+    const { manager } = this._options;
     if (scroll.attached) {
       const target = this._visible.findIndex((section) => section.id === sectionId);
       const current = this._visible.findIndex((section) => section.id === this._current()?.id);
