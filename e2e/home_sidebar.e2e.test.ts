@@ -204,6 +204,40 @@ describe('the sidebar home', () => {
     expect(await focusedCard(page)).toEqual({ name: first, section: 'Shelf 4' });
   });
 
+  it('a start section below a tall grid gets the focus at start, and up enters the grid at its first card, far above', async () => {
+    const context = await browser.launch();
+    const page = await context.newPage();
+    await openHome(page, '&scenario=many');
+    const firstOfGrid = await page.evaluate(async () => {
+      const { kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      const settings = kestrelLauncher.services.get('settings');
+      const all = apps.applications.filter((app) => !app.sideloaded);
+      const grid = await apps.addCategory('All apps', {
+        type: 'grid',
+        shouldNotifyListeners: false,
+      });
+      await apps.addAllToCategory(
+        all.slice(0, 120),
+        apps.categories.find((c) => c.id === grid)!,
+        false,
+      );
+      const after = await apps.addCategory('After');
+      await apps.addAllToCategory(
+        all.slice(0, 5),
+        apps.categories.find((c) => c.id === after)!,
+        false,
+      );
+      await settings.setStartSection(after);
+      return apps.categories.find((c) => c.id === grid)!.applications[0]!.name;
+    });
+    await openHome(page, '&scenario=many');
+    expect((await focusedCard(page))?.section).toBe('After');
+    await press(page, 'ArrowUp');
+    await advance(page, 200);
+    expect(await focusedCard(page)).toEqual({ name: firstOfGrid, section: 'All apps' });
+  });
+
   it("up from the first section reaches the status bar's settings button; its neighbours and panels follow the keys; down enters the stack at its card", async () => {
     const page = await launcher();
     await press(page, 'ArrowRight', 2);

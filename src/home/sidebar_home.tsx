@@ -31,6 +31,7 @@ import { type ClusterPart, LeftCluster } from './left_cluster.tsx';
 import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
 import {
+  GRID_PADDING,
   gridGeometry,
   indicesInRange,
   rowGeometry,
@@ -50,7 +51,7 @@ import {
   sidebarLayout,
   stackInset,
 } from './sidebar_geometry.ts';
-import { SidebarHomeState } from './sidebar_home_state.ts';
+import { SidebarHomeState, type SidebarListLayout } from './sidebar_home_state.ts';
 import { visibleSidebarSections } from './sidebar_layout.ts';
 
 /** What the home page asks of the sidebar home. */
@@ -102,6 +103,10 @@ export function SidebarHome(
   const { sections, hidden, models } = useDrawnSections(props, hiddenKey, startSectionId);
   const visible = useMemo(() => visibleSidebarSections(sections, hidden), [sections, hidden]);
 
+  const listLayout = useRef<SidebarListLayout>({
+    stackTop: () => undefined,
+    gridCardOffset: () => undefined,
+  });
   const state = useMemo(
     () =>
       new SidebarHomeState(
@@ -121,6 +126,11 @@ export function SidebarHome(
               initialRoute: SECTION_SETTINGS_ROUTE,
               initialArguments: position,
             }),
+          layout: {
+            stackTop: (sectionId) => listLayout.current.stackTop(sectionId),
+            gridCardOffset: (sectionId, position) =>
+              listLayout.current.gridCardOffset(sectionId, position),
+          },
         },
         { sections, visible, startSectionId },
       ),
@@ -162,6 +172,28 @@ export function SidebarHome(
     const id = state.autofocusId;
     if (id !== undefined) manager.frames.afterNextFrame(() => state.bringIn(id));
   }, [size]);
+
+  // Where the stacks lie, as last drawn.
+  listLayout.current = {
+    stackTop: (sectionId) => {
+      const i = models.findIndex((model) => model.id === sectionId);
+      return i < 0 || !size ? undefined : layout.tops[i];
+    },
+    gridCardOffset: (sectionId, position) => {
+      const i = models.findIndex((model) => model.id === sectionId);
+      const model = models[i];
+      if (model?.type !== 'grid' || !size) return undefined;
+      const grid = gridGeometry(shapeOf(model), settings, width);
+      const line = Math.floor(position / grid.columns);
+      const lineTop =
+        layout.tops[i]! +
+        STACK_PADDING +
+        STACK_HEADER_ICON +
+        GRID_PADDING +
+        line * (grid.cellHeight + grid.gap);
+      return lineTop + grid.cellHeight / 2 - size.height / 2;
+    },
+  };
 
   const range = useScrollRange(controller, () => {
     if (!size) return [0, -1];

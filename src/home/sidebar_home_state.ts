@@ -44,14 +44,25 @@ export interface SidebarHomeStateOptions {
   readonly moveSection: (from: number, to: number) => void;
   /** Opens the section settings for the section at this position of the full sections list. */
   readonly openSectionSettings: (position: number) => void;
+  /** Where the list's stacks lie, from its layout as last drawn. */
+  readonly layout: SidebarListLayout;
+}
+
+/** Offsets of the vertical list; undefined for a section it does not draw. */
+export interface SidebarListLayout {
+  /** The offset at which the stack's top is at the top of the list's viewport. */
+  stackTop(sectionId: number): number | undefined;
+  /**
+   * The offset that centres the card at `position` of a grid section, whose lines far from the
+   * screen are not built; undefined for a row (a row is built with its stack).
+   */
+  gridCardOffset(sectionId: number, position: number): number | undefined;
 }
 
 /** Entering a section: the card is looked for again on this many later frames. */
 const CARD_RETRIES = 6;
-/** A section not built yet: the list moves toward it on this many frames at most. */
+/** A section not built yet is looked for again on this many frames at most. */
 const BUILD_TRIES = 16;
-/** Each of those moves is this part of the viewport's height. */
-const BUILD_JUMP = 0.7;
 /** The focused card or control is brought to the middle of the list like this. */
 const CENTRED = { alignment: 0.5, durationMs: 100, curve: ease } as const;
 
@@ -314,6 +325,11 @@ export class SidebarHomeState {
       return;
     }
     if (retries > 0) {
+      // A grid's line far from the screen is built as soon as the list heads for it.
+      const offset = this._options.layout.gridCardOffset(sectionId, position);
+      if (offset !== undefined && this.scroll.targetOffset !== offset) {
+        this.scroll.animateTo(offset, CENTRED);
+      }
       manager.frames.afterNextFrame(() => {
         if (this._mounted) this._focusCard(sectionId, position, retries - 1);
       });
@@ -329,8 +345,9 @@ export class SidebarHomeState {
   }
 
   /**
-   * Runs `action` once section `sectionId` is built; a section the lazily built list has not
-   * built yet is brought in by moving the list toward it, a frame at a time.
+   * Runs `action` once section `sectionId` is built. A section the lazily built list has not
+   * built yet (far from the screen) is brought in by jumping the list to it; the list knows
+   * where every stack lies, so one jump does, however far it is.
    */
   private _whenBuilt(sectionId: number, action: () => void, tries = BUILD_TRIES): void {
     if (!this._mounted) return;
@@ -338,15 +355,12 @@ export class SidebarHomeState {
       action();
       return;
     }
-    if (tries <= 0) return;
+    const top = this._options.layout.stackTop(sectionId);
+    if (tries <= 0 || top === undefined) return;
     const { scroll } = this;
-    const { manager } = this._options;
-    if (scroll.attached) {
-      const target = this._visible.findIndex((section) => section.id === sectionId);
-      const current = this._visible.findIndex((section) => section.id === this._current()?.id);
-      const step = BUILD_JUMP * scroll.viewportExtent * (target < current ? -1 : 1);
-      scroll.jumpTo(Math.min(Math.max(0, scroll.offset + step), scroll.maxScrollExtent));
-    }
-    manager.frames.afterNextFrame(() => this._whenBuilt(sectionId, action, tries - 1));
+    if (scroll.attached && scroll.targetOffset !== top) scroll.jumpTo(top);
+    this._options.manager.frames.afterNextFrame(() =>
+      this._whenBuilt(sectionId, action, tries - 1),
+    );
   }
 }
