@@ -5,6 +5,8 @@
  */
 import type { CategoryType } from '../models/category.ts';
 import {
+  GRID_PADDING,
+  type GridGeometry,
   type PageLayout,
   type SectionSettings,
   type SectionShape,
@@ -58,6 +60,22 @@ export function clusterLeft(inset: number, listLeft: number): number {
 /** The list's offset at start, for the start section at `position` of the visible sections. */
 export function initialListOffset(position: number): number {
   return position < START_SCROLL_FROM ? 0 : position * START_SCROLL_PER_SECTION;
+}
+
+/** Where a stack's cards begin, below its header line, for a stack at `stackTop` of the list. */
+export function stackBodyTop(stackTop: number): number {
+  return stackTop + STACK_PADDING + STACK_HEADER_ICON;
+}
+
+/** The vertical centre of the line of a grid's card at `position`, for a stack at `stackTop`. */
+export function gridCardCentre(stackTop: number, grid: GridGeometry, position: number): number {
+  const line = Math.floor(position / grid.columns);
+  return (
+    stackBodyTop(stackTop) +
+    GRID_PADDING +
+    line * (grid.cellHeight + grid.gap) +
+    grid.cellHeight / 2
+  );
 }
 
 /** A stack's whole height: padding, header line and the section's cards (or its placeholder). */

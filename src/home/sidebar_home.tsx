@@ -31,7 +31,6 @@ import { type ClusterPart, LeftCluster } from './left_cluster.tsx';
 import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
 import {
-  GRID_PADDING,
   gridGeometry,
   indicesInRange,
   rowGeometry,
@@ -42,13 +41,13 @@ import { SectionMark } from './section_mark.tsx';
 import { type SectionModel, shapeOf } from './section_model.ts';
 import {
   clusterLeft,
+  gridCardCentre,
   LIST_RIGHT_PADDING,
   LIST_TOP_PADDING,
   listLeftPadding,
   SIDEBAR_CACHE_EXTENT,
-  STACK_HEADER_ICON,
-  STACK_PADDING,
   sidebarLayout,
+  stackBodyTop,
   stackInset,
 } from './sidebar_geometry.ts';
 import { SidebarHomeState, type SidebarListLayout } from './sidebar_home_state.ts';
@@ -184,14 +183,7 @@ export function SidebarHome(
       const model = models[i];
       if (model?.type !== 'grid' || !size) return undefined;
       const grid = gridGeometry(shapeOf(model), settings, width);
-      const line = Math.floor(position / grid.columns);
-      const lineTop =
-        layout.tops[i]! +
-        STACK_PADDING +
-        STACK_HEADER_ICON +
-        GRID_PADDING +
-        line * (grid.cellHeight + grid.gap);
-      return lineTop + grid.cellHeight / 2 - size.height / 2;
+      return gridCardCentre(layout.tops[i]!, grid, position) - size.height / 2;
     },
   };
 
@@ -286,7 +278,7 @@ const SidebarStack = memo(function SidebarStack(props: {
         key={`apps-${id}-grid`}
         section={model}
         geometry={gridGeometry(shapeOf(model), settings, props.width)}
-        top={props.top + STACK_PADDING + STACK_HEADER_ICON}
+        top={stackBodyTop(props.top)}
         isFirstSection={props.isFirstSection}
         autofocus={autofocus}
         lineStartBumps={false}
