@@ -3,55 +3,38 @@
  * header line (an icon by the section's name, and the name) above the section's cards as a row or
  * a grid, with the section's cluster at its left edge. It starts at the start section, moves the
  * focus between sections itself and remembers the last focused card of every section
- * (`SidebarHomeState`). Only the stacks within 800 pixels of the screen are built.
+ * (`SidebarHomeState`). Only the stacks within 800 pixels of the screen are built (`SidebarStack`).
  */
 import './sidebar_home.css';
 import type { JSX } from 'preact';
-import { memo } from 'preact/compat';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { FocusParent, useFocusManager, useFocusWatcher } from '../focus/focus_binding.tsx';
-import type { FocusNode } from '../focus/focus_node.ts';
+import { useFocusManager } from '../focus/focus_binding.tsx';
 import { useRootPageStack } from '../focus/page_stack_view.tsx';
 import { ScrollView } from '../focus/scroll_view.tsx';
-import type { TraversalPolicy } from '../focus/traversal_policy.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { SettingsPanel } from '../settings/settings_panel.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
-import { GridCards } from './apps_grid.tsx';
 import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
-import { categoryContainerEmptyState } from './category_container_common.tsx';
 import { SECTION_SETTINGS_ROUTE } from './category_header.tsx';
-import { RowCards } from './category_row.tsx';
 import { useDrawnSections } from './drawn_sections.ts';
-import { SectionAnchor } from './home_row_chrome.tsx';
 import { useHomeRowEntry } from './home_row_entry.ts';
 import type { HomeRowsProps } from './home_rows.tsx';
-import { type ClusterPart, LeftCluster } from './left_cluster.tsx';
 import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
+import { gridGeometry, indicesInRange, type SectionSettings } from './section_geometry.ts';
+import { shapeOf } from './section_model.ts';
 import {
-  gridGeometry,
-  indicesInRange,
-  rowGeometry,
-  type SectionSettings,
-} from './section_geometry.ts';
-import { SectionHeader } from './section_header.tsx';
-import { SectionMark } from './section_mark.tsx';
-import { type SectionModel, shapeOf } from './section_model.ts';
-import {
-  clusterLeft,
   gridCardCentre,
   LIST_RIGHT_PADDING,
   LIST_TOP_PADDING,
   listLeftPadding,
   SIDEBAR_CACHE_EXTENT,
   sidebarLayout,
-  stackBodyTop,
-  stackInset,
 } from './sidebar_geometry.ts';
 import { SidebarHomeState, type SidebarListLayout } from './sidebar_home_state.ts';
 import { visibleSidebarSections } from './sidebar_layout.ts';
+import { SidebarStack } from './sidebar_stack.tsx';
 
 /** What the home page asks of the sidebar home. */
 export interface SidebarHomeHandle {
@@ -243,163 +226,5 @@ export function SidebarHome(
         </CardLookContext.Provider>
       </PageViewportContext.Provider>
     </div>
-  );
-}
-
-/** One section: its header, its cards in their block, and its cluster. */
-const SidebarStack = memo(function SidebarStack(props: {
-  model: SectionModel;
-  state: SidebarHomeState;
-  policy: TraversalPolicy;
-  top: number;
-  height: number;
-  listLeft: number;
-  width: number;
-  settings: SectionSettings;
-  isFirstSection: boolean;
-  canMoveUp: boolean;
-  canMoveDown: boolean;
-  dim: number;
-}): JSX.Element {
-  const { model, state, settings } = props;
-  const id = model.id;
-  const inset = stackInset(model.type, settings.cardGap);
-  const autofocus = id === state.autofocusId;
-  const register = useMemo(
-    () => (part: ClusterPart, node: FocusNode) => state.registerClusterControl(id, part, node),
-    [state, id],
-  );
-  let cards: JSX.Element;
-  if (model.applications.length === 0) {
-    cards = categoryContainerEmptyState({ sectionId: id, autofocus });
-  } else if (model.type === 'grid') {
-    cards = (
-      <GridCards
-        key={`apps-${id}-grid`}
-        section={model}
-        geometry={gridGeometry(shapeOf(model), settings, props.width)}
-        top={stackBodyTop(props.top)}
-        isFirstSection={props.isFirstSection}
-        autofocus={autofocus}
-        lineStartBumps={false}
-      />
-    );
-  } else {
-    cards = (
-      <RowCards
-        key={`apps-${id}-row`}
-        section={model}
-        geometry={rowGeometry(shapeOf(model), settings)}
-        width={props.width}
-        initialPosition={state.initialRowPosition(id)}
-        isFirstSection={props.isFirstSection}
-        autofocus={autofocus}
-        lineStartBumps={false}
-      />
-    );
-  }
-  return (
-    <SectionMark
-      sectionId={id}
-      policy={props.policy}
-      class="sidebar-home__stack"
-      style={{
-        top: `${props.top}px`,
-        height: `${props.height}px`,
-        left: `${props.listLeft}px`,
-        width: `${props.width}px`,
-      }}
-    >
-      <SectionAnchor sectionId={id}>
-        <StackHeader state={state} sectionId={id} name={model.name} inset={inset} dim={props.dim} />
-        <div class="sidebar-stack__body">
-          <StackApps state={state} sectionId={id} policy={props.policy}>
-            {cards}
-          </StackApps>
-          <StackCluster
-            state={state}
-            sectionId={id}
-            name={model.name}
-            left={clusterLeft(inset, props.listLeft)}
-            canMoveUp={props.canMoveUp}
-            canMoveDown={props.canMoveDown}
-            register={register}
-          />
-        </div>
-      </SectionAnchor>
-    </SectionMark>
-  );
-});
-
-/** The header, dimmed while another section holds the focus. */
-function StackHeader(props: {
-  state: SidebarHomeState;
-  sectionId: number;
-  name: string;
-  inset: number;
-  dim: number;
-}): JSX.Element {
-  const isCurrent = useNotifierSelect(
-    props.state.focus,
-    ({ value }) => !value.focusInStack || value.currentId === props.sectionId,
-  );
-  return (
-    <SectionHeader
-      name={props.name}
-      inset={props.inset}
-      isCurrent={isCurrent}
-      dimOpacity={props.dim}
-    />
-  );
-}
-
-/**
- * The block around the section's cards: it sees the keys its cards leave alone, and is the group
- * a card that goes hands the focus within.
- */
-function StackApps(props: {
-  state: SidebarHomeState;
-  sectionId: number;
-  policy: TraversalPolicy;
-  children: JSX.Element;
-}): JSX.Element {
-  const { state, sectionId } = props;
-  const { node, hostProps } = useFocusWatcher({
-    debugLabel: `stack apps ${sectionId}`,
-    traversalPolicy: props.policy,
-    onKey: (event) => state.onAppsKey(sectionId, event),
-  });
-  useLayoutEffect(() => state.registerBlock(sectionId, node), [state, sectionId, node]);
-  return (
-    <div {...hostProps} class="sidebar-stack__apps">
-      <FocusParent node={node}>{props.children}</FocusParent>
-    </div>
-  );
-}
-
-/** The cluster, shown while one of its controls has the focus. */
-function StackCluster(props: {
-  state: SidebarHomeState;
-  sectionId: number;
-  name: string;
-  left: number;
-  canMoveUp: boolean;
-  canMoveDown: boolean;
-  register: (part: ClusterPart, node: FocusNode) => () => void;
-}): JSX.Element {
-  const { state, sectionId } = props;
-  const visible = useNotifierSelect(state.focus, ({ value }) => value.clusterId === sectionId);
-  return (
-    <LeftCluster
-      visible={visible}
-      canMoveUp={props.canMoveUp}
-      canMoveDown={props.canMoveDown}
-      left={props.left}
-      sectionName={props.name}
-      debugId={sectionId}
-      register={props.register}
-      onKey={(event, part) => state.onClusterKey(event, sectionId, part)}
-      onActivate={(part) => state.activate(sectionId, part)}
-    />
   );
 }
