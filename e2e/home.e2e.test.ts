@@ -60,7 +60,7 @@ describe('the home page in the rows layout', () => {
     expect(after[below!.section!]).toBe(1);
   });
 
-  it("up from the first section goes to the status bar's settings button, and all rows light up", async () => {
+  it("up from the first section goes to the status bar's settings button, and all rows light up; down comes back", async () => {
     await press(page, 'ArrowRight');
     await press(page, 'ArrowUp');
     const focused = await page.evaluate(() => ({
@@ -69,6 +69,16 @@ describe('the home page in the rows layout', () => {
     }));
     expect(focused).toEqual({ name: 'Settings', inBar: true });
     expect(new Set(Object.values(await sectionOpacities(page)))).toEqual(new Set([1]));
+    // Down is the traversal's here (the sidebar takes it itself): the first section's header.
+    await press(page, 'ArrowDown');
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('.home-rows__section')
+            ?.querySelector('.category-header__title')?.textContent,
+      ),
+    ).toBe('TV Apps');
   });
 
   it('three selects within the launch window launch the application once', async () => {
