@@ -65,6 +65,7 @@ export class BootState extends ChangeNotifier {
   constructor(private readonly _env: BootEnvironment) {
     super();
     this._startedAt = _env.platform.clock.now();
+    performance.mark('kestrel:boot-start');
   }
 
   async start(): Promise<void> {
@@ -103,6 +104,10 @@ export class BootState extends ChangeNotifier {
     this.channel = channel;
     this.whatsNew = whatsNew;
     performance.mark('kestrel:services-ready');
+    const apps = this.services.get('apps');
+    void apps.ready.then(() => {
+      if (apps.initialized) performance.mark('kestrel:apps-initialized');
+    });
     this._env.onServices?.(this.services);
     this.notifyListeners();
     this._env.frames.afterNextFrame(() => this._armHandoff());
@@ -136,6 +141,7 @@ export class BootState extends ChangeNotifier {
   private _finish(): void {
     if (!this._mounted || !this.splashVisible) return;
     performance.mark('kestrel:splash-gone');
+    this._env.frames.onNextFrame(() => performance.mark('kestrel:splash-gone-frame'));
     this.splashVisible = false;
     this.notifyListeners();
     this.splashReleased.value = true;
