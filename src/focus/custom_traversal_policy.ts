@@ -1,4 +1,4 @@
-import { type FocusNode, traversalDescendants } from './focus_node.ts';
+import { type FocusNode, type FocusNodeOwner, traversalDescendants } from './focus_node.ts';
 import { GeometricTraversalPolicy } from './geometric_traversal_policy.ts';
 import { centreOf, type Point, roundHalfAwayFromZero } from './geometry.ts';
 import type { TraversalDirection } from './logical_key.ts';
@@ -9,15 +9,22 @@ const ROW_BAND = 16;
 
 const NO_CENTRE: Point = { x: Number.NaN, y: Number.NaN };
 
+/** The centres of the `inDirection` call under way, each computed once; null outside one. */
+let callCentres: Map<FocusNode, Point> | null = null;
+
 /**
  * Where focus targets are on screen. During a `RowByRowTraversalPolicy.inDirection` call every
- * centre comes from that call's rectangle cache (one measurement per target); outside one it is
- * measured on every use.
+ * centre is computed once, from that call's one batch of rectangles; outside one it is measured
+ * on every use.
  */
 export const Geometry = {
   centre(node: FocusNode): Point {
+    const known = callCentres?.get(node);
+    if (known) return known;
     const rect = node.owner?.readRects([node])[0];
-    return rect ? centreOf(rect) : NO_CENTRE;
+    const centre = rect ? centreOf(rect) : NO_CENTRE;
+    callCentres?.set(node, centre);
+    return centre;
   },
 
   isOnTheSameRow(node: FocusNode, other: FocusNode): boolean {
@@ -81,8 +88,11 @@ export class NodeSearcher {
 
   /** The targets that lie in this direction from `current`, in the order given. */
   findCandidates(targets: readonly FocusNode[], current: FocusNode): CandidateNode[] {
-    const kept = targets.filter((target) => this._liesThatWay(target, current));
-    return kept.map((target) => new CandidateNode(target));
+    const candidates: CandidateNode[] = [];
+    for (const target of targets) {
+      if (this._liesThatWay(target, current)) candidates.push(new CandidateNode(target));
+    }
+    return candidates;
   }
 
   private _liesThatWay(target: FocusNode, current: FocusNode): boolean {
@@ -107,10 +117,11 @@ export class NodeSearcher {
    * earlier candidate stays.
    */
   findBestFocusNode(candidates: readonly CandidateNode[], current: FocusNode): FocusNode {
-    const [first, ...rest] = candidates;
+    const first = candidates[0];
     if (!first) throw new Error('findBestFocusNode needs at least one candidate.');
     let best = first.node;
-    for (const { node } of rest) {
+    for (let i = 1; i < candidates.length; i++) {
+      const node = candidates[i]!.node;
       if (this._closerRow(node, best)) {
         best = node;
       } else if (!Geometry.isOnTheSameRow(node, best)) {
@@ -154,22 +165,40 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
   inDirection(current: FocusNode, direction: TraversalDirection): boolean {
     const owner = current.owner;
     if (!owner) return false;
-    return owner.withRectCache(() => {
-      const scope = current.nearestScope;
-      if (!scope) return this._standard.inDirection(current, direction);
-      const targets = scope.canTakeFocus ? traversalDescendants(scope) : [];
-      // One batch of measurements before anything moves; the searcher then reads the cache.
-      const rects = owner.readRects([current, ...targets]);
-      const measured = rects[0] ? targets.filter((_, i) => rects[i + 1] !== null) : [];
-      const searcher = new NodeSearcher(direction);
-      const candidates = searcher.findCandidates(measured, current);
-      if (candidates.length > 0) {
-        owner.requestFocus(searcher.findBestFocusNode(candidates, current));
-        return true;
+    const outerCentres = callCentres;
+    callCentres = new Map();
+    try {
+      return owner.withRectCache(() => this._move(owner, current, direction));
+    } finally {
+      callCentres = outerCentres;
+    }
+  }
+
+  private _move(owner: FocusNodeOwner, current: FocusNode, direction: TraversalDirection): boolean {
+    const scope = current.nearestScope;
+    if (!scope) return this._standard.inDirection(current, direction);
+    const targets = scope.canTakeFocus ? traversalDescendants(scope) : [];
+    // One batch of measurements before anything moves; each centre is then computed once.
+    const rects = owner.readRects([current, ...targets]);
+    const centres = callCentres!;
+    const measured: FocusNode[] = [];
+    if (rects[0]) {
+      centres.set(current, centreOf(rects[0]));
+      for (let i = 0; i < targets.length; i++) {
+        const rect = rects[i + 1];
+        if (!rect) continue;
+        measured.push(targets[i]!);
+        centres.set(targets[i]!, centreOf(rect));
       }
-      if (direction === 'left' || direction === 'right') return false;
-      if (this._fallback.inDirection(current, direction)) return true;
-      return this._standard.inDirection(current, direction);
-    });
+    }
+    const searcher = new NodeSearcher(direction);
+    const candidates = searcher.findCandidates(measured, current);
+    if (candidates.length > 0) {
+      owner.requestFocus(searcher.findBestFocusNode(candidates, current));
+      return true;
+    }
+    if (direction === 'left' || direction === 'right') return false;
+    if (this._fallback.inDirection(current, direction)) return true;
+    return this._standard.inDirection(current, direction);
   }
 }

@@ -72,6 +72,13 @@ export interface FocusHost {
   reveal(requests: readonly RevealRequest[]): void;
   /** A node's focusability changed (a scope turned inert or active again). */
   nodeChanged?(node: FocusNode): void;
+  /** The focus entered (true) or left (false) the node's subtree. */
+  focusChanged?(node: FocusNode, hasFocus: boolean): void;
+  /**
+   * Moves on whenever the tree order of the hosts may have changed (elements inserted or moved);
+   * without it the order of every node's children is checked on every read.
+   */
+  treeOrderVersion?(): number;
 }
 
 /** A host with no screen: no rectangles, no real focus, insertion order. */
@@ -131,6 +138,8 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   private _revealQueue: RevealRequest[] = [];
   private _revealScheduled = false;
   private _rectCache: Map<FocusNode, Rect | null> | null = null;
+  /** The host's tree order version, read once per batch of rectangle reads. */
+  private _batchOrderVersion: number | undefined;
 
   constructor(options: FocusManagerOptions = {}) {
     super();
@@ -199,24 +208,36 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   readRects(nodes: readonly FocusNode[]): (Rect | null)[] {
     const cache = this._rectCache;
     if (!cache) return this.host.readRects(nodes);
-    const missing = [...new Set(nodes)].filter((node) => !cache.has(node));
+    const missing: FocusNode[] = [];
+    const asked = new Set<FocusNode>();
+    for (const node of nodes) {
+      if (cache.has(node) || asked.has(node)) continue;
+      asked.add(node);
+      missing.push(node);
+    }
     if (missing.length > 0) {
       const rects = this.host.readRects(missing);
-      missing.forEach((node, i) => {
-        cache.set(node, rects[i] ?? null);
-      });
+      for (let i = 0; i < missing.length; i++) cache.set(missing[i]!, rects[i] ?? null);
     }
-    return nodes.map((node) => cache.get(node) ?? null);
+    const result: (Rect | null)[] = new Array(nodes.length);
+    for (let i = 0; i < nodes.length; i++) result[i] = cache.get(nodes[i]!) ?? null;
+    return result;
   }
 
   withRectCache<T>(body: () => T): T {
     if (this._rectCache) return body();
     this._rectCache = new Map();
+    this._batchOrderVersion = this.host.treeOrderVersion?.();
     try {
       return body();
     } finally {
       this._rectCache = null;
+      this._batchOrderVersion = undefined;
     }
+  }
+
+  _treeOrderVersion(): number | undefined {
+    return this._rectCache ? this._batchOrderVersion : this.host.treeOrderVersion?.();
   }
 
   // ---- Keys -------------------------------------------------------------------------------
@@ -360,6 +381,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   private _tellFocus(node: FocusNode, hasFocus: boolean): void {
+    this.host.focusChanged?.(node, hasFocus);
     if (!node.onFocusChange) return;
     try {
       node.onFocusChange(hasFocus, node);

@@ -22,6 +22,8 @@ export interface FocusNodeOwner {
   _nodeDetaching(node: FocusNode): void;
   _nodeChanged(node: FocusNode): void;
   _compareTreeOrder(a: FocusNode, b: FocusNode): number;
+  /** The host's tree order version; undefined when the host has none. */
+  _treeOrderVersion(): number | undefined;
 }
 
 export interface FocusNodeOptions {
@@ -75,6 +77,8 @@ export class FocusNode {
   private _parent: FocusNode | null = null;
   private _children: FocusNode[] = [];
   private _owner: FocusNodeOwner | null = null;
+  /** The tree order version the children were last known to be in order at. */
+  private _orderedAt: number | undefined;
 
   constructor(options: FocusNodeOptions = {}) {
     this.debugLabel = '';
@@ -116,12 +120,19 @@ export class FocusNode {
     return this._parent;
   }
 
-  /** Children in tree order. */
+  /**
+   * Children in tree order. They are placed in order when they attach; the order is checked
+   * again only when the host's tree order may have changed since (elements moved).
+   */
   get children(): readonly FocusNode[] {
     const owner = this._owner;
-    if (owner && this._children.length > 1 && !isSorted(this._children, owner)) {
+    if (!owner || this._children.length < 2) return this._children;
+    const version = owner._treeOrderVersion();
+    if (version !== undefined && version === this._orderedAt) return this._children;
+    if (!isSorted(this._children, owner)) {
       this._children.sort((a, b) => owner._compareTreeOrder(a, b));
     }
+    this._orderedAt = version;
     return this._children;
   }
 
@@ -184,8 +195,31 @@ export class FocusNode {
     if (child.contains(this)) throw new Error('A focus node cannot adopt its own ancestor.');
     child.detach();
     child._parent = this;
-    this._children.push(child);
+    this._insertInOrder(child);
     if (this._owner) child._attachTo(this._owner);
+  }
+
+  /** After the last sibling that comes before it in tree order (siblings are in order). */
+  private _insertInOrder(child: FocusNode): void {
+    const owner = this._owner;
+    const siblings = this._children;
+    if (!owner || siblings.length === 0) {
+      siblings.push(child);
+      return;
+    }
+    const ordered = siblings.length < 2 || this._orderedAt === owner._treeOrderVersion();
+    if (!ordered) {
+      siblings.push(child);
+      return;
+    }
+    let low = 0;
+    let high = siblings.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (owner._compareTreeOrder(siblings[mid]!, child) <= 0) low = mid + 1;
+      else high = mid;
+    }
+    siblings.splice(low, 0, child);
   }
 
   /** Removes this node and its subtree from the tree. */

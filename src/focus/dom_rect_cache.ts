@@ -1,0 +1,576 @@
+/**
+ * Rectangles of focus targets kept between key presses, so that a press measures only what has
+ * changed since the last one.
+ *
+ * Every scroll view is a region: what lies in its content moves with its offset and nothing
+ * else. A rectangle is kept with the sum of the offsets of the regions around it at the time it
+ * was measured; read later, it is shifted by how much those offsets moved since. A region's
+ * rectangles are dropped (its generation moves on) by anything that can change the layout
+ * inside it: a mutation of its DOM (attributes, children, text), the focus entering or leaving
+ * an element in it (`:focus` styles), a resize, an image loading, a native scroll, or a
+ * transition or animation of a layout property. A region's rectangles also depend on every
+ * region around it, so dropping a region drops those inside it. A mutation inside a region
+ * changes the layout outside it only through the size of its viewport, which is checked before
+ * the next read. Elements whose transform is being animated are measured on every read.
+ *
+ * Geometry must follow from the DOM and the styles those events announce: styles keyed on
+ * `:focus-within` or `:has()` and Web Animations started from script are for paint only.
+ */
+import type { Rect } from './geometry.ts';
+import type { Axis, ScrollController } from './scroll_controller.ts';
+
+/** A scroll view whose offset a ScrollController owns: its viewport, content and controller. */
+export interface ControlledScroller {
+  readonly axis: Axis;
+  readonly controller: ScrollController;
+  readonly content: HTMLElement;
+  /** A native scroller moved by scroll offset (else its content moves by transform). */
+  readonly clip: boolean;
+}
+
+/** What a scroll view tells the engine about itself while it is drawn. */
+export interface ScrollerRegistration {
+  /** The view has drawn `offset` (a transform written, or a scroll offset set). */
+  drew(offset: number): void;
+  unregister(): void;
+}
+
+/** Transitions of these properties change no rectangle. */
+const PAINT_ONLY = new Set([
+  'opacity',
+  'color',
+  'background',
+  'background-color',
+  'border-color',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'box-shadow',
+  'outline',
+  'outline-color',
+  'outline-offset',
+  'outline-width',
+  'filter',
+  'fill',
+  'stroke',
+  'text-shadow',
+  'visibility',
+]);
+/** Transitions of these move the element's own box (and what is inside it), not its neighbours. */
+const TRANSFORMS = new Set(['transform', 'translate', 'scale', 'rotate']);
+
+type Motion = 'none' | 'transform' | 'layout';
+
+function motionOf(properties: Iterable<string>): Motion {
+  let motion: Motion = 'none';
+  for (const property of properties) {
+    if (property === 'all') return 'layout';
+    if (TRANSFORMS.has(property)) motion = 'transform';
+    else if (!PAINT_ONLY.has(property)) return 'layout';
+  }
+  return motion;
+}
+
+/** The part of the page one scroll view moves; the root region is the page itself. */
+export class ScrollRegion {
+  /** Moves on whenever what is inside may have changed its layout. */
+  generation = 0;
+  /** The viewport's size when it was last checked. */
+  viewportSize: { width: number; height: number } | undefined;
+  private _parent: ScrollRegion | undefined;
+
+  constructor(
+    readonly viewport: Element | null,
+    readonly scroller: ControlledScroller | null,
+  ) {}
+
+  /** The offset drawn on `axis`. */
+  drawnOffset = 0;
+
+  offset(axis: Axis): number {
+    const scroller = this.scroller;
+    if (!scroller || scroller.axis !== axis) return 0;
+    if (!scroller.clip) return this.drawnOffset;
+    const viewport = this.viewport!;
+    return axis === 'horizontal' ? viewport.scrollLeft : viewport.scrollTop;
+  }
+
+  /** @internal */
+  parentIn(cache: DomRectCache): ScrollRegion | null {
+    if (!this.viewport) return null;
+    this._parent ??= cache.regionOf(this.viewport);
+    return this._parent;
+  }
+
+  /** @internal The viewport moved in the document: its region is looked up again. */
+  moved(): void {
+    this._parent = undefined;
+    this.generation++;
+  }
+}
+
+/** Scroll views by viewport; shared by every cache, as views register once. */
+const regions = new Map<Element, ScrollRegion>();
+const regionsByContent = new WeakMap<Element, ScrollRegion>();
+const caches = new Set<DomRectCache>();
+
+/** Scroll views announce their viewport so that focus moves can scroll and measure them. */
+export function registerScroller(
+  viewport: Element,
+  scroller: ControlledScroller,
+): ScrollerRegistration {
+  const region = new ScrollRegion(viewport, scroller);
+  regions.get(viewport)?.moved();
+  regions.set(viewport, region);
+  regionsByContent.set(scroller.content, region);
+  for (const cache of caches) cache.regionAdded(region);
+  return {
+    drew(offset) {
+      region.drawnOffset = offset;
+    },
+    unregister() {
+      if (regions.get(viewport) !== region) return;
+      regions.delete(viewport);
+      region.moved();
+      for (const cache of caches) cache.regionRemoved(region);
+    },
+  };
+}
+
+/** The region of the scroll view whose viewport is `element`. */
+export function scrollRegionOf(element: Element): ScrollRegion | undefined {
+  return regions.get(element);
+}
+
+/** Something measured in a region, with the generations it was measured at. */
+interface Kept<T> {
+  /** The regions around it, innermost first, and their generations when measured. */
+  readonly chain: readonly ScrollRegion[];
+  readonly generations: readonly number[];
+  readonly value: T;
+}
+
+interface Entry extends Kept<Rect | null> {
+  /** The offsets around it when measured. */
+  readonly sumX: number;
+  readonly sumY: number;
+}
+
+/** A scroll view's sizes along its axis. */
+export interface ScrollExtents {
+  readonly viewportSize: number;
+  /** Where the viewport's inside starts within its box (its border). */
+  readonly clientStart: number;
+  readonly contentSize: number;
+}
+
+/** Counts of running motions per element: several properties may move at once. */
+type MotionCounts = Map<Element, Map<string, Motion>>;
+
+export class DomRectCache {
+  readonly root = new ScrollRegion(null, null);
+  /** Moves on whenever elements were inserted or moved, so the tree order may have changed. */
+  treeOrderVersion = 0;
+  /** Measurements taken (for tests and benchmarks). */
+  measured = 0;
+  private _entries = new WeakMap<Element, Entry>();
+  private readonly _suspects = new Set<ScrollRegion>();
+  /** Elements whose transform or layout is being animated, with what moves. */
+  private readonly _motions: MotionCounts = new Map();
+  /** Elements whose own transform is being animated (measured on every read). */
+  private _moving: Element[] = [];
+  /** Regions with a layout property being animated inside (never kept). */
+  private _live = new Set<ScrollRegion>();
+  private _motionsChanged = false;
+  /** The offsets around each region, summed once per batch of reads. */
+  private _sums = new Map<ScrollRegion, { x: number; y: number }>();
+  /** Whether elements scroll natively, by their style, per axis. */
+  private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
+  private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
+  private readonly _mutations: MutationObserver;
+  private readonly _resizes: ResizeObserver | undefined;
+  private readonly _stop: () => void;
+
+  constructor(private readonly _document: Document = document) {
+    this._mutations = new MutationObserver((records) => this._onMutations(records));
+    this._mutations.observe(_document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      characterData: true,
+    });
+    const view = _document.defaultView;
+    this._resizes =
+      view && 'ResizeObserver' in view
+        ? new view.ResizeObserver((entries) => {
+            for (const entry of entries) this._onResize(entry.target);
+          })
+        : undefined;
+    this._resizes?.observe(_document.documentElement);
+    const changedAt = (event: Event) => this.changed(event.target);
+    const scrolled = (event: Event) => this._onScroll(event.target);
+    const motion = (event: Event) => this._onMotion(event);
+    const all = () => this.invalidateAll();
+    const listeners: [EventTarget | undefined, string, (event: Event) => void][] = [
+      [_document, 'focusin', changedAt],
+      [_document, 'focusout', changedAt],
+      [_document, 'load', changedAt],
+      [_document, 'scroll', scrolled],
+      [_document, 'transitionrun', motion],
+      [_document, 'transitionend', motion],
+      [_document, 'transitioncancel', motion],
+      [_document, 'animationstart', motion],
+      [_document, 'animationend', motion],
+      [_document, 'animationcancel', motion],
+      [view ?? undefined, 'resize', all],
+      [_document.fonts, 'loadingdone', all],
+    ];
+    for (const [target, type, listener] of listeners) {
+      target?.addEventListener(type, listener, true);
+    }
+    this._stop = () => {
+      for (const [target, type, listener] of listeners) {
+        target?.removeEventListener(type, listener, true);
+      }
+    };
+    caches.add(this);
+    for (const region of regions.values()) this.regionAdded(region);
+  }
+
+  dispose(): void {
+    caches.delete(this);
+    this._mutations.disconnect();
+    this._resizes?.disconnect();
+    this._stop();
+  }
+
+  /** Takes in every change since the last read; call before a batch of `read`s. */
+  flush(): void {
+    const records = this._mutations.takeRecords();
+    if (records.length > 0) this._onMutations(records);
+    if (this._suspects.size > 0) this._checkViewports();
+    if (this._motions.size > 0) {
+      for (const element of this._motions.keys()) {
+        if (element.isConnected) continue;
+        this._motions.delete(element);
+        this._motionsChanged = true;
+      }
+    }
+    if (this._motionsChanged) this._collectMotions();
+    this._sums.clear();
+  }
+
+  /** The rectangle of `element` on screen, null when it has no box. Call `flush` first. */
+  read(element: Element): Rect | null {
+    const entry = this._entries.get(element);
+    if (entry && this._keptStill(entry) && !this._transformMoving(element)) {
+      const rect = entry.value;
+      if (!rect) return null;
+      const sum = this._sum(entry.chain[0]!);
+      if (sum.x === entry.sumX && sum.y === entry.sumY) return rect;
+      return {
+        left: rect.left + (entry.sumX - sum.x),
+        top: rect.top + (entry.sumY - sum.y),
+        width: rect.width,
+        height: rect.height,
+      };
+    }
+    this.measured++;
+    const r = element.getBoundingClientRect();
+    // Only an empty box can mean "no box at all" (display: none); ask for boxes just then.
+    const rect =
+      r.width === 0 && r.height === 0 && element.getClientRects().length === 0
+        ? null
+        : { left: r.left, top: r.top, width: r.width, height: r.height };
+    const chain = this._chainOf(element);
+    if (chain.some((region) => this._live.has(region))) return rect;
+    const sum = this._sum(chain[0]!);
+    this._entries.set(element, {
+      value: rect,
+      chain,
+      generations: chain.map((region) => region.generation),
+      sumX: sum.x,
+      sumY: sum.y,
+    });
+    return rect;
+  }
+
+  /** Something about `target` changed that may move what is around it. */
+  changed(target: EventTarget | null): void {
+    const element = target instanceof Element ? target : null;
+    if (!element) {
+      if (target === this._document) this.invalidateAll();
+      return;
+    }
+    if (this._overflows.size > 0) {
+      for (const styled of this._overflows.keys()) {
+        if (element.contains(styled)) this._overflows.delete(styled);
+      }
+    }
+    const region = this.regionOf(element);
+    this._invalidate(region);
+  }
+
+  invalidateAll(): void {
+    this.root.generation++;
+    this._overflows.clear();
+  }
+
+  /** Whether `element`'s style lets it scroll natively (overflow auto or scroll), per axis. */
+  overflowOf(element: Element): Record<Axis, boolean> {
+    let overflow = this._overflows.get(element);
+    if (!overflow) {
+      const style = getComputedStyle(element);
+      overflow = { horizontal: scrolls(style.overflowX), vertical: scrolls(style.overflowY) };
+      this._overflows.set(element, overflow);
+    }
+    return overflow;
+  }
+
+  /** A scroll view's sizes along its axis, measured once while nothing inside it changes. */
+  extentsOf(region: ScrollRegion): ScrollExtents {
+    const kept = this._extents.get(region);
+    if (kept && this._keptStill(kept)) return kept.value;
+    const { viewport, scroller } = region;
+    const horizontal = scroller!.axis === 'horizontal';
+    const view = viewport as HTMLElement;
+    const value: ScrollExtents = {
+      viewportSize: horizontal ? view.clientWidth : view.clientHeight,
+      clientStart: horizontal ? view.clientLeft : view.clientTop,
+      contentSize: horizontal ? scroller!.content.offsetWidth : scroller!.content.offsetHeight,
+    };
+    const chain = this._chainFrom(region);
+    this._extents.set(region, {
+      chain,
+      generations: chain.map((r) => r.generation),
+      value,
+    });
+    return value;
+  }
+
+  /** The region `element` lies in: that of the nearest viewport above it. */
+  regionOf(element: Element): ScrollRegion {
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const region = regions.get(parent);
+      if (region) return region;
+    }
+    return this.root;
+  }
+
+  /** @internal */
+  regionAdded(region: ScrollRegion): void {
+    this._resizes?.observe(region.viewport!);
+    this._resizes?.observe(region.scroller!.content);
+    // Elements inside it were kept in the region around it.
+    this.changed(region.viewport);
+  }
+
+  /** @internal */
+  regionRemoved(region: ScrollRegion): void {
+    this._resizes?.unobserve(region.viewport!);
+    this._resizes?.unobserve(region.scroller!.content);
+    this.changed(region.viewport);
+  }
+
+  private _invalidate(region: ScrollRegion): void {
+    region.generation++;
+    if (region !== this.root) this._suspects.add(region);
+  }
+
+  /** A region's mutations reach outside it only if its viewport changed size. */
+  private _checkViewports(): void {
+    const pending = [...this._suspects];
+    this._suspects.clear();
+    while (pending.length > 0) {
+      const region = pending.pop()!;
+      if (!region.viewport?.isConnected) continue;
+      const box = region.viewport.getBoundingClientRect();
+      const before = region.viewportSize;
+      region.viewportSize = { width: box.width, height: box.height };
+      if (before && before.width === box.width && before.height === box.height) continue;
+      const parent = region.parentIn(this);
+      if (!parent) continue;
+      parent.generation++;
+      if (parent !== this.root) pending.push(parent);
+    }
+  }
+
+  private _onMutations(records: MutationRecord[]): void {
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i]!;
+      const target = record.target;
+      if (isOwnScroll(records, i)) continue;
+      if (record.type === 'childList' && record.addedNodes.length > 0) {
+        this.treeOrderVersion++;
+        this._noteMoves(record.addedNodes);
+      }
+      const element = target instanceof Element ? target : target.parentElement;
+      if (element?.isConnected) this.changed(element);
+    }
+  }
+
+  /** Scroll views inside inserted or moved elements may now lie in another region. */
+  private _noteMoves(added: NodeList): void {
+    for (const node of added) {
+      if (!(node instanceof Element)) continue;
+      for (const [viewport, region] of regions) {
+        if (node.contains(viewport)) region.moved();
+      }
+    }
+  }
+
+  private _onResize(target: Element): void {
+    if (target === this._document.documentElement) {
+      this.invalidateAll();
+      return;
+    }
+    const region = regions.get(target) ?? regionsByContent.get(target);
+    if (!region) return;
+    this._invalidate(region);
+    const parent = region.viewport === target ? region.parentIn(this) : null;
+    if (parent) this._invalidate(parent);
+  }
+
+  private _onScroll(target: EventTarget | null): void {
+    // A scroll view that clips moves by scroll offset; that is read with its offset.
+    if (target instanceof Element && regions.get(target)?.scroller?.clip) return;
+    if (target === this._document || target === this._document.scrollingElement) {
+      this.invalidateAll();
+      return;
+    }
+    this.changed(target);
+  }
+
+  private _onMotion(event: Event): void {
+    const element = event.target;
+    if (!(element instanceof Element)) return;
+    const started = event.type === 'transitionrun' || event.type === 'animationstart';
+    const transition = (event as Partial<TransitionEvent>).propertyName;
+    const animation = (event as Partial<AnimationEvent>).animationName ?? '';
+    const key = transition !== undefined ? `transition ${transition}` : `animation ${animation}`;
+    const motion =
+      transition !== undefined ? motionOf([transition]) : animationMotion(element, animation);
+    if (motion === 'none') return;
+    let running = this._motions.get(element);
+    if (started) {
+      if (!running) {
+        running = new Map();
+        this._motions.set(element, running);
+      }
+      running.set(key, motion);
+    } else if (running) {
+      running.delete(key);
+      if (running.size === 0) this._motions.delete(element);
+    }
+    this._motionsChanged = true;
+    // Before and after a motion the element's surroundings are measured again.
+    this.changed(element);
+  }
+
+  private _collectMotions(): void {
+    this._motionsChanged = false;
+    this._moving = [];
+    this._live = new Set();
+    for (const [element, running] of this._motions) {
+      if ([...running.values()].includes('layout')) this._live.add(this.regionOf(element));
+      else this._moving.push(element);
+    }
+  }
+
+  private _transformMoving(element: Element): boolean {
+    for (const moving of this._moving) if (moving.contains(element)) return true;
+    return false;
+  }
+
+  private _keptStill(kept: Kept<unknown>): boolean {
+    const { chain, generations } = kept;
+    for (let i = 0; i < chain.length; i++) {
+      const region = chain[i]!;
+      if (region.generation !== generations[i]) return false;
+      if (this._live.size > 0 && this._live.has(region)) return false;
+    }
+    return true;
+  }
+
+  private _chainOf(element: Element): ScrollRegion[] {
+    return this._chainFrom(this.regionOf(element));
+  }
+
+  private _chainFrom(innermost: ScrollRegion): ScrollRegion[] {
+    const chain: ScrollRegion[] = [];
+    for (let region: ScrollRegion | null = innermost; region; region = region.parentIn(this)) {
+      chain.push(region);
+    }
+    return chain;
+  }
+
+  /** The offsets drawn by `region` and every region around it. */
+  private _sum(region: ScrollRegion): { x: number; y: number } {
+    let sum = this._sums.get(region);
+    if (!sum) {
+      const parent = region.parentIn(this);
+      const outer = parent ? this._sum(parent) : { x: 0, y: 0 };
+      sum = {
+        x: outer.x + region.offset('horizontal'),
+        y: outer.y + region.offset('vertical'),
+      };
+      this._sums.set(region, sum);
+    }
+    return sum;
+  }
+}
+
+/**
+ * A scroll view's own drawing: a record that changed only the transform of a content that its
+ * scroll view moves by transform. The value after a record is the old value of the next record
+ * on the same element, or the element's value now.
+ */
+function isOwnScroll(records: readonly MutationRecord[], index: number): boolean {
+  const record = records[index]!;
+  if (record.type !== 'attributes' || record.attributeName !== 'style') return false;
+  const element = record.target as Element;
+  const region = regionsByContent.get(element);
+  if (!region || region.scroller!.clip) return false;
+  let after: string | null | undefined;
+  for (let i = index + 1; i < records.length && after === undefined; i++) {
+    const next = records[i]!;
+    if (next.target === element && next.type === 'attributes' && next.attributeName === 'style') {
+      after = next.oldValue;
+    }
+  }
+  if (after === undefined) after = element.getAttribute('style');
+  return withoutTransform(record.oldValue) === withoutTransform(after);
+}
+
+const TRANSFORM_DECLARATION = /(^|;)\s*transform\s*:[^;]*/g;
+
+function withoutTransform(style: string | null): string {
+  return (style ?? '')
+    .replace(TRANSFORM_DECLARATION, '$1')
+    .replace(/[\s;]+/g, ' ')
+    .trim();
+}
+
+function scrolls(overflow: string): boolean {
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+/** What a running CSS animation moves, from its keyframes. */
+function animationMotion(element: Element, name: string): Motion {
+  const properties = new Set<string>();
+  for (const animation of element.getAnimations?.() ?? []) {
+    if ((animation as CSSAnimation).animationName !== name) continue;
+    const effect = animation.effect as KeyframeEffect | null;
+    for (const frame of effect?.getKeyframes?.() ?? []) {
+      for (const key of Object.keys(frame)) {
+        if (key === 'offset' || key === 'easing' || key === 'composite' || key === 'computedOffset')
+          continue;
+        properties.add(key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
+      }
+    }
+  }
+  // An animation whose keyframes can't be read may move anything.
+  return properties.size === 0 ? 'layout' : motionOf(properties);
+}
