@@ -12,6 +12,27 @@ const NO_CENTRE: Point = { x: Number.NaN, y: Number.NaN };
 /** The centres of the `inDirection` call under way, each computed once; null outside one. */
 let callCentres: Map<FocusNode, Point> | null = null;
 
+/** The rules between two centres; `Geometry` and `NodeSearcher` both decide by these. */
+const Centres = {
+  sameRow: (c: Point, o: Point) => Math.abs(c.y - o.y) <= ROW_BAND,
+  leftTo: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) < roundHalfAwayFromZero(o.x),
+  rightTo: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) > roundHalfAwayFromZero(o.x),
+  leftToOrEquals: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) <= roundHalfAwayFromZero(o.x),
+  rightToOrEquals: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) >= roundHalfAwayFromZero(o.x),
+  above: (c: Point, o: Point) => o.y - c.y > ROW_BAND,
+  below: (c: Point, o: Point) => c.y - o.y > ROW_BAND,
+  aboveOrEquals: (c: Point, o: Point) => o.y - c.y >= -ROW_BAND,
+  belowOrEquals: (c: Point, o: Point) => c.y - o.y >= -ROW_BAND,
+  /** Straight-line distance of the rounded centres: integer squares, then the real root. */
+  distance(c: Point, o: Point): number {
+    const dx = roundHalfAwayFromZero(c.x) - roundHalfAwayFromZero(o.x);
+    const dy = roundHalfAwayFromZero(c.y) - roundHalfAwayFromZero(o.y);
+    return Math.sqrt(dx * dx + dy * dy);
+  },
+};
+
+const centre = (node: FocusNode) => Geometry.centre(node);
+
 /**
  * Where focus targets are on screen. During a `RowByRowTraversalPolicy.inDirection` call every
  * centre is computed once, from that call's one batch of rectangles; outside one it is measured
@@ -22,64 +43,34 @@ export const Geometry = {
     const known = callCentres?.get(node);
     if (known) return known;
     const rect = node.owner?.readRects([node])[0];
-    const centre = rect ? centreOf(rect) : NO_CENTRE;
-    callCentres?.set(node, centre);
-    return centre;
+    const measured = rect ? centreOf(rect) : NO_CENTRE;
+    callCentres?.set(node, measured);
+    return measured;
   },
-
-  isOnTheSameRow(node: FocusNode, other: FocusNode): boolean {
-    return Math.abs(Geometry.centre(node).y - Geometry.centre(other).y) <= ROW_BAND;
-  },
-
-  isLeftTo(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) < roundedX(other);
-  },
-
-  isRightTo(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) > roundedX(other);
-  },
-
-  isLeftToOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) <= roundedX(other);
-  },
-
-  isRightToOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) >= roundedX(other);
-  },
-
-  isAbove(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(other).y - Geometry.centre(node).y > ROW_BAND;
-  },
-
-  isBelow(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(node).y - Geometry.centre(other).y > ROW_BAND;
-  },
-
-  isAboveOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(other).y - Geometry.centre(node).y >= -ROW_BAND;
-  },
-
-  isBelowOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(node).y - Geometry.centre(other).y >= -ROW_BAND;
-  },
-
-  /** Straight-line distance of the rounded centres: integer squares, then the real root. */
-  distance(node: FocusNode, other: FocusNode): number {
-    const a = Geometry.centre(node);
-    const b = Geometry.centre(other);
-    const dx = roundHalfAwayFromZero(a.x) - roundHalfAwayFromZero(b.x);
-    const dy = roundHalfAwayFromZero(a.y) - roundHalfAwayFromZero(b.y);
-    return Math.sqrt(dx * dx + dy * dy);
-  },
+  isOnTheSameRow: (node: FocusNode, other: FocusNode) =>
+    Centres.sameRow(centre(node), centre(other)),
+  isLeftTo: (node: FocusNode, other: FocusNode) => Centres.leftTo(centre(node), centre(other)),
+  isRightTo: (node: FocusNode, other: FocusNode) => Centres.rightTo(centre(node), centre(other)),
+  isLeftToOrEquals: (node: FocusNode, other: FocusNode) =>
+    Centres.leftToOrEquals(centre(node), centre(other)),
+  isRightToOrEquals: (node: FocusNode, other: FocusNode) =>
+    Centres.rightToOrEquals(centre(node), centre(other)),
+  isAbove: (node: FocusNode, other: FocusNode) => Centres.above(centre(node), centre(other)),
+  isBelow: (node: FocusNode, other: FocusNode) => Centres.below(centre(node), centre(other)),
+  isAboveOrEquals: (node: FocusNode, other: FocusNode) =>
+    Centres.aboveOrEquals(centre(node), centre(other)),
+  isBelowOrEquals: (node: FocusNode, other: FocusNode) =>
+    Centres.belowOrEquals(centre(node), centre(other)),
+  distance: (node: FocusNode, other: FocusNode) => Centres.distance(centre(node), centre(other)),
 };
-
-function roundedX(node: FocusNode): number {
-  return roundHalfAwayFromZero(Geometry.centre(node).x);
-}
 
 /** One focus target under consideration by a `NodeSearcher`. */
 export class CandidateNode {
-  constructor(readonly node: FocusNode) {}
+  constructor(
+    readonly node: FocusNode,
+    /** Its centre, as it was when it became a candidate. */
+    readonly centre: Point = Geometry.centre(node),
+  ) {}
 }
 
 /** The candidate search and ranking of row-by-row movement, for one direction. */
@@ -88,27 +79,25 @@ export class NodeSearcher {
 
   /** The targets that lie in this direction from `current`, in the order given. */
   findCandidates(targets: readonly FocusNode[], current: FocusNode): CandidateNode[] {
+    const from = centre(current);
     const candidates: CandidateNode[] = [];
     for (const target of targets) {
-      if (this._liesThatWay(target, current)) candidates.push(new CandidateNode(target));
+      const at = centre(target);
+      if (this._liesThatWay(at, from)) candidates.push(new CandidateNode(target, at));
     }
     return candidates;
   }
 
-  private _liesThatWay(target: FocusNode, current: FocusNode): boolean {
+  private _liesThatWay(target: Point, current: Point): boolean {
     switch (this.direction) {
       case 'left':
-        return (
-          Geometry.isOnTheSameRow(target, current) && !Geometry.isRightToOrEquals(target, current)
-        );
+        return Centres.sameRow(target, current) && !Centres.rightToOrEquals(target, current);
       case 'right':
-        return (
-          Geometry.isOnTheSameRow(target, current) && !Geometry.isLeftToOrEquals(target, current)
-        );
+        return Centres.sameRow(target, current) && !Centres.leftToOrEquals(target, current);
       case 'down':
-        return !Geometry.isAboveOrEquals(target, current);
+        return !Centres.aboveOrEquals(target, current);
       case 'up':
-        return !Geometry.isBelowOrEquals(target, current);
+        return !Centres.belowOrEquals(target, current);
     }
   }
 
@@ -119,29 +108,37 @@ export class NodeSearcher {
   findBestFocusNode(candidates: readonly CandidateNode[], current: FocusNode): FocusNode {
     const first = candidates[0];
     if (!first) throw new Error('findBestFocusNode needs at least one candidate.');
-    let best = first.node;
+    const from = centre(current);
+    let best = first;
+    let bestDistance = Number.NaN;
     for (let i = 1; i < candidates.length; i++) {
-      const node = candidates[i]!.node;
-      if (this._closerRow(node, best)) {
-        best = node;
-      } else if (!Geometry.isOnTheSameRow(node, best)) {
-      } else if (Geometry.distance(node, current) < Geometry.distance(best, current)) {
-        best = node;
+      const candidate = candidates[i]!;
+      if (this._closerRow(candidate.centre, best.centre)) {
+        best = candidate;
+        bestDistance = Number.NaN;
+        continue;
+      }
+      if (!Centres.sameRow(candidate.centre, best.centre)) continue;
+      if (Number.isNaN(bestDistance)) bestDistance = Centres.distance(best.centre, from);
+      const distance = Centres.distance(candidate.centre, from);
+      if (distance < bestDistance) {
+        best = candidate;
+        bestDistance = distance;
       }
     }
-    return best;
+    return best.node;
   }
 
-  private _closerRow(node: FocusNode, best: FocusNode): boolean {
+  private _closerRow(node: Point, best: Point): boolean {
     switch (this.direction) {
       case 'down':
-        return Geometry.isAbove(node, best);
+        return Centres.above(node, best);
       case 'up':
-        return Geometry.isBelow(node, best);
+        return Centres.below(node, best);
       case 'left':
-        return Geometry.isRightTo(node, best);
+        return Centres.rightTo(node, best);
       case 'right':
-        return Geometry.isLeftTo(node, best);
+        return Centres.leftTo(node, best);
     }
   }
 }
@@ -177,7 +174,11 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
   private _move(owner: FocusNodeOwner, current: FocusNode, direction: TraversalDirection): boolean {
     const scope = current.nearestScope;
     if (!scope) return this._standard.inDirection(current, direction);
-    const targets = scope.canTakeFocus ? traversalDescendants(scope) : [];
+    const targets: FocusNode[] = [];
+    if (scope.canTakeFocus) {
+      for (const target of traversalDescendants(scope))
+        if (target !== current) targets.push(target);
+    }
     // One batch of measurements before anything moves; each centre is then computed once.
     const rects = owner.readRects([current, ...targets]);
     const centres = callCentres!;

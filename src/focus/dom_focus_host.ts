@@ -7,7 +7,7 @@ import type { Rect } from './geometry.ts';
 import { logicalKeyOf } from './key_mapping.ts';
 import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
-import type { Axis, ScrollAnimation, ScrollController } from './scroll_controller.ts';
+import type { Axis, ScrollAnimation } from './scroll_controller.ts';
 import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {

@@ -5,7 +5,7 @@
  * Every scroll view is a region: what lies in its content moves with its offset and nothing
  * else. A rectangle is kept with the sum of the offsets of the regions around it at the time it
  * was measured; read later, it is shifted by how much those offsets moved since. A region's
- * rectangles are dropped (its generation moves on) by anything that can change the layout
+ * rectangles are dropped (it is marked changed) by anything that can change the layout
  * inside it: a mutation of its DOM (attributes, children, text), the focus entering or leaving
  * an element in it (`:focus` styles), a resize, an image loading, a native scroll, or a
  * transition or animation of a layout property. A region's rectangles also depend on every
@@ -72,10 +72,15 @@ function motionOf(properties: Iterable<string>): Motion {
   return motion;
 }
 
+/** Counts changes of every region; a kept measurement is valid if read after its last change. */
+let changes = 0;
+/** Counts offsets drawn by any scroll view. */
+let drawings = 0;
+
 /** The part of the page one scroll view moves; the root region is the page itself. */
 export class ScrollRegion {
-  /** Moves on whenever what is inside may have changed its layout. */
-  generation = 0;
+  /** The change count when what is inside it last may have changed its layout. */
+  changedAt = 0;
   /** The viewport's size when it was last checked. */
   viewportSize: { width: number; height: number } | undefined;
   private _parent: ScrollRegion | undefined;
@@ -103,10 +108,15 @@ export class ScrollRegion {
     return this._parent;
   }
 
+  /** What is inside may have changed its layout. */
+  changed(): void {
+    this.changedAt = ++changes;
+  }
+
   /** @internal The viewport moved in the document: its region is looked up again. */
   moved(): void {
     this._parent = undefined;
-    this.generation++;
+    this.changed();
   }
 }
 
@@ -128,6 +138,7 @@ export function registerScroller(
   return {
     drew(offset) {
       region.drawnOffset = offset;
+      drawings++;
     },
     unregister() {
       if (regions.get(viewport) !== region) return;
@@ -143,12 +154,23 @@ export function scrollRegionOf(element: Element): ScrollRegion | undefined {
   return regions.get(element);
 }
 
-/** Something measured in a region, with the generations it was measured at. */
+/** Something measured in a region (the innermost around it), and when. */
 interface Kept<T> {
-  /** The regions around it, innermost first, and their generations when measured. */
-  readonly chain: readonly ScrollRegion[];
-  readonly generations: readonly number[];
+  readonly region: ScrollRegion;
+  /** The change count when it was measured. */
+  readonly readAt: number;
   readonly value: T;
+}
+
+/** What a batch of reads needs of a region, worked out once per batch. */
+interface RegionState {
+  /** The latest change of the region or of any around it. */
+  readonly changedAt: number;
+  /** A layout animation runs in it or in one around it. */
+  readonly live: boolean;
+  /** The offsets drawn by it and every region around it. */
+  readonly x: number;
+  readonly y: number;
 }
 
 interface Entry extends Kept<Rect | null> {
@@ -183,8 +205,9 @@ export class DomRectCache {
   /** Regions with a layout property being animated inside (never kept). */
   private _live = new Set<ScrollRegion>();
   private _motionsChanged = false;
-  /** The offsets around each region, summed once per batch of reads. */
-  private _sums = new Map<ScrollRegion, { x: number; y: number }>();
+  private readonly _states = new Map<ScrollRegion, RegionState>();
+  /** The change and drawing counts the states were worked out at. */
+  private _statesAt = [-1, -1];
   /** Whether elements scroll natively, by their style, per axis. */
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
@@ -259,20 +282,19 @@ export class DomRectCache {
       }
     }
     if (this._motionsChanged) this._collectMotions();
-    this._sums.clear();
   }
 
   /** The rectangle of `element` on screen, null when it has no box. Call `flush` first. */
   read(element: Element): Rect | null {
     const entry = this._entries.get(element);
-    if (entry && this._keptStill(entry) && !this._transformMoving(element)) {
+    if (entry && this._stillValid(entry) && !this._transformMoving(element)) {
       const rect = entry.value;
       if (!rect) return null;
-      const sum = this._sum(entry.chain[0]!);
-      if (sum.x === entry.sumX && sum.y === entry.sumY) return rect;
+      const state = this._state(entry.region);
+      if (state.x === entry.sumX && state.y === entry.sumY) return rect;
       return {
-        left: rect.left + (entry.sumX - sum.x),
-        top: rect.top + (entry.sumY - sum.y),
+        left: rect.left + (entry.sumX - state.x),
+        top: rect.top + (entry.sumY - state.y),
         width: rect.width,
         height: rect.height,
       };
@@ -284,15 +306,15 @@ export class DomRectCache {
       r.width === 0 && r.height === 0 && element.getClientRects().length === 0
         ? null
         : { left: r.left, top: r.top, width: r.width, height: r.height };
-    const chain = this._chainOf(element);
-    if (chain.some((region) => this._live.has(region))) return rect;
-    const sum = this._sum(chain[0]!);
+    const region = this.regionOf(element);
+    const state = this._state(region);
+    if (state.live) return rect;
     this._entries.set(element, {
       value: rect,
-      chain,
-      generations: chain.map((region) => region.generation),
-      sumX: sum.x,
-      sumY: sum.y,
+      region,
+      readAt: changes,
+      sumX: state.x,
+      sumY: state.y,
     });
     return rect;
   }
@@ -314,7 +336,7 @@ export class DomRectCache {
   }
 
   invalidateAll(): void {
-    this.root.generation++;
+    this.root.changed();
     this._overflows.clear();
   }
 
@@ -332,7 +354,7 @@ export class DomRectCache {
   /** A scroll view's sizes along its axis, measured once while nothing inside it changes. */
   extentsOf(region: ScrollRegion): ScrollExtents {
     const kept = this._extents.get(region);
-    if (kept && this._keptStill(kept)) return kept.value;
+    if (kept && this._stillValid(kept)) return kept.value;
     const { viewport, scroller } = region;
     const horizontal = scroller!.axis === 'horizontal';
     const view = viewport as HTMLElement;
@@ -341,12 +363,7 @@ export class DomRectCache {
       clientStart: horizontal ? view.clientLeft : view.clientTop,
       contentSize: horizontal ? scroller!.content.offsetWidth : scroller!.content.offsetHeight,
     };
-    const chain = this._chainFrom(region);
-    this._extents.set(region, {
-      chain,
-      generations: chain.map((r) => r.generation),
-      value,
-    });
+    this._extents.set(region, { region, readAt: changes, value });
     return value;
   }
 
@@ -375,7 +392,7 @@ export class DomRectCache {
   }
 
   private _invalidate(region: ScrollRegion): void {
-    region.generation++;
+    region.changed();
     if (region !== this.root) this._suspects.add(region);
   }
 
@@ -392,7 +409,7 @@ export class DomRectCache {
       if (before && before.width === box.width && before.height === box.height) continue;
       const parent = region.parentIn(this);
       if (!parent) continue;
-      parent.generation++;
+      parent.changed();
       if (parent !== this.root) pending.push(parent);
     }
   }
@@ -471,6 +488,7 @@ export class DomRectCache {
 
   private _collectMotions(): void {
     this._motionsChanged = false;
+    this._statesAt = [-1, -1];
     this._moving = [];
     this._live = new Set();
     for (const [element, running] of this._motions) {
@@ -484,41 +502,30 @@ export class DomRectCache {
     return false;
   }
 
-  private _keptStill(kept: Kept<unknown>): boolean {
-    const { chain, generations } = kept;
-    for (let i = 0; i < chain.length; i++) {
-      const region = chain[i]!;
-      if (region.generation !== generations[i]) return false;
-      if (this._live.size > 0 && this._live.has(region)) return false;
+  private _stillValid(kept: Kept<unknown>): boolean {
+    const state = this._state(kept.region);
+    return !state.live && kept.readAt >= state.changedAt;
+  }
+
+  /** The state of `region` for the reads under way, worked out once while nothing changes. */
+  private _state(region: ScrollRegion): RegionState {
+    if (this._statesAt[0] !== changes || this._statesAt[1] !== drawings) {
+      this._states.clear();
+      this._statesAt = [changes, drawings];
     }
-    return true;
-  }
-
-  private _chainOf(element: Element): ScrollRegion[] {
-    return this._chainFrom(this.regionOf(element));
-  }
-
-  private _chainFrom(innermost: ScrollRegion): ScrollRegion[] {
-    const chain: ScrollRegion[] = [];
-    for (let region: ScrollRegion | null = innermost; region; region = region.parentIn(this)) {
-      chain.push(region);
-    }
-    return chain;
-  }
-
-  /** The offsets drawn by `region` and every region around it. */
-  private _sum(region: ScrollRegion): { x: number; y: number } {
-    let sum = this._sums.get(region);
-    if (!sum) {
+    let state = this._states.get(region);
+    if (!state) {
       const parent = region.parentIn(this);
-      const outer = parent ? this._sum(parent) : { x: 0, y: 0 };
-      sum = {
-        x: outer.x + region.offset('horizontal'),
-        y: outer.y + region.offset('vertical'),
+      const outer = parent ? this._state(parent) : undefined;
+      state = {
+        changedAt: Math.max(region.changedAt, outer?.changedAt ?? 0),
+        live: this._live.has(region) || (outer?.live ?? false),
+        x: (outer?.x ?? 0) + region.offset('horizontal'),
+        y: (outer?.y ?? 0) + region.offset('vertical'),
       };
-      this._sums.set(region, sum);
+      this._states.set(region, state);
     }
-    return sum;
+    return state;
   }
 }
 

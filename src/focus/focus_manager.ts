@@ -137,9 +137,8 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   private _settleScheduled = false;
   private _revealQueue: RevealRequest[] = [];
   private _revealScheduled = false;
-  private _rectCache: Map<FocusNode, Rect | null> | null = null;
-  /** The host's tree order version, read once per batch of rectangle reads. */
-  private _batchOrderVersion: number | undefined;
+  /** Inside `withRectCache`: what was measured, and the tree order version, read once. */
+  private _rectBatch: RectBatch | null = null;
 
   constructor(options: FocusManagerOptions = {}) {
     super();
@@ -206,8 +205,16 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   readRects(nodes: readonly FocusNode[]): (Rect | null)[] {
-    const cache = this._rectCache;
-    if (!cache) return this.host.readRects(nodes);
+    const batch = this._rectBatch;
+    if (!batch) return this.host.readRects(nodes);
+    if (!batch.first) {
+      // The first read of a press goes straight through; later ones reuse what it measured.
+      const rects = this.host.readRects(nodes);
+      batch.first = { nodes, rects };
+      return rects;
+    }
+    batch.cache ??= firstBatchCache(batch.first);
+    const cache = batch.cache;
     const missing: FocusNode[] = [];
     const asked = new Set<FocusNode>();
     for (const node of nodes) {
@@ -225,19 +232,17 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   withRectCache<T>(body: () => T): T {
-    if (this._rectCache) return body();
-    this._rectCache = new Map();
-    this._batchOrderVersion = this.host.treeOrderVersion?.();
+    if (this._rectBatch) return body();
+    this._rectBatch = { orderVersion: this.host.treeOrderVersion?.() };
     try {
       return body();
     } finally {
-      this._rectCache = null;
-      this._batchOrderVersion = undefined;
+      this._rectBatch = null;
     }
   }
 
   _treeOrderVersion(): number | undefined {
-    return this._rectCache ? this._batchOrderVersion : this.host.treeOrderVersion?.();
+    return this._rectBatch ? this._rectBatch.orderVersion : this.host.treeOrderVersion?.();
   }
 
   // ---- Keys -------------------------------------------------------------------------------
@@ -501,6 +506,20 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
       if (requests.length > 0) this.host.reveal(requests);
     });
   }
+}
+
+interface RectBatch {
+  readonly orderVersion: number | undefined;
+  first?: { readonly nodes: readonly FocusNode[]; readonly rects: readonly (Rect | null)[] };
+  cache?: Map<FocusNode, Rect | null>;
+}
+
+function firstBatchCache(first: NonNullable<RectBatch['first']>): Map<FocusNode, Rect | null> {
+  const cache = new Map<FocusNode, Rect | null>();
+  first.nodes.forEach((node, i) => {
+    cache.set(node, first.rects[i] ?? null);
+  });
+  return cache;
 }
 
 /** Tree order of any two attached nodes, through their nearest common ancestor. */
