@@ -287,17 +287,23 @@ export class DomRectCache {
   /** The rectangle of `element` on screen, null when it has no box. Call `flush` first. */
   read(element: Element): Rect | null {
     const entry = this._entries.get(element);
-    if (entry && this._stillValid(entry) && !this._transformMoving(element)) {
-      const rect = entry.value;
-      if (!rect) return null;
-      const state = this._state(entry.region);
-      if (state.x === entry.sumX && state.y === entry.sumY) return rect;
-      return {
-        left: rect.left + (entry.sumX - state.x),
-        top: rect.top + (entry.sumY - state.y),
-        width: rect.width,
-        height: rect.height,
-      };
+    if (entry) {
+      const kept = this._state(entry.region);
+      if (
+        !kept.live &&
+        entry.readAt >= kept.changedAt &&
+        (this._moving.length === 0 || !this._transformMoving(element))
+      ) {
+        const rect = entry.value;
+        if (!rect) return null;
+        if (kept.x === entry.sumX && kept.y === entry.sumY) return rect;
+        return {
+          left: rect.left + (entry.sumX - kept.x),
+          top: rect.top + (entry.sumY - kept.y),
+          width: rect.width,
+          height: rect.height,
+        };
+      }
     }
     this.measured++;
     const r = element.getBoundingClientRect();
@@ -326,13 +332,15 @@ export class DomRectCache {
       if (target === this._document) this.invalidateAll();
       return;
     }
-    if (this._overflows.size > 0) {
-      for (const styled of this._overflows.keys()) {
-        if (element.contains(styled)) this._overflows.delete(styled);
-      }
-    }
     const region = this.regionOf(element);
     this._invalidate(region);
+  }
+
+  /** The style of `element` and of what is inside it may have changed. */
+  private _restyled(element: Element): void {
+    for (const styled of this._overflows.keys()) {
+      if (element.contains(styled)) this._overflows.delete(styled);
+    }
   }
 
   invalidateAll(): void {
@@ -424,7 +432,9 @@ export class DomRectCache {
         this._noteMoves(record.addedNodes);
       }
       const element = target instanceof Element ? target : target.parentElement;
-      if (element?.isConnected) this.changed(element);
+      if (!element?.isConnected) continue;
+      if (this._overflows.size > 0 && record.type !== 'characterData') this._restyled(element);
+      this.changed(element);
     }
   }
 

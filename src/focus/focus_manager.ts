@@ -284,7 +284,10 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
 
   // ---- Tree events (called by the nodes) ----------------------------------------------------
 
+  _structureVersion = 0;
+
   _nodeAttached(node: FocusNode): void {
+    this._structureVersion++;
     if (node.autofocus || this._primary instanceof FocusScopeNode) {
       if (node.autofocus) this._autofocusQueue.push(node);
       this._scheduleSettle();
@@ -292,11 +295,13 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   _nodeDetaching(node: FocusNode): void {
+    this._structureVersion++;
     const primary = this._primary;
     if (primary && node.contains(primary)) this._loseFocus(primary);
   }
 
   _nodeChanged(node: FocusNode): void {
+    this._structureVersion++;
     this.host.nodeChanged?.(node);
     const primary = this._primary;
     if (primary && node.contains(primary) && !primary.canTakeFocus) this._loseFocus(primary);

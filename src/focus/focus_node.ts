@@ -24,6 +24,8 @@ export interface FocusNodeOwner {
   _compareTreeOrder(a: FocusNode, b: FocusNode): number;
   /** The host's tree order version; undefined when the host has none. */
   _treeOrderVersion(): number | undefined;
+  /** Moves on whenever a node attaches, detaches or changes whether it can take the focus. */
+  readonly _structureVersion: number;
 }
 
 export interface FocusNodeOptions {
@@ -93,8 +95,11 @@ export class FocusNode {
   /** Takes new options from a re-rendered view; handlers always come from the latest render. */
   update(options: FocusNodeOptions): void {
     const wasFocusable = this.canRequestFocus;
+    const wasSkipped = this.skipTraversal;
     this._apply(options);
-    if (wasFocusable !== this.canRequestFocus) this._owner?._nodeChanged(this);
+    if (wasFocusable !== this.canRequestFocus || wasSkipped !== this.skipTraversal) {
+      this._owner?._nodeChanged(this);
+    }
   }
 
   private _apply(options: FocusNodeOptions): void {
@@ -353,7 +358,19 @@ function isSorted(nodes: readonly FocusNode[], owner: FocusNodeOwner): boolean {
  * The nodes of `scope`'s subtree that directional and tab moves may land on, in tree order. Inert
  * scopes are passed over whole; nodes that cannot take the focus still lend their children.
  */
-export function traversalDescendants(scope: FocusNode): FocusNode[] {
+export function traversalDescendants(scope: FocusNode): readonly FocusNode[] {
+  // Kept while nothing below attaches, detaches, changes or moves.
+  const owner = scope.owner;
+  const order = owner?._treeOrderVersion();
+  const kept = descendantsOf.get(scope);
+  if (
+    owner &&
+    order !== undefined &&
+    kept?.structure === owner._structureVersion &&
+    kept.order === order
+  ) {
+    return kept.nodes;
+  }
   const result: FocusNode[] = [];
   const visit = (node: FocusNode): void => {
     for (const child of node.children) {
@@ -363,8 +380,16 @@ export function traversalDescendants(scope: FocusNode): FocusNode[] {
     }
   };
   if (scope.isActive) visit(scope);
+  if (owner && order !== undefined) {
+    descendantsOf.set(scope, { structure: owner._structureVersion, order, nodes: result });
+  }
   return result;
 }
+
+const descendantsOf = new WeakMap<
+  FocusNode,
+  { structure: number; order: number; nodes: readonly FocusNode[] }
+>();
 
 /** The nearest traversal group at or above `node`. */
 export function nearestGroup(node: FocusNode): FocusNode | null {
