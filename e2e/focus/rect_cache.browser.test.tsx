@@ -115,7 +115,7 @@ describe('kept rectangles', () => {
   const cases: {
     name: string;
     css?: string;
-    change: (c: Controls) => void | Promise<unknown>;
+    change: (c: Controls) => unknown;
   }[] = [
     { name: 'a row scrolled', change: (c) => c.rows[1]!.jumpTo(70) },
     { name: 'the page scrolled', change: (c) => c.page.jumpTo(35) },
