@@ -137,6 +137,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   private _settleScheduled = false;
   private _revealQueue: RevealRequest[] = [];
   private _revealScheduled = false;
+  private _settledWaiters: (() => void)[] = [];
   /** Inside `withRectCache`: what was measured, and the tree order version, read once. */
   private _rectBatch: RectBatch | null = null;
 
@@ -177,6 +178,19 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     const target = node instanceof FocusScopeNode ? (node.lastFocused ?? node) : node;
     this._setPrimary(target, reveal);
     return true;
+  }
+
+  /** Settles once the autofocus, focus recovery and reveals queued by now (and after them) have run. */
+  whenSettled(): Promise<void> {
+    if (!this._settleScheduled && !this._revealScheduled) return Promise.resolve();
+    return new Promise((resolve) => this._settledWaiters.push(resolve));
+  }
+
+  private _tellSettled(): void {
+    if (this._settleScheduled || this._revealScheduled) return;
+    const waiters = this._settledWaiters;
+    this._settledWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   /** Brings `node` into view as a view asks (on top of the engine's own reveal). */
@@ -462,7 +476,11 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     this._settleScheduled = true;
     queueMicrotask(() => {
       this._settleScheduled = false;
-      this._settle();
+      try {
+        this._settle();
+      } finally {
+        this._tellSettled();
+      }
     });
   }
 
@@ -508,7 +526,11 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
         (r) => r.node.attached && (!r.isDefault || r.node === this._primary),
       );
       this._revealQueue = [];
-      if (requests.length > 0) this.host.reveal(requests);
+      try {
+        if (requests.length > 0) this.host.reveal(requests);
+      } finally {
+        this._tellSettled();
+      }
     });
   }
 }

@@ -72,7 +72,7 @@ export class TestScene {
   }
 
   /** Lets autofocus, recovery and reveals run. */
-  async settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+  settle(): Promise<void> {
+    return this.manager.whenSettled();
   }
 }
