@@ -1,6 +1,6 @@
 // The JavaScript a shipping build's page loads at boot: every script response that belongs to
-// the page's frame (the store's worker and SQLite's wasm load outside it), gzipped as a server
-// would send it, against the 100 kB the launcher may spend.
+// the page's frame (the store's worker, what it imports and SQLite's wasm are left out), gzipped
+// as a server would send it, against the 100 kB the launcher may spend.
 import { gzipSync } from 'node:zlib';
 import { openPage } from './browser.mjs';
 import { against } from './stats.mjs';
@@ -20,11 +20,16 @@ function frameOf(request) {
 
 export async function bootScriptWeight(browser, base) {
   const { page, close } = await openPage(browser, { throttle: 1 });
-  const chunks = [];
-  const pending = [];
+  const responses = [];
+  const workers = new Set();
+  page.on('worker', (worker) => workers.add(worker.url()));
   page.on('response', (response) => {
     const request = response.request();
-    if (request.resourceType() !== 'script' || !frameOf(request)) return;
+    if (request.resourceType() === 'script' && frameOf(request)) responses.push(response);
+  });
+  const chunks = [];
+  const pending = [];
+  const weigh = (response) =>
     pending.push(
       response.body().then((body) => {
         chunks.push({
@@ -34,11 +39,12 @@ export async function bootScriptWeight(browser, base) {
         });
       }),
     );
-  });
   try {
     await page.goto(base);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(QUIET_MS);
+    // A worker's own script is requested by the page; it runs beside it, not on its thread.
+    for (const response of responses) if (!workers.has(response.url())) weigh(response);
     await Promise.all(pending);
   } finally {
     await close();
