@@ -2,10 +2,8 @@ import { type FocusNode, type FocusNodeOwner, traversalDescendants } from './foc
 import { GeometricTraversalPolicy } from './geometric_traversal_policy.ts';
 import { centreOf, type Point, roundHalfAwayFromZero } from './geometry.ts';
 import type { TraversalDirection } from './logical_key.ts';
+import { type CandidatePlan, planCandidates, planHolds, ROW_BAND } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
-
-/** Centres less than this far apart vertically are on the same row of cards. */
-const ROW_BAND = 16;
 
 const NO_CENTRE: Point = { x: Number.NaN, y: Number.NaN };
 
@@ -174,26 +172,26 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
   private _move(owner: FocusNodeOwner, current: FocusNode, direction: TraversalDirection): boolean {
     const scope = current.nearestScope;
     if (!scope) return this._standard.inDirection(current, direction);
-    const targets: FocusNode[] = [];
-    if (scope.canTakeFocus) {
-      for (const target of traversalDescendants(scope))
-        if (target !== current) targets.push(target);
-    }
-    // One batch of measurements before anything moves; each centre is then computed once.
-    const rects = owner.readRects([current, ...targets]);
-    const centres = callCentres!;
-    const measured: FocusNode[] = [];
-    if (rects[0]) {
-      centres.set(current, centreOf(rects[0]));
-      for (let i = 0; i < targets.length; i++) {
-        const rect = rects[i + 1];
-        if (!rect) continue;
-        measured.push(targets[i]!);
-        centres.set(targets[i]!, centreOf(rect));
+    const all = scope.canTakeFocus ? traversalDescendants(scope) : [];
+    const searcher = new NodeSearcher(direction);
+    const everything = () => all.filter((target) => target !== current);
+    // Where the host groups the targets by what scrolls together, only the groups that can hold
+    // a candidate are measured, as long as that provably lands where all targets would.
+    const plan = this._plan(owner, current, direction, all);
+    let candidates: CandidateNode[];
+    if (!plan) {
+      candidates = this._candidates(owner, searcher, current, everything());
+    } else if (plan.kind === 'none') {
+      candidates = [];
+    } else {
+      const picked: FocusNode[] = [];
+      for (const index of plan.indices) if (all[index] !== current) picked.push(all[index]!);
+      candidates = this._candidates(owner, searcher, current, picked);
+      const heights = candidates.map((candidate) => candidate.centre.y);
+      if (!planHolds(direction, plan, heights)) {
+        candidates = this._candidates(owner, searcher, current, everything());
       }
     }
-    const searcher = new NodeSearcher(direction);
-    const candidates = searcher.findCandidates(measured, current);
     if (candidates.length > 0) {
       owner.requestFocus(searcher.findBestFocusNode(candidates, current));
       return true;
@@ -201,5 +199,38 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
     if (direction === 'left' || direction === 'right') return false;
     if (this._fallback.inDirection(current, direction)) return true;
     return this._standard.inDirection(current, direction);
+  }
+
+  private _plan(
+    owner: FocusNodeOwner,
+    current: FocusNode,
+    direction: TraversalDirection,
+    all: readonly FocusNode[],
+  ): CandidatePlan | undefined {
+    const groups = all.length > 0 ? owner.centreHeightsByGroup(all) : undefined;
+    if (!groups) return undefined;
+    const from = owner.readRects([current])[0];
+    return from ? planCandidates(direction, centreOf(from).y, groups) : undefined;
+  }
+
+  /** One batch of measurements before anything moves; each centre is then computed once. */
+  private _candidates(
+    owner: FocusNodeOwner,
+    searcher: NodeSearcher,
+    current: FocusNode,
+    targets: readonly FocusNode[],
+  ): CandidateNode[] {
+    const rects = owner.readRects([current, ...targets]);
+    const centres = callCentres!;
+    const measured: FocusNode[] = [];
+    if (!rects[0]) return [];
+    centres.set(current, centreOf(rects[0]));
+    for (let i = 0; i < targets.length; i++) {
+      const rect = rects[i + 1];
+      if (!rect) continue;
+      measured.push(targets[i]!);
+      centres.set(targets[i]!, centreOf(rect));
+    }
+    return searcher.findCandidates(measured, current);
   }
 }

@@ -7,6 +7,7 @@ import type { Rect } from './geometry.ts';
 import { logicalKeyOf } from './key_mapping.ts';
 import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
+import type { NodeGroup } from './row_candidates.ts';
 import type { Axis, ScrollAnimation } from './scroll_controller.ts';
 import { ValueAnimation } from './value_animation.ts';
 
@@ -83,6 +84,11 @@ export class DomFocusHost implements FocusHost {
     if (this._nodes.get(element) === node) this._nodes.delete(element);
     if (node.host === element) node.host = undefined;
     this._hostVersion++;
+  }
+
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] {
+    this.rects.flush();
+    return this.rects.centreHeights(nodes, nodes.map(elementOf));
   }
 
   /** Moves on whenever the document order of the nodes' elements may have changed. */

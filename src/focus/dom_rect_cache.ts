@@ -17,6 +17,7 @@
  * `:focus-within` or `:has()` and Web Animations started from script are for paint only.
  */
 import type { Rect } from './geometry.ts';
+import type { NodeGroup } from './row_candidates.ts';
 import type { Axis, ScrollController } from './scroll_controller.ts';
 
 /** A scroll view whose offset a ScrollController owns: its viewport, content and controller. */
@@ -76,6 +77,8 @@ function motionOf(properties: Iterable<string>): Motion {
 let changes = 0;
 /** Counts offsets drawn by any scroll view. */
 let drawings = 0;
+/** Counts scroll views appearing, going or moving, which changes what region an element is in. */
+let regionShifts = 0;
 
 /** The part of the page one scroll view moves; the root region is the page itself. */
 export class ScrollRegion {
@@ -116,6 +119,7 @@ export class ScrollRegion {
   /** @internal The viewport moved in the document: its region is looked up again. */
   moved(): void {
     this._parent = undefined;
+    regionShifts++;
     this.changed();
   }
 }
@@ -134,6 +138,7 @@ export function registerScroller(
   regions.get(viewport)?.moved();
   regions.set(viewport, region);
   regionsByContent.set(scroller.content, region);
+  regionShifts++;
   for (const cache of caches) cache.regionAdded(region);
   return {
     drew(offset) {
@@ -179,6 +184,20 @@ interface Entry extends Kept<Rect | null> {
   readonly sumY: number;
 }
 
+/** Elements grouped by region, for one list of elements. */
+interface Grouping {
+  readonly treeOrder: number;
+  readonly regionShifts: number;
+  readonly groups: RegionGroup[];
+}
+
+interface RegionGroup {
+  readonly region: ScrollRegion;
+  readonly indices: number[];
+  /** The range of the centres' heights in the region's content, with when it was measured. */
+  kept?: Kept<{ min: number; max: number }>;
+}
+
 /** A scroll view's sizes along its axis. */
 export interface ScrollExtents {
   readonly viewportSize: number;
@@ -211,6 +230,7 @@ export class DomRectCache {
   /** Whether elements scroll natively, by their style, per axis. */
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
+  private readonly _groupings = new WeakMap<object, Grouping>();
   private readonly _mutations: MutationObserver;
   private readonly _resizes: ResizeObserver | undefined;
   private readonly _stop: () => void;
@@ -323,6 +343,84 @@ export class DomRectCache {
       sumY: state.y,
     });
     return rect;
+  }
+
+  /**
+   * `elements` grouped by the scroll view they move with, each group with the range of its
+   * elements' centre heights on screen now (elements without a box left out). The grouping is
+   * kept for the list (`key`) until elements or scroll views move; a group's range is kept like
+   * its rectangles. Call `flush` first.
+   */
+  centreHeights(key: object, elements: readonly (Element | undefined)[]): NodeGroup[] {
+    let grouping = this._groupings.get(key);
+    if (
+      !grouping ||
+      grouping.treeOrder !== this.treeOrderVersion ||
+      grouping.regionShifts !== regionShifts
+    ) {
+      grouping = {
+        treeOrder: this.treeOrderVersion,
+        regionShifts,
+        groups: this._group(elements),
+      };
+      this._groupings.set(key, grouping);
+    }
+    return grouping.groups.map((group) => this._heights(group, elements));
+  }
+
+  private _group(elements: readonly (Element | undefined)[]): RegionGroup[] {
+    const byRegion = new Map<ScrollRegion, RegionGroup>();
+    elements.forEach((element, index) => {
+      if (!element) return;
+      const region = this.regionOf(element);
+      let group = byRegion.get(region);
+      if (!group) {
+        group = { region, indices: [] };
+        byRegion.set(region, group);
+      }
+      group.indices.push(index);
+    });
+    return [...byRegion.values()];
+  }
+
+  private _heights(group: RegionGroup, elements: readonly (Element | undefined)[]): NodeGroup {
+    const state = this._state(group.region);
+    const kept = group.kept;
+    const moving = this._moving.length > 0 && this._movesIn(group.region);
+    if (kept && !moving && this._stillValid(kept)) {
+      return {
+        indices: group.indices,
+        minY: kept.value.min - state.y,
+        maxY: kept.value.max - state.y,
+      };
+    }
+    let min = Number.POSITIVE_INFINITY;
+    let max = Number.NEGATIVE_INFINITY;
+    for (const index of group.indices) {
+      const rect = this.read(elements[index]!);
+      if (!rect) continue;
+      const y = rect.top + rect.height / 2;
+      if (y < min) min = y;
+      if (y > max) max = y;
+    }
+    group.kept =
+      moving || state.live
+        ? undefined
+        : {
+            region: group.region,
+            readAt: changes,
+            value: { min: min + state.y, max: max + state.y },
+          };
+    return { indices: group.indices, minY: min, maxY: max };
+  }
+
+  /** An element whose transform is animated lies in `region` or holds it. */
+  private _movesIn(region: ScrollRegion): boolean {
+    return this._moving.some(
+      (element) =>
+        this.regionOf(element) === region ||
+        (region.viewport !== null && element.contains(region.viewport)),
+    );
   }
 
   /** Something about `target` changed that may move what is around it. */

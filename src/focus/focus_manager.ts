@@ -57,6 +57,7 @@ import type {
   TraversalDirection,
 } from './logical_key.ts';
 import type { RevealOptions, RevealRequest } from './reveal.ts';
+import type { NodeGroup } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
 import { surfaceViewFailure as surface } from './view_failure.ts';
 
@@ -74,6 +75,12 @@ export interface FocusHost {
   nodeChanged?(node: FocusNode): void;
   /** The focus entered (true) or left (false) the node's subtree. */
   focusChanged?(node: FocusNode, hasFocus: boolean): void;
+  /**
+   * `nodes` in groups that scroll together, each with the range of its nodes' centre heights now,
+   * so a move can leave out what cannot hold a candidate; none when the host keeps no groups.
+   * Kept per list: pass the same list while it holds.
+   */
+  centreHeightsByGroup?(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined;
   /**
    * Moves on whenever the tree order of the hosts may have changed (elements inserted or moved);
    * without it the order of every node's children is checked on every read.
@@ -253,6 +260,10 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     } finally {
       this._rectBatch = null;
     }
+  }
+
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined {
+    return this.host.centreHeightsByGroup?.(nodes);
   }
 
   _treeOrderVersion(): number | undefined {

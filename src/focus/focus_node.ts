@@ -1,6 +1,7 @@
 import type { Rect } from './geometry.ts';
 import type { IntentBindings, ShortcutMap } from './intents.ts';
 import type { FocusKeyEvent, KeyResult, TraversalDirection } from './logical_key.ts';
+import type { NodeGroup } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
 
 export type KeyHandler = (event: FocusKeyEvent, node: FocusNode) => KeyResult;
@@ -14,6 +15,8 @@ export interface FocusNodeOwner {
   requestFocus(node: FocusNode): boolean;
   /** Rectangles of `nodes`, read in one batch (null for a node that is not laid out). */
   readRects(nodes: readonly FocusNode[]): (Rect | null)[];
+  /** `nodes` by groups that scroll together, with their centre heights; see `FocusHost`. */
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined;
   /** Runs `body` with rectangles cached: each node is measured at most once inside it. */
   withRectCache<T>(body: () => T): T;
   /** The directional move from `node` by the policy of its traversal group. */
