@@ -88,7 +88,7 @@ export class DomFocusHost implements FocusHost {
 
   centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] {
     this.rects.flush();
-    return this.rects.centreHeights(nodes, nodes.map(elementOf));
+    return this.rects.centreHeights(nodes, nodes.length, (index) => elementOf(nodes[index]!));
   }
 
   /** Moves on whenever the document order of the nodes' elements may have changed. */

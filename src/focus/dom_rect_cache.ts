@@ -351,7 +351,11 @@ export class DomRectCache {
    * kept for the list (`key`) until elements or scroll views move; a group's range is kept like
    * its rectangles. Call `flush` first.
    */
-  centreHeights(key: object, elements: readonly (Element | undefined)[]): NodeGroup[] {
+  centreHeights(
+    key: object,
+    count: number,
+    elementAt: (index: number) => Element | undefined,
+  ): NodeGroup[] {
     let grouping = this._groupings.get(key);
     if (
       !grouping ||
@@ -361,17 +365,19 @@ export class DomRectCache {
       grouping = {
         treeOrder: this.treeOrderVersion,
         regionShifts,
-        groups: this._group(elements),
+        groups: this._group(count, elementAt),
       };
       this._groupings.set(key, grouping);
     }
-    return grouping.groups.map((group) => this._heights(group, elements));
+    const moving = this._movingRegions();
+    return grouping.groups.map((group) => this._heights(group, elementAt, moving));
   }
 
-  private _group(elements: readonly (Element | undefined)[]): RegionGroup[] {
+  private _group(count: number, elementAt: (index: number) => Element | undefined): RegionGroup[] {
     const byRegion = new Map<ScrollRegion, RegionGroup>();
-    elements.forEach((element, index) => {
-      if (!element) return;
+    for (let index = 0; index < count; index++) {
+      const element = elementAt(index);
+      if (!element) continue;
       const region = this.regionOf(element);
       let group = byRegion.get(region);
       if (!group) {
@@ -379,14 +385,18 @@ export class DomRectCache {
         byRegion.set(region, group);
       }
       group.indices.push(index);
-    });
+    }
     return [...byRegion.values()];
   }
 
-  private _heights(group: RegionGroup, elements: readonly (Element | undefined)[]): NodeGroup {
+  private _heights(
+    group: RegionGroup,
+    elementAt: (index: number) => Element | undefined,
+    movingRegions: ReadonlySet<ScrollRegion> | 'all',
+  ): NodeGroup {
     const state = this._state(group.region);
     const kept = group.kept;
-    const moving = this._moving.length > 0 && this._movesIn(group.region);
+    const moving = movingRegions === 'all' || movingRegions.has(group.region);
     if (kept && !moving && this._stillValid(kept)) {
       return {
         indices: group.indices,
@@ -397,7 +407,7 @@ export class DomRectCache {
     let min = Number.POSITIVE_INFINITY;
     let max = Number.NEGATIVE_INFINITY;
     for (const index of group.indices) {
-      const rect = this.read(elements[index]!);
+      const rect = this.read(elementAt(index)!);
       if (!rect) continue;
       const y = rect.top + rect.height / 2;
       if (y < min) min = y;
@@ -414,13 +424,14 @@ export class DomRectCache {
     return { indices: group.indices, minY: min, maxY: max };
   }
 
-  /** An element whose transform is animated lies in `region` or holds it. */
-  private _movesIn(region: ScrollRegion): boolean {
-    return this._moving.some(
-      (element) =>
-        this.regionOf(element) === region ||
-        (region.viewport !== null && element.contains(region.viewport)),
-    );
+  /** The regions an element whose transform is animated lies in; all when one holds a region. */
+  private _movingRegions(): ReadonlySet<ScrollRegion> | 'all' {
+    const moving = new Set<ScrollRegion>();
+    for (const element of this._moving) {
+      for (const viewport of regions.keys()) if (element.contains(viewport)) return 'all';
+      moving.add(this.regionOf(element));
+    }
+    return moving;
   }
 
   /** Something about `target` changed that may move what is around it. */
