@@ -179,15 +179,16 @@ describe('kept rectangles', () => {
     }
   });
 
-  it('a press measures again only the row whose layout its focus change may have moved', async () => {
+  it('after a press, only the row its focus change may have moved is measured again, when idle', async () => {
     const { host, nodes } = mountScene();
     await expect.poll(focusedName).toBe('r0c0');
     await frame();
     host.readRects(nodes());
     await userEvent.keyboard('{ArrowRight}');
     expect(focusedName()).toBe('r0c1');
-    await frame();
     const before = host.rects.measured;
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+    expect(host.rects.measured - before).toBe(CARDS);
     host.readRects(nodes());
     expect(host.rects.measured - before).toBe(CARDS);
   });

@@ -30,6 +30,8 @@ interface ScrollAxis {
 }
 
 const FOCUSED_ATTRIBUTE = 'data-focused';
+/** What changed is measured again when the page is idle, or after this long at the latest. */
+const IDLE_MEASURE_TIMEOUT_MS = 250;
 
 const BOTH_AXES: Readonly<Record<Axis, boolean>> = { horizontal: true, vertical: true };
 
@@ -51,11 +53,19 @@ export class DomFocusHost implements FocusHost {
   private _wanted: FocusNode | null = null;
   private _pendingReveals: { requests: readonly RevealRequest[]; at: number }[] = [];
   /** Rectangles kept between presses; each is measured again only when it may have changed. */
-  readonly rects = new DomRectCache();
+  readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
 
   constructor(private readonly _frames: FrameScheduler) {}
+
+  private _whenIdle(run: () => void): void {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: IDLE_MEASURE_TIMEOUT_MS });
+    } else {
+      this._frames.afterNextFrame(run);
+    }
+  }
 
   /** Links an element with its node (done by the view binding). */
   register(element: Element, node: FocusNode): void {

@@ -231,11 +231,23 @@ export class DomRectCache {
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
   private readonly _groupings = new WeakMap<object, Grouping>();
+  /** The grouping of the last move, measured again when idle after it changed. */
+  private _active:
+    | { readonly grouping: Grouping; readonly elementAt: (index: number) => Element | undefined }
+    | undefined;
+  private _refreshScheduled = false;
   private readonly _mutations: MutationObserver;
   private readonly _resizes: ResizeObserver | undefined;
   private readonly _stop: () => void;
 
-  constructor(private readonly _document: Document = document) {
+  /**
+   * `whenIdle` runs a function when the page has nothing else to do: the groups of the last move
+   * that changed are measured again then, so that the next key press finds them measured.
+   */
+  constructor(
+    private readonly _document: Document = document,
+    private readonly _whenIdle?: (run: () => void) => void,
+  ) {
     this._mutations = new MutationObserver((records) => this._onMutations(records));
     this._mutations.observe(_document, {
       subtree: true,
@@ -369,8 +381,34 @@ export class DomRectCache {
       };
       this._groupings.set(key, grouping);
     }
+    this._active = { grouping, elementAt };
     const moving = this._movingRegions();
     return grouping.groups.map((group) => this._heights(group, elementAt, moving));
+  }
+
+  private _scheduleRefresh(): void {
+    if (!this._active || !this._whenIdle || this._refreshScheduled) return;
+    this._refreshScheduled = true;
+    this._whenIdle(() => {
+      this._refreshScheduled = false;
+      this._refresh();
+    });
+  }
+
+  private _refresh(): void {
+    const active = this._active;
+    if (!active) return;
+    this.flush();
+    const { grouping, elementAt } = active;
+    if (grouping.treeOrder !== this.treeOrderVersion || grouping.regionShifts !== regionShifts) {
+      return;
+    }
+    const moving = this._movingRegions();
+    for (const group of grouping.groups) {
+      // A group whose cards are still moving is measured when the move is over.
+      if (moving === 'all' || moving.has(group.region)) continue;
+      this._heights(group, elementAt, moving);
+    }
   }
 
   private _group(count: number, elementAt: (index: number) => Element | undefined): RegionGroup[] {
@@ -454,6 +492,7 @@ export class DomRectCache {
 
   invalidateAll(): void {
     this.root.changed();
+    this._scheduleRefresh();
     this._overflows.clear();
   }
 
@@ -511,6 +550,7 @@ export class DomRectCache {
   private _invalidate(region: ScrollRegion): void {
     region.changed();
     if (region !== this.root) this._suspects.add(region);
+    this._scheduleRefresh();
   }
 
   /** A region's mutations reach outside it only if its viewport changed size. */
