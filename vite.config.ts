@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { launcherPreload } from './scripts/launcher_preload.ts';
 import { sideEffectFreePackages } from './scripts/side_effect_free_packages.ts';
 
@@ -11,13 +11,35 @@ const BENCH_PAGES = {
   blank: 'bench/blank.html',
 };
 
+/**
+ * SQLite's "opfs" file system starts a helper worker by URL, so the build would copy that worker
+ * along; the store runs on the "opfs-sahpool" file system, which needs no helper, and the "opfs"
+ * one never starts without cross-origin isolation (which the launcher's pages don't have). The URL
+ * is left for the browser to resolve, so nothing is copied; were it ever asked for, that file
+ * system would fail to start on its own and SQLite carries on without it.
+ */
+function withoutOpfsAsyncProxy(): Plugin {
+  const reference = 'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)';
+  return {
+    name: 'kestrel:without-opfs-async-proxy',
+    transform(code, id) {
+      if (!id.includes('@sqlite.org/sqlite-wasm') || !code.includes(reference)) return null;
+      const replaced = code.replace(
+        reference,
+        'new URL("sqlite3-opfs-async-proxy.js", self.location.href)',
+      );
+      return { code: replaced, map: null };
+    },
+  };
+}
+
 export function kestrelConfig(mode: string): UserConfig {
   const bench = mode === 'bench';
   return {
     plugins: [launcherPreload(), sideEffectFreePackages(['@material/material-color-utilities'])],
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [withoutOpfsAsyncProxy()] },
     build: {
       // OPFS sync access handles arrived in Chromium 108; older WebViews can't hold the store.
       target: 'chrome108',

@@ -1,18 +1,21 @@
 /** The store against raw SQLite in Node: the store over its in-process transport. */
+import { OrchidDatabase } from '../src/database/database.ts';
 import {
   loadSqlite,
   openDatabaseFile,
   openInMemoryDatabase,
 } from '../src/database/in_memory_database.ts';
 import { openSchema } from '../src/database/migrations.ts';
-import { connectionOf } from '../src/database/store_engine.ts';
+import { connectionOf, StoreEngine } from '../src/database/store_engine.ts';
+import { InProcessTransport } from '../src/database/store_transport.ts';
 import {
   type CaseResult,
   inTurn,
-  recordRequests,
+  recordStatements,
   result,
   runRaw,
   STORE_CASES,
+  StatementRecorder,
   version1Fixture,
 } from './store_workload.ts';
 
@@ -43,12 +46,14 @@ export async function storeBenchNode(): Promise<CaseResult[]> {
   }
   results.push(result('open + migrate from version 1', openStore, openRaw));
 
-  const store = await openInMemoryDatabase({ bytes: fixture });
+  const recorder = new StatementRecorder();
+  const engine = new StoreEngine(sqlite3, () => openDatabaseFile(sqlite3, fixture), recorder.wrap);
+  const store = OrchidDatabase.over(new InProcessTransport(engine));
   await store.open();
   const raw = openDatabaseFile(sqlite3, fixture);
   openSchema(connectionOf(raw));
   for (const benchCase of STORE_CASES) {
-    const requests = await recordRequests(store, benchCase.run);
+    const statements = await recordStatements(recorder, store, benchCase.run);
     const storeTimes: number[] = [];
     const rawTimes: number[] = [];
     const timeStore = async () => {
@@ -58,7 +63,7 @@ export async function storeBenchNode(): Promise<CaseResult[]> {
     };
     const timeRaw = () => {
       const start = performance.now();
-      runRaw(sqlite3, raw, requests);
+      runRaw(raw, statements);
       rawTimes.push(performance.now() - start);
     };
     for (let round = 0; round < ROUNDS; round++) {

@@ -3,7 +3,7 @@ import { OrchidDatabase } from '../src/database/database.ts';
 import type { StoreEnvelope, StoreReply } from '../src/database/store_protocol.ts';
 import { StoreTransport } from '../src/database/store_transport.ts';
 import type { Control, Target } from './store_bench_worker.ts';
-import { type CaseResult, inTurn, recordRequests, result, STORE_CASES } from './store_workload.ts';
+import { type CaseResult, inTurn, result, STORE_CASES } from './store_workload.ts';
 
 const ROUNDS = 25;
 
@@ -67,7 +67,9 @@ async function run(): Promise<CaseResult[]> {
   const store = OrchidDatabase.over(new BenchTransport('main'));
   await store.open();
   for (const benchCase of STORE_CASES) {
-    const requests = await recordRequests(store, benchCase.run);
+    await send({ control: 'record' });
+    await benchCase.run(store);
+    await send({ control: 'recorded' });
     const storeTimes: number[] = [];
     const rawTimes: number[] = [];
     const timeStore = async () => {
@@ -75,7 +77,7 @@ async function run(): Promise<CaseResult[]> {
       await benchCase.run(store);
       storeTimes.push(performance.now() - start);
     };
-    const timeRaw = async () => rawTimes.push(await send<number>({ control: 'raw', requests }));
+    const timeRaw = async () => rawTimes.push(await send<number>({ control: 'raw' }));
     for (let round = 0; round < ROUNDS; round++) {
       await inTurn(round, timeStore, timeRaw);
     }

@@ -6,14 +6,21 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/
 import { openSchema } from '../src/database/migrations.ts';
 import { installStorePool } from '../src/database/opfs_pool.ts';
 import { connectionOf, StoreEngine } from '../src/database/store_engine.ts';
-import type { StoreEnvelope, StoreRequest } from '../src/database/store_protocol.ts';
+import type { StoreEnvelope } from '../src/database/store_protocol.ts';
 import { postReply } from '../src/database/store_transport.ts';
-import { runRaw, version1Fixture } from './store_workload.ts';
+import {
+  type RecordedStatement,
+  runRaw,
+  StatementRecorder,
+  version1Fixture,
+} from './store_workload.ts';
 
 export type Target = 'main' | 'open';
 export type Control =
   | { control: 'setup'; id: number }
-  | { control: 'raw'; id: number; requests: StoreRequest[] }
+  | { control: 'record'; id: number }
+  | { control: 'recorded'; id: number }
+  | { control: 'raw'; id: number }
   | { control: 'open-prepare'; id: number }
   | { control: 'open-raw'; id: number };
 
@@ -28,13 +35,20 @@ let pool: SAHPoolUtil;
 let raw: Database;
 const engines: Partial<Record<Target, StoreEngine>> = {};
 let openStoreDb: Database | undefined;
+const recorder = new StatementRecorder();
+/** What the last recorded case made the store run. */
+let recorded: RecordedStatement[] = [];
 
 function engineOn(file: string, keep?: (db: Database) => void): StoreEngine {
-  return new StoreEngine(sqlite3, () => {
-    const db = new pool.OpfsSAHPoolDb(file);
-    keep?.(db);
-    return db;
-  });
+  return new StoreEngine(
+    sqlite3,
+    () => {
+      const db = new pool.OpfsSAHPoolDb(file);
+      keep?.(db);
+      return db;
+    },
+    recorder.wrap,
+  );
 }
 
 async function control(message: Control): Promise<unknown> {
@@ -49,9 +63,15 @@ async function control(message: Control): Promise<unknown> {
       engines.main = engineOn('/bench-store.sqlite');
       return null;
     }
+    case 'record':
+      recorder.start();
+      return null;
+    case 'recorded':
+      recorded = recorder.stop();
+      return recorded.length;
     case 'raw': {
       const start = performance.now();
-      runRaw(sqlite3, raw, message.requests);
+      runRaw(raw, recorded);
       return performance.now() - start;
     }
     case 'open-prepare': {

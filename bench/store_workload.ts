@@ -1,17 +1,15 @@
 /**
  * The store benchmark's work: 1000 applications, 60 categories and 5000 memberships, opened from
- * a version-1 file. Each case runs through the store (messages, records) and as the same SQL run
- * straight on SQLite, recorded from what the store sent, so both do the same statements.
+ * a version-1 file. Each case runs through the store (messages, statements built beside the
+ * connection, records) and as the same SQL run straight on SQLite, recorded from what the store
+ * ran, so both do the same statements.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  AppsCategoriesCompanion,
-  AppsCompanion,
-  type SqlValue,
-} from '../src/database/companions.ts';
+import { AppsCategoriesCompanion, AppsCompanion } from '../src/database/companions.ts';
 import type { OrchidDatabase } from '../src/database/database.ts';
 import { HISTORICAL_SHAPES } from '../src/database/historical_fixtures.ts';
-import { parameterSets, type StoreRequest } from '../src/database/store_protocol.ts';
+import type { SqlValue } from '../src/database/schema.ts';
+import type { StatementRunner } from '../src/database/statement_runner.ts';
 
 export const APPS = 1000;
 export const CATEGORIES = 60;
@@ -100,57 +98,79 @@ export const STORE_CASES: readonly StoreCase[] = [
   },
 ];
 
-/** Runs recorded store requests straight on SQLite: prepared once, bound per row, as one would by hand. */
-export function runRaw(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  requests: readonly StoreRequest[],
-): void {
-  for (const request of requests) {
-    if (request.type === 'query') {
-      const statement = db.prepare(request.sql);
-      if (request.params.length > 0) statement.bind(request.params as SqlValue[]);
-      const rows: unknown[] = [];
-      while (statement.step()) rows.push(statement.get([]));
-      statement.finalize();
-    } else if (request.type === 'batch') {
-      const nested = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-      db.exec(nested ? 'SAVEPOINT raw;' : 'BEGIN;');
-      for (const wire of request.statements) {
-        const statement = db.prepare(wire.sql);
-        for (const params of parameterSets(wire)) {
-          statement.bind(params);
-          statement.stepReset();
-        }
-        statement.finalize();
-      }
-      db.exec(nested ? 'RELEASE raw;' : 'COMMIT;');
-    }
+/** A statement as the store ran it on the connection. */
+export type RecordedStatement =
+  | { readonly kind: 'select'; readonly sql: string; readonly params: SqlValue[] }
+  | { readonly kind: 'run'; readonly sql: string; readonly paramSets: readonly SqlValue[][] }
+  | { readonly kind: 'exec'; readonly sql: string };
+
+/** Wraps the store's statement runner so that what it runs can be recorded, then replayed raw. */
+export class StatementRecorder {
+  private _recorded: RecordedStatement[] | undefined;
+
+  readonly wrap = (runner: StatementRunner): StatementRunner => ({
+    select: (sql, params) => {
+      this._recorded?.push({ kind: 'select', sql, params: [...params] });
+      return runner.select(sql, params);
+    },
+    run: (sql, paramSets) => {
+      this._recorded?.push({ kind: 'run', sql, paramSets: paramSets.map((set) => [...set]) });
+      runner.run(sql, paramSets);
+    },
+    exec: (sql) => {
+      this._recorded?.push({ kind: 'exec', sql });
+      runner.exec(sql);
+    },
+    inTransaction: () => runner.inTransaction(),
+  });
+
+  start(): void {
+    this._recorded = [];
+  }
+
+  stop(): RecordedStatement[] {
+    const recorded = this._recorded ?? [];
+    this._recorded = undefined;
+    return recorded;
   }
 }
 
-/** Captures the requests a store sends (the store must be open already). */
-export async function recordRequests(
+/** Runs recorded statements straight on SQLite: prepared once, bound per row, as one would by hand. */
+export function runRaw(db: Database, statements: readonly RecordedStatement[]): void {
+  for (const recorded of statements) {
+    if (recorded.kind === 'exec') {
+      db.exec(recorded.sql);
+      continue;
+    }
+    const statement = db.prepare(recorded.sql);
+    if (recorded.kind === 'select') {
+      if (recorded.params.length > 0) statement.bind(recorded.params);
+      const rows: unknown[] = [];
+      while (statement.step()) rows.push(statement.get([]));
+    } else {
+      for (const params of recorded.paramSets) {
+        if (params.length > 0) statement.bind(params);
+        statement.stepReset();
+      }
+    }
+    statement.finalize();
+  }
+}
+
+/** Records the statements one run of a case makes the store run (the store must be open). */
+export async function recordStatements(
+  recorder: StatementRecorder,
   db: OrchidDatabase,
   run: (db: OrchidDatabase) => Promise<unknown>,
-) {
-  const transport = (
-    db as unknown as {
-      _connection: { transport: { request: (r: StoreRequest) => Promise<unknown> } };
-    }
-  )._connection.transport;
-  const original = transport.request.bind(transport);
-  const recorded: StoreRequest[] = [];
-  transport.request = (request) => {
-    recorded.push(request);
-    return original(request);
-  };
+): Promise<RecordedStatement[]> {
+  recorder.start();
   try {
     await run(db);
-  } finally {
-    transport.request = original;
+  } catch (error) {
+    recorder.stop();
+    throw error;
   }
-  return recorded;
+  return recorder.stop();
 }
 
 export function median(values: readonly number[]): number {

@@ -21,7 +21,8 @@ it('starts against the simulated host and reaches every group of the host protoc
   const answers = (await page.evaluate(`(async () => {
     const { OrchidChannel } = await import('/src/platform/orchid_channel.ts');
     const { hostPlatformChannel } = await import('/src/platform/host_platform_channel.ts');
-    const channel = new OrchidChannel();
+    const transport = window.kestrelHost.connect();
+    const channel = new OrchidChannel(transport);
     return {
       apps: (await channel.getApplications()).length,
       icon: (await channel.getApplicationIcon((await channel.getApplications())[0].packageName)).length,
@@ -32,7 +33,7 @@ it('starts against the simulated host and reaches every group of the host protoc
       inputs: (await channel.getTvInputs()).length,
       weather: typeof (await channel.getLatestWeatherData()),
       brightness: await channel.setSystemBrightness(128),
-      packageInfo: await hostPlatformChannel().invoke('getPackageInfo'),
+      packageInfo: await hostPlatformChannel(transport).invoke('getPackageInfo'),
     };
   })()`)) as Record<string, unknown> & {
     apps: number;

@@ -80,6 +80,13 @@ it('keeps the layout in OPFS across a reload and a restart of the browser', asyn
     result: expect.objectContaining({ wasCreated: true, userVersion: 10, journalMode: 'truncate' }),
   });
   await writeLayout(page);
+  // Connecting again (as boot does after the entry) gives the same store, not a second worker.
+  expect(
+    await page.evaluate(() => {
+      const { store, connect } = window as never as { store: unknown; connect: () => unknown };
+      return connect() === store;
+    }),
+  ).toBe(true);
 
   const reloaded = await openStore(page);
   expect(reloaded.result?.wasCreated).toBe(false);

@@ -26,6 +26,7 @@ import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage } from './widgets/image_cache.ts';
 import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
+import { PlatformScope } from './widgets/platform_scope.tsx';
 import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
 
 /** The splash stays at least this long, measured from the start of boot. */
@@ -239,6 +240,10 @@ export function KuvBoot(props: {
 }): JSX.Element {
   const env = props.environment;
   const boot = useMemo(() => new BootState(env), []);
+  const viewPlatform = useMemo(
+    () => ({ ...env.platform, deviceLocale: env.systemLocales?.[0] }),
+    [env.platform, env.systemLocales],
+  );
   useNotifier(boot);
 
   // No key reaches any view while the splash shows, back included.
@@ -282,18 +287,20 @@ export function KuvBoot(props: {
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
       ) : boot.services && boot.channel ? (
         <ServiceScope registry={boot.services}>
-          <LaunchSplashGate value={boot.splashReleased}>
-            <ErrorBoundary>
-              <OrchidApp
-                whatsNew={boot.whatsNew}
-                channel={boot.channel}
-                clock={env.platform.clock}
-                frames={env.frames}
-                tapFeedback={env.tapFeedback}
-                systemLocales={env.systemLocales}
-              />
-            </ErrorBoundary>
-          </LaunchSplashGate>
+          <PlatformScope platform={viewPlatform}>
+            <LaunchSplashGate value={boot.splashReleased}>
+              <ErrorBoundary>
+                <OrchidApp
+                  whatsNew={boot.whatsNew}
+                  channel={boot.channel}
+                  clock={env.platform.clock}
+                  frames={env.frames}
+                  tapFeedback={env.tapFeedback}
+                  systemLocales={env.systemLocales}
+                />
+              </ErrorBoundary>
+            </LaunchSplashGate>
+          </PlatformScope>
         </ServiceScope>
       ) : null}
       {boot.splashVisible ? <LaunchSplashView image={props.splash} /> : null}

@@ -1,75 +1,55 @@
+/**
+ * Partial rows, one kind per table, with their fields taken from the table's columns. All writes
+ * go through them; they are checked here, before anything is sent to the store.
+ */
 import {
-  type CardStyle,
-  CardStyle as CardStyles,
-  type CategorySort,
-  CategorySort as CategorySorts,
-  type CategoryType,
-  CategoryType as CategoryTypes,
-} from '../models/category.ts';
-import type { TableName } from './schema.ts';
-
-/** A value as SQLite takes it. */
-export type SqlValue = string | number | bigint | Uint8Array | null;
-
-interface ColumnDefinition {
-  readonly column: string;
-  readonly nullable?: boolean;
-  readonly requiredOnInsert?: boolean;
-  readonly toSql?: (value: never) => SqlValue;
-}
-
-interface FieldEntry<F> extends ColumnDefinition {
-  readonly field: keyof F;
-}
-
-/** The fields of a table in column order, listed once so writing a row walks an array. */
-type TableDefinition<F> = readonly FieldEntry<F>[];
-
-function tableDefinition<F>(
-  fields: { readonly [K in keyof F]-?: ColumnDefinition },
-): TableDefinition<F> {
-  return (Object.entries(fields) as [keyof F, ColumnDefinition][]).map(([field, definition]) => ({
-    ...definition,
-    field,
-  }));
-}
+  type ColumnEntry,
+  type ColumnName,
+  columnEntries,
+  type FieldName,
+  type FieldsOf,
+  type InsertFieldsOf,
+  type SqlValue,
+  type TableName,
+} from './schema.ts';
+import type { RowGroup } from './store_protocol.ts';
 
 /**
  * A partial row: each field is absent or present. On insert, absent columns take their SQL
  * default; on update, absent columns keep their stored values. A present value may be null only
  * for a nullable column.
  */
-export abstract class Companion<F extends object> {
-  private readonly _values: Partial<F>;
+export abstract class Companion<T extends TableName> {
+  private readonly _values: Partial<FieldsOf<T>> = {};
+  private readonly _entries: readonly ColumnEntry<T>[];
 
   protected constructor(
-    private readonly _definitions: TableDefinition<F>,
-    values: Partial<F>,
+    readonly table: T,
+    /** The kind's name for the text form (class names don't survive minifying). */
+    private readonly _kind: string,
+    values: Partial<FieldsOf<T>>,
   ) {
-    const present: Partial<F> = {};
-    for (const { field } of _definitions) {
-      if (values[field] !== undefined) present[field] = values[field];
+    this._entries = columnEntries(table);
+    for (const { field } of this._entries) {
+      if (values[field] !== undefined) this._values[field] = values[field];
     }
-    this._values = present;
   }
 
-  abstract readonly table: TableName;
-
-  isPresent(field: keyof F): boolean {
+  isPresent(field: FieldName<T>): boolean {
     return this._values[field] !== undefined;
   }
 
   /** The value of a present field; undefined when it is absent. */
-  get<K extends keyof F>(field: K): F[K] | undefined {
+  get<K extends FieldName<T>>(field: K): FieldsOf<T>[K] | undefined {
     return this._values[field];
   }
 
   /** The present fields as column values, in column order. */
-  toColumns(): Record<string, SqlValue> {
-    const columns: Record<string, SqlValue> = {};
-    for (const definition of this._definitions) {
-      const value = this._values[definition.field];
-      if (value !== undefined) columns[definition.column] = toSql(definition, value);
+  toColumns(): Partial<Record<ColumnName<T>, SqlValue>> {
+    const columns: Partial<Record<ColumnName<T>, SqlValue>> = {};
+    for (const entry of this._entries) {
+      const value = this._values[entry.field];
+      if (value !== undefined) columns[entry.name] = toSql(entry, value);
     }
     return columns;
   }
@@ -77,18 +57,18 @@ export abstract class Companion<F extends object> {
   /** The present values alone, in column order (what a prepared statement binds). */
   sqlValues(): SqlValue[] {
     const values: SqlValue[] = [];
-    for (const definition of this._definitions) {
-      const value = this._values[definition.field];
-      if (value !== undefined) values.push(toSql(definition, value));
+    for (const entry of this._entries) {
+      const value = this._values[entry.field];
+      if (value !== undefined) values.push(toSql(entry, value));
     }
     return values;
   }
 
-  /** One bit per present field: rows with the same mask share a statement. */
+  /** One bit per present field, in column order: rows with the same mask share a statement. */
   presentMask(): number {
     let mask = 0;
-    for (let i = 0; i < this._definitions.length; i++) {
-      if (this._values[this._definitions[i]!.field] !== undefined) mask |= 1 << i;
+    for (let i = 0; i < this._entries.length; i++) {
+      if (this._values[this._entries[i]!.field] !== undefined) mask |= 1 << i;
     }
     return mask;
   }
@@ -100,13 +80,12 @@ export abstract class Companion<F extends object> {
   validate(write: 'insert' | 'update'): void {
     const missing: string[] = [];
     const nulls: string[] = [];
-    for (const definition of this._definitions) {
-      const { field } = definition;
-      const name = String(field);
-      if (!this.isPresent(field)) {
-        if (write === 'insert' && definition.requiredOnInsert) missing.push(name);
-      } else if (this._values[field] === null && !definition.nullable) {
-        nulls.push(name);
+    for (const { field, column, requiredOnInsert } of this._entries) {
+      const value = this._values[field];
+      if (value === undefined) {
+        if (write === 'insert' && requiredOnInsert) missing.push(String(field));
+      } else if (value === null && !column.nullable) {
+        nulls.push(String(field));
       }
     }
     if (missing.length === 0 && nulls.length === 0) return;
@@ -114,28 +93,27 @@ export abstract class Companion<F extends object> {
       missing.length > 0 ? `missing ${missing.join(', ')}` : '',
       nulls.length > 0 ? `null for ${nulls.join(', ')}` : '',
     ].filter(Boolean);
-    const action = write === 'insert' ? 'insert' : 'update';
     throw new InvalidRowError(
-      `Can't ${action} ${this} in "${this.table}": ${problems.join('; ')}.`,
+      `Can't ${write} ${this} in "${this.table}": ${problems.join('; ')}.`,
       [...missing, ...nulls],
     );
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof Companion) || other.constructor !== this.constructor) return false;
-    for (const { field } of this._definitions) {
-      if (this.isPresent(field) !== other.isPresent(field as never)) return false;
-      if (!sameValue(this._values[field], other.get(field as never))) return false;
+    const values: Partial<Record<string, unknown>> = other._values;
+    for (const { field } of this._entries) {
+      if (!sameValue(this._values[field], values[String(field)])) return false;
     }
     return true;
   }
 
   toString(): string {
-    const fields = this._definitions.map(({ field }) => {
-      const value = this.isPresent(field) ? this._values[field] : undefined;
-      return `${String(field)}: ${this.isPresent(field) ? show(value) : 'absent'}`;
+    const fields = this._entries.map(({ field }) => {
+      const value = this._values[field];
+      return `${String(field)}: ${value === undefined ? 'absent' : show(value)}`;
     });
-    return `${this.constructor.name}(${fields.join(', ')})`;
+    return `${this._kind}(${fields.join(', ')})`;
   }
 }
 
@@ -149,9 +127,8 @@ export class InvalidRowError extends Error {
   }
 }
 
-function toSql(definition: ColumnDefinition, value: unknown): SqlValue {
-  if (value === null) return null;
-  return definition.toSql ? definition.toSql(value as never) : (value as SqlValue);
+function toSql<T extends TableName>(entry: ColumnEntry<T>, value: unknown): SqlValue {
+  return value === null ? null : entry.column.codec.toSql(value);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -163,122 +140,75 @@ function show(value: unknown): string {
   return value instanceof Date ? value.toISOString() : String(value);
 }
 
-const bool = (value: boolean): number => (value ? 1 : 0);
-/** Whole seconds since the epoch; the fraction of a second is dropped. */
-export const toEpochSeconds = (value: Date): number => Math.trunc(value.getTime() / 1000);
-
-export interface AppsFields {
-  packageName: string;
-  name: string;
-  version: string;
-  hidden: boolean;
-  lastLaunchedAt: Date | null;
-}
-
-const APPS_COLUMNS = tableDefinition<AppsFields>({
-  packageName: { column: 'package_name', requiredOnInsert: true },
-  name: { column: 'name', requiredOnInsert: true },
-  version: { column: 'version', requiredOnInsert: true },
-  hidden: { column: 'hidden', toSql: bool },
-  lastLaunchedAt: { column: 'last_launched_at', nullable: true, toSql: toEpochSeconds },
-});
-
-export class AppsCompanion extends Companion<AppsFields> {
-  readonly table = 'apps';
-  constructor(values: Partial<AppsFields>) {
-    super(APPS_COLUMNS, values);
+export class AppsCompanion extends Companion<'apps'> {
+  constructor(values: Partial<FieldsOf<'apps'>>) {
+    super('apps', 'AppsCompanion', values);
   }
 
-  static insert(
-    values: Pick<AppsFields, 'packageName' | 'name' | 'version'> & Partial<AppsFields>,
-  ): AppsCompanion {
+  static insert(values: InsertFieldsOf<'apps'>): AppsCompanion {
     return new AppsCompanion(values);
   }
 }
 
-export interface CategoriesFields {
-  id: number;
-  name: string;
-  sort: CategorySort;
-  type: CategoryType;
-  rowHeight: number;
-  columnsCount: number;
-  order: number;
-  cardScale: number | null;
-  cardStyle: CardStyle;
-}
-
-const CATEGORIES_COLUMNS = tableDefinition<CategoriesFields>({
-  id: { column: 'id' },
-  name: { column: 'name', requiredOnInsert: true },
-  sort: { column: 'sort', toSql: (sort: CategorySort) => CategorySorts.indexOf(sort) },
-  type: { column: 'type', toSql: (type: CategoryType) => CategoryTypes.indexOf(type) },
-  rowHeight: { column: 'row_height' },
-  columnsCount: { column: 'columns_count' },
-  order: { column: 'order', requiredOnInsert: true },
-  cardScale: { column: 'card_scale', nullable: true },
-  cardStyle: { column: 'card_style', toSql: (style: CardStyle) => CardStyles.indexOf(style) },
-});
-
-export class CategoriesCompanion extends Companion<CategoriesFields> {
-  readonly table = 'categories';
-  constructor(values: Partial<CategoriesFields>) {
-    super(CATEGORIES_COLUMNS, values);
+export class CategoriesCompanion extends Companion<'categories'> {
+  constructor(values: Partial<FieldsOf<'categories'>>) {
+    super('categories', 'CategoriesCompanion', values);
   }
 
   /** A new category: `name` and `order` required, the id left to the table. */
-  static insert(
-    values: Pick<CategoriesFields, 'name' | 'order'> & Partial<Omit<CategoriesFields, 'id'>>,
-  ): CategoriesCompanion {
+  static insert(values: Omit<InsertFieldsOf<'categories'>, 'id'>): CategoriesCompanion {
     return new CategoriesCompanion({ ...values, id: undefined });
   }
 }
 
-export interface AppsCategoriesFields {
-  categoryId: number;
-  appPackageName: string;
-  order: number;
-}
-
-const APPS_CATEGORIES_COLUMNS = tableDefinition<AppsCategoriesFields>({
-  categoryId: { column: 'category_id', requiredOnInsert: true },
-  appPackageName: { column: 'app_package_name', requiredOnInsert: true },
-  order: { column: 'order', requiredOnInsert: true },
-});
-
-export class AppsCategoriesCompanion extends Companion<AppsCategoriesFields> {
-  readonly table = 'apps_categories';
-  constructor(values: Partial<AppsCategoriesFields>) {
-    super(APPS_CATEGORIES_COLUMNS, values);
+export class AppsCategoriesCompanion extends Companion<'apps_categories'> {
+  constructor(values: Partial<FieldsOf<'apps_categories'>>) {
+    super('apps_categories', 'AppsCategoriesCompanion', values);
   }
 
-  static insert(values: AppsCategoriesFields): AppsCategoriesCompanion {
+  static insert(values: InsertFieldsOf<'apps_categories'>): AppsCategoriesCompanion {
     return new AppsCategoriesCompanion(values);
   }
 }
 
-export interface LauncherSpacersFields {
-  id: number;
-  height: number;
-  order: number;
-}
-
-const LAUNCHER_SPACERS_COLUMNS = tableDefinition<LauncherSpacersFields>({
-  id: { column: 'id' },
-  height: { column: 'height', requiredOnInsert: true },
-  order: { column: 'order', requiredOnInsert: true },
-});
-
-export class LauncherSpacersCompanion extends Companion<LauncherSpacersFields> {
-  readonly table = 'launcher_spacers';
-  constructor(values: Partial<LauncherSpacersFields>) {
-    super(LAUNCHER_SPACERS_COLUMNS, values);
+export class LauncherSpacersCompanion extends Companion<'launcher_spacers'> {
+  constructor(values: Partial<FieldsOf<'launcher_spacers'>>) {
+    super('launcher_spacers', 'LauncherSpacersCompanion', values);
   }
 
-  static insert(values: Pick<LauncherSpacersFields, 'height' | 'order'>): LauncherSpacersCompanion {
+  /** A new spacer: its height and order, the id left to the table. */
+  static insert(values: Omit<InsertFieldsOf<'launcher_spacers'>, 'id'>): LauncherSpacersCompanion {
     return new LauncherSpacersCompanion({ ...values, id: undefined });
   }
 }
 
 export type AnyCompanion =
   AppsCompanion | CategoriesCompanion | AppsCategoriesCompanion | LauncherSpacersCompanion;
+
+/**
+ * Rows as they travel: those of one table with the same present fields form a group, their values
+ * laid end to end, so the store prepares each group's statement once and binds it per row.
+ */
+export function rowGroups(rows: readonly AnyCompanion[]): RowGroup[] {
+  const groups = new Map<
+    string,
+    { table: TableName; mask: number; count: number; params: SqlValue[] }
+  >();
+  for (const row of rows) {
+    const mask = row.presentMask();
+    const key = `${row.table}:${mask}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = { table: row.table, mask, count: 0, params: [] };
+      groups.set(key, group);
+    }
+    group.count++;
+    for (const value of row.sqlValues()) group.params.push(value);
+  }
+  return [...groups.values()];
+}
+
+/** One row as it travels. */
+export function rowGroup(row: AnyCompanion): RowGroup {
+  return { table: row.table, mask: row.presentMask(), count: 1, params: row.sqlValues() };
+}

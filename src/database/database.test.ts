@@ -1,4 +1,3 @@
-import { CompiledQuery } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   AppsCategoriesCompanion,
@@ -217,17 +216,29 @@ describe('batches and transactions', () => {
     expect(await db.getAppsCategories()).toEqual([]);
   });
 
-  it('binds each grouped row with the parameters the query builder would give it', async () => {
-    const rows = [app('a', { hidden: true }), app('b', { hidden: false }), app('c')];
-    await db.persistApps(rows);
-    const viaBuilder = rows.map(
-      (row) =>
-        db.kysely
-          .insertInto('apps')
-          .values(row.toColumns() as never)
-          .compile().parameters,
-    );
-    expect(viaBuilder).toEqual(rows.map((row) => row.sqlValues()));
+  it('a batch mixing rows with different present fields stores each row with its own values', async () => {
+    const launched = new Date(2026, 0, 2, 3, 4, 5);
+    await db.persistApps([app('a', { hidden: true }), app('b', { name: 'Kept' })]);
+    await db.persistApps([
+      app('a', { name: 'A2', version: '2' }),
+      app('b', { hidden: true, lastLaunchedAt: launched }),
+      app('c'),
+      app('d', { lastLaunchedAt: null, hidden: false }),
+    ]);
+    expect(
+      (await db.getApplications()).map((a) => [
+        a.packageName,
+        a.name,
+        a.version,
+        a.hidden,
+        a.lastLaunchedAt,
+      ]),
+    ).toEqual([
+      ['a', 'A2', '2', true, null],
+      ['b', 'B', '1', true, launched],
+      ['c', 'C', '1', false, null],
+      ['d', 'D', '1', false, null],
+    ]);
   });
 
   it('commits a transaction, rolls one back on failure, and nests as a savepoint', async () => {
@@ -251,22 +262,59 @@ describe('batches and transactions', () => {
 
   it('statements issued outside an open transaction wait until it ends', async () => {
     const seen: string[] = [];
+    let outside: Promise<unknown> | undefined;
+    await db.transaction(async (tx) => {
+      await tx.persistApps([app('a')]);
+      outside = db.getApplications().then((apps) => seen.push(`read ${apps.length}`));
+      // Answered after the outside read was sent: that read has reached the store and waits.
+      await tx.getApplications();
+      expect(seen).toEqual([]);
+      await tx.persistApps([app('b')]);
+      seen.push('transaction done');
+    });
+    await outside;
+    expect(seen).toEqual(['transaction done', 'read 2']);
+  });
+
+  it('a transaction begun while another is open waits for it, and neither takes the other down', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const transaction = db.transaction(async (tx) => {
-      await tx.persistApps([app('a')]);
+    const failing = db.transaction(async (tx) => {
+      await tx.persistApps([app('undone')]);
       await gate;
-      await tx.persistApps([app('b')]);
-      seen.push('transaction done');
+      throw new Error('first failed');
     });
-    const outside = db.getApplications().then((apps) => seen.push(`read ${apps.length}`));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(seen).toEqual([]);
+    const second = db.transaction((tx) => tx.persistApps([app('second')]));
+    const outside = db.persistApps([app('outside')]);
     release();
-    await Promise.all([transaction, outside]);
-    expect(seen).toEqual(['transaction done', 'read 2']);
+    await expect(failing).rejects.toThrow('first failed');
+    await Promise.all([second, outside]);
+    expect((await db.getApplications()).map((a) => a.packageName)).toEqual(['second', 'outside']);
+  });
+
+  it('a commit that fails undoes the transaction and passes the failure on', async () => {
+    const id = await category('TV', 0);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.customStatement('PRAGMA defer_foreign_keys = ON;');
+        await tx.persistApps([app('a')]);
+        await tx.insertAppsCategories([member(id, 'ghost', 0)]);
+      }),
+    ).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    expect(await db.getApplications()).toEqual([]);
+    await db.persistApps([app('b')]);
+    expect((await db.getApplications()).map((a) => a.packageName)).toEqual(['b']);
+  });
+
+  it('a statement on the handle of a transaction that has ended fails instead of running outside it', async () => {
+    let handle!: OrchidDatabase;
+    await db.transaction(async (tx) => {
+      handle = tx;
+    });
+    await expect(handle.persistApps([app('late')])).rejects.toThrow(/already ended/);
+    expect(await db.getApplications()).toEqual([]);
   });
 
   it('a batch inside a transaction belongs to it', async () => {
@@ -276,16 +324,6 @@ describe('batches and transactions', () => {
         await tx.customStatement('SELECT no_such_function();');
       }),
     ).rejects.toThrow(/no such function/);
-    expect(await db.getApplications()).toEqual([]);
-  });
-
-  it('queries built with the query builder run in turn through the same connection', async () => {
-    await db.persistApps([app('a')]);
-    const rows = await db.kysely.selectFrom('apps').select(['package_name', 'hidden']).execute();
-    expect(rows).toEqual([{ package_name: 'a', hidden: 0 }]);
-    await db.kysely.transaction().execute(async (trx) => {
-      await trx.executeQuery(CompiledQuery.raw('DELETE FROM "apps";'));
-    });
     expect(await db.getApplications()).toEqual([]);
   });
 });

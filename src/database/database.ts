@@ -1,48 +1,78 @@
 /**
- * `OrchidDatabase`: the one gateway to the launcher's layout store. Every operation is one
- * message to the store's engine (a batch of rows included); reads return fresh records each time.
+ * `OrchidDatabase`: the one gateway to the launcher's layout store. Each named operation is one
+ * message to the store's worker, which builds its statements and runs them beside the connection
+ * (a batch of rows included); partial rows are checked here before anything is sent, and reads
+ * return fresh records each time.
  */
-import { type Compilable, type InsertQueryBuilder, Kysely } from 'kysely';
-import { App } from '../models/app.ts';
-import { AppCategory } from '../models/app_category.ts';
-import { CardStyle, Category, CategorySort, CategoryType } from '../models/category.ts';
-import { LauncherSpacer } from '../models/launcher_section.ts';
-import type {
-  AnyCompanion,
-  AppsCategoriesCompanion,
-  AppsCompanion,
-  CategoriesCompanion,
-  LauncherSpacersCompanion,
-  SqlValue,
+import type { App } from '../models/app.ts';
+import type { AppCategory } from '../models/app_category.ts';
+import type { Category } from '../models/category.ts';
+import type { LauncherSpacer } from '../models/launcher_section.ts';
+import {
+  type AnyCompanion,
+  type AppsCategoriesCompanion,
+  type AppsCompanion,
+  type CategoriesCompanion,
+  type LauncherSpacersCompanion,
+  rowGroup,
+  rowGroups,
 } from './companions.ts';
-import { SCHEMA_VERSION, type StoreSchema, type TableName } from './schema.ts';
-import { StoreConnection, type StoreSession } from './store_connection.ts';
-import { rowsAsObjects, storeDialect } from './store_driver.ts';
-import type { BatchStatement, OpenResult, QueryResult } from './store_protocol.ts';
+import { readRecords } from './row_readers.ts';
+import { readInteger, SCHEMA_VERSION, type SqlValue } from './schema.ts';
+import type { OpenResult, OperationName, StoreOperations, StoreRequest } from './store_protocol.ts';
 import type { StoreTransport } from './store_transport.ts';
 
 type Row = Record<string, SqlValue>;
 
-/** Large lists are split so a statement never binds more parameters than SQLite allows. */
-const MAX_BOUND_PARAMETERS = 900;
+/** What every handle on one store shares: the transport, the open, the numbering of sessions. */
+class StoreLink {
+  private _open: Promise<OpenResult> | undefined;
+  private _openResult: OpenResult | undefined;
+  private _lastSession = 0;
+
+  constructor(readonly transport: StoreTransport) {}
+
+  /** Opens (and creates or migrates) the file once; every statement is sent after it. */
+  open(): Promise<OpenResult> {
+    this._open ??= this.transport.request<OpenResult>({ type: 'open' }).then((result) => {
+      this._openResult = result;
+      return result;
+    });
+    return this._open;
+  }
+
+  get openResult(): OpenResult | undefined {
+    return this._openResult;
+  }
+
+  newSession(): number {
+    return ++this._lastSession;
+  }
+
+  /**
+   * Sends a request after the open. The engine answers in turn, so the open's outcome is known
+   * before any answer to what follows it; a failed open fails them too.
+   */
+  send<T>(session: number, request: StoreRequest): Promise<T> {
+    this.open().catch(() => undefined);
+    return this.transport.request<T>(request, session);
+  }
+}
 
 export class OrchidDatabase {
   static readonly schemaVersion = SCHEMA_VERSION;
 
-  /** The query builder, for statements the named operations don't cover (run them with `run`). */
-  readonly kysely: Kysely<StoreSchema>;
-
   private constructor(
-    private readonly _connection: StoreConnection,
-    private readonly _session: StoreSession | undefined,
-    kysely?: Kysely<StoreSchema>,
-  ) {
-    this.kysely = kysely ?? new Kysely<StoreSchema>({ dialect: storeDialect(_connection) });
-  }
+    private readonly _link: StoreLink,
+    /** 0 outside a transaction. */
+    private readonly _session: number,
+    /** How many transactions this handle is inside. */
+    private readonly _depth: number,
+  ) {}
 
   /** A database over a transport to its engine; nothing is sent until the first statement. */
   static over(transport: StoreTransport): OrchidDatabase {
-    return new OrchidDatabase(new StoreConnection(transport), undefined);
+    return new OrchidDatabase(new StoreLink(transport), 0, 0);
   }
 
   /** True when the first open found no schema. Reading it before that open is a program error. */
@@ -61,27 +91,30 @@ export class OrchidDatabase {
 
   /** Opens the file if it isn't yet (boot forces it with "SELECT 1"). */
   open(): Promise<OpenResult> {
-    return this._connection.open();
+    return this._link.open();
   }
 
   /** The database file as it stands (waits for statements issued before). */
   exportBytes(): Promise<Uint8Array> {
-    return this._session ? this._session.export() : this._connection.exportBytes();
+    return this._link.transport.request<Uint8Array>({ type: 'export' }, this._session);
   }
 
   /** Messages sent to the engine so far. */
   get roundTrips(): number {
-    return this._connection.transport.roundTrips;
+    return this._link.transport.roundTrips;
   }
 
   private _opened(): OpenResult {
-    const result = this._connection.openResult;
+    const result = this._link.openResult;
     if (!result) throw new Error('OrchidDatabase was read before its first open completed.');
     return result;
   }
 
-  private _use<T>(work: (session: StoreSession) => Promise<T>): Promise<T> {
-    return this._session ? work(this._session) : this._connection.use(work);
+  private _call<K extends OperationName>(
+    op: K,
+    ...args: Parameters<StoreOperations[K]>
+  ): Promise<ReturnType<StoreOperations[K]>> {
+    return this._link.send(this._session, { type: 'call', op, args });
   }
 
   /**
@@ -90,374 +123,162 @@ export class OrchidDatabase {
    * passed on). Inside another transaction it is a savepoint of that one. Statements issued on
    * the outer database meanwhile wait for the transaction to end.
    */
-  transaction<T>(action: (db: OrchidDatabase) => Promise<T>): Promise<T> {
-    return this._use((session) =>
-      session.transaction((inner) =>
-        action(new OrchidDatabase(this._connection, inner, this.kysely)),
-      ),
-    );
+  async transaction<T>(action: (db: OrchidDatabase) => Promise<T>): Promise<T> {
+    const session = this._session === 0 ? this._link.newSession() : this._session;
+    const depth = this._depth + 1;
+    // Not awaited: the action's statements follow it, and fail with its failure.
+    this._link.send(session, { type: 'begin', depth }).catch(() => undefined);
+    let result: T;
+    try {
+      result = await action(new OrchidDatabase(this._link, session, depth));
+    } catch (error) {
+      await this._link.send(session, { type: 'end', depth, commit: false }).catch(() => undefined);
+      throw error;
+    }
+    await this._link.send(session, { type: 'end', depth, commit: true });
+    return result;
   }
 
   // Free-form statements.
 
   async customSelect(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return rowsAsObjects<Row>(await this._use((session) => session.query(sql, params)));
+    const { columns, rows } = await this._call('customSelect', sql, params);
+    return rows.map((values) =>
+      Object.fromEntries(columns.map((name, i) => [name, values[i] ?? null])),
+    );
   }
 
-  async customStatement(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return (await this._use((session) => session.query(sql, params))).changes;
-  }
-
-  /** Runs a query built with `kysely` in this database's turn (and transaction). */
-  async run<R = Row>(query: Compilable<R>): Promise<R[]> {
-    const { sql, parameters } = query.compile();
-    return rowsAsObjects<R>(await this._query(sql, parameters as readonly SqlValue[]));
-  }
-
-  private _query(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
-    return this._use((session) => session.query(sql, params));
-  }
-
-  private _batch(statements: readonly BatchStatement[]): Promise<void> {
-    if (statements.length === 0) return Promise.resolve();
-    return this._use((session) => session.batch(statements));
+  customStatement(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this._call('customStatement', sql, params);
   }
 
   // Reads.
 
   async getApplications(): Promise<App[]> {
-    const result = await this._query('SELECT * FROM "apps";', []);
-    return readRows(result, 'apps', appFromRow);
+    return readRecords('apps', await this._call('getApplications'));
   }
 
   async getCategories(): Promise<Category[]> {
-    const result = await this._query('SELECT * FROM "categories" ORDER BY "order" ASC;', []);
-    return readRows(result, 'categories', categoryFromRow);
+    return readRecords('categories', await this._call('getCategories'));
   }
 
   async getAppsCategories(): Promise<AppCategory[]> {
-    const result = await this._query(
-      'SELECT * FROM "apps_categories" ORDER BY "app_package_name" ASC;',
-      [],
-    );
-    return readRows(result, 'apps_categories', appCategoryFromRow);
+    return readRecords('apps_categories', await this._call('getAppsCategories'));
   }
 
   async getLauncherSpacers(): Promise<LauncherSpacer[]> {
-    const result = await this._query('SELECT * FROM "launcher_spacers" ORDER BY "order" ASC;', []);
-    return readRows(result, 'launcher_spacers', spacerFromRow);
+    return readRecords('launcher_spacers', await this._call('getLauncherSpacers'));
   }
 
   /** 0 for an empty category, else one more than its highest order. */
   async nextAppCategoryOrder(categoryId: number): Promise<number | null> {
-    const result = await this._query(
-      'SELECT COALESCE(MAX("order"), -1) + 1 AS "next" FROM "apps_categories" WHERE "category_id" = ?;',
-      [categoryId],
-    );
-    const value = result.rows[0]?.[0];
-    return value === null || value === undefined
-      ? null
-      : integer(value, 'apps_categories', 'order');
+    const value = await this._call('nextAppCategoryOrder', categoryId);
+    return value === null ? null : readInteger(value, '"apps_categories"."order"');
   }
 
   // Applications.
 
   /** Inserts each row, or overwrites the present columns of the stored row with its package. */
   async persistApps(rows: Iterable<AppsCompanion>): Promise<void> {
-    const companions = [...rows];
-    for (const row of companions) row.validate('insert');
-    return this._batch(
-      groupedStatements(companions, (first) => {
-        const columns = first.toColumns();
-        const updated = Object.keys(columns).filter((column) => column !== 'package_name');
-        return this.kysely
-          .insertInto('apps')
-          .values(columns as never)
-          .onConflict((conflict) => {
-            const target = conflict.column('package_name');
-            if (updated.length === 0) return target.doNothing();
-            return target.doUpdateSet(
-              Object.fromEntries(
-                updated.map((column) => [
-                  column,
-                  (eb: { ref(c: string): unknown }) => eb.ref(`excluded.${column}`),
-                ]),
-              ) as never,
-            );
-          });
-      }),
-    );
+    await this._batch('persistApps', [...rows], 'insert');
   }
 
   async updateApp(packageName: string, row: AppsCompanion): Promise<void> {
-    await this._update('apps', row, { package_name: packageName });
+    if (this._checkUpdate(row)) await this._call('updateApp', packageName, rowGroup(row));
   }
 
   async deleteApps(packageNames: readonly string[]): Promise<void> {
-    return this._batch(
-      chunks(packageNames, MAX_BOUND_PARAMETERS).map((chunk) => ({
-        sql: `DELETE FROM "apps" WHERE "package_name" IN (${placeholders(chunk.length)});`,
-        paramSets: [chunk],
-      })),
-    );
+    if (packageNames.length > 0) await this._call('deleteApps', packageNames);
   }
 
   // Categories.
 
   async insertCategory(row: CategoriesCompanion): Promise<number> {
-    return this._insertReturningId('categories', row);
+    row.validate('insert');
+    return readInteger(await this._call('insertCategory', rowGroup(row)), '"categories"."id"');
   }
 
   async updateCategory(id: number, row: CategoriesCompanion): Promise<void> {
-    await this._update('categories', row, { id });
+    if (this._checkUpdate(row)) await this._call('updateCategory', id, rowGroup(row));
   }
 
   /** Writes each companion's present columns into the row with the companion's id. */
   async updateCategories(rows: readonly CategoriesCompanion[]): Promise<void> {
-    return this._batch(this._updatesById('categories', rows));
+    await this._batch('updateCategories', withIds(rows), 'update');
   }
 
   async deleteCategory(id: number): Promise<void> {
-    await this._query('DELETE FROM "categories" WHERE "id" = ?;', [id]);
+    await this._call('deleteCategory', id);
   }
 
   // Memberships.
 
   /** Inserts the rows, skipping any whose (category, package) pair is already stored. */
   async insertAppsCategories(rows: readonly AppsCategoriesCompanion[]): Promise<void> {
-    for (const row of rows) row.validate('insert');
-    return this._batch(
-      groupedStatements(rows, (first) =>
-        this.kysely
-          .insertInto('apps_categories')
-          .orIgnore()
-          .values(first.toColumns() as never),
-      ),
-    );
+    await this._batch('insertAppsCategories', rows, 'insert');
   }
 
   /** Overwrites the stored row of each (category, package) pair; creates nothing. */
   async replaceAppsCategories(rows: readonly AppsCategoriesCompanion[]): Promise<void> {
-    for (const row of rows) row.validate('insert');
-    const sql =
-      'UPDATE "apps_categories" SET "category_id" = ?, "app_package_name" = ?, "order" = ? ' +
-      'WHERE "category_id" = ? AND "app_package_name" = ?;';
-    return this._batch(
-      rows.length === 0
-        ? []
-        : [
-            {
-              sql,
-              paramSets: rows.map((row) => {
-                const { category_id, app_package_name, order } = row.toColumns();
-                return [category_id!, app_package_name!, order!, category_id!, app_package_name!];
-              }),
-            },
-          ],
-    );
+    await this._batch('replaceAppsCategories', rows, 'insert');
   }
 
   async deleteAppCategory(categoryId: number, packageName: string): Promise<void> {
-    await this._query(
-      'DELETE FROM "apps_categories" WHERE "category_id" = ? AND "app_package_name" = ?;',
-      [categoryId, packageName],
-    );
+    await this._call('deleteAppCategory', categoryId, packageName);
   }
 
   // Spacers.
 
   async insertSpacer(row: LauncherSpacersCompanion): Promise<number> {
-    return this._insertReturningId('launcher_spacers', row);
+    row.validate('insert');
+    return readInteger(await this._call('insertSpacer', rowGroup(row)), '"launcher_spacers"."id"');
   }
 
   async updateSpacer(id: number, row: LauncherSpacersCompanion): Promise<void> {
-    await this._update('launcher_spacers', row, { id });
+    if (this._checkUpdate(row)) await this._call('updateSpacer', id, rowGroup(row));
   }
 
   async updateSpacers(rows: readonly LauncherSpacersCompanion[]): Promise<void> {
-    return this._batch(this._updatesById('launcher_spacers', rows));
+    await this._batch('updateSpacers', withIds(rows), 'update');
   }
 
   async deleteSpacer(id: number): Promise<void> {
-    await this._query('DELETE FROM "launcher_spacers" WHERE "id" = ?;', [id]);
+    await this._call('deleteSpacer', id);
   }
 
   /** Plain inserts of partial rows into any of the tables, in one batch, with no conflict clause. */
   async insertAll(rows: readonly AnyCompanion[]): Promise<void> {
-    for (const row of rows) row.validate('insert');
-    return this._batch(
-      groupedStatements(rows, (first) =>
-        this.kysely.insertInto(first.table).values(first.toColumns() as never),
-      ),
-    );
+    await this._batch('insertAll', rows, 'insert');
   }
 
-  // Shared shapes of statement.
-
-  private async _insertReturningId(table: 'categories' | 'launcher_spacers', row: AnyCompanion) {
-    row.validate('insert');
-    const rows = await this.run(
-      this.kysely
-        .insertInto(table)
-        .values(row.toColumns() as never)
-        .returning('id'),
-    );
-    return integer(rows[0]?.id, table, 'id');
+  /** Checks every row, then sends them all as one message (none when there are no rows). */
+  private async _batch(
+    op:
+      | 'persistApps'
+      | 'updateCategories'
+      | 'insertAppsCategories'
+      | 'replaceAppsCategories'
+      | 'updateSpacers'
+      | 'insertAll',
+    rows: readonly AnyCompanion[],
+    write: 'insert' | 'update',
+  ): Promise<void> {
+    for (const row of rows) row.validate(write);
+    if (rows.length > 0) await this._call(op, rowGroups(rows));
   }
 
-  private async _update(table: TableName, row: AnyCompanion, key: Record<string, SqlValue>) {
+  /** Whether an update has anything to write (an empty one sends nothing). */
+  private _checkUpdate(row: AnyCompanion): boolean {
     row.validate('update');
-    const columns = row.toColumns();
-    if (Object.keys(columns).length === 0) return;
-    const { sql, parameters } = this.kysely
-      .updateTable(table)
-      .set(columns as never)
-      .where((eb) => eb.and(key as never))
-      .compile();
-    await this._query(sql, parameters as readonly SqlValue[]);
-  }
-
-  private _updatesById(
-    table: 'categories' | 'launcher_spacers',
-    rows: readonly (CategoriesCompanion | LauncherSpacersCompanion)[],
-  ): BatchStatement[] {
-    for (const row of rows) {
-      row.validate('update');
-      if (!row.isPresent('id')) throw new TypeError(`${row} has no id to update by.`);
-    }
-    const groups = new Map<string, { sql: string; paramSets: SqlValue[][] }>();
-    for (const row of rows) {
-      const { id, ...columns } = row.toColumns();
-      const names = Object.keys(columns);
-      if (names.length === 0) continue;
-      const signature = names.join(',');
-      let group = groups.get(signature);
-      if (!group) {
-        const assignments = names.map((name) => `"${name}" = ?`).join(', ');
-        group = { sql: `UPDATE "${table}" SET ${assignments} WHERE "id" = ?;`, paramSets: [] };
-        groups.set(signature, group);
-      }
-      group.paramSets.push([...Object.values(columns), id ?? null]);
-    }
-    return [...groups.values()];
+    return row.presentMask() !== 0;
   }
 }
 
-/**
- * Rows with the same present columns share one statement, compiled once and bound per row. The
- * builder's parameters follow the column order of the values it is given, which `sqlValues`
- * keeps for every row of a group.
- */
-function groupedStatements<C extends AnyCompanion>(
+function withIds<C extends CategoriesCompanion | LauncherSpacersCompanion>(
   rows: readonly C[],
-  build: (first: C) => Compilable<unknown> | InsertQueryBuilder<StoreSchema, TableName, unknown>,
-): BatchStatement[] {
-  const groups = new Map<string, { sql: string; paramSets: SqlValue[][] }>();
+): readonly C[] {
   for (const row of rows) {
-    const signature = `${row.table}:${row.presentMask()}`;
-    let group = groups.get(signature);
-    if (!group) {
-      group = { sql: build(row).compile().sql, paramSets: [] };
-      groups.set(signature, group);
-    }
-    group.paramSets.push(row.sqlValues());
+    if (!row.isPresent('id')) throw new TypeError(`${row} has no id to update by.`);
   }
-  return [...groups.values()];
-}
-
-function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const result: T[][] = [];
-  for (let i = 0; i < items.length; i += size) result.push(items.slice(i, i + size));
-  return result;
-}
-
-// Reading rows into records.
-
-function readRows<T>(result: QueryResult, table: TableName, read: (row: RowReader) => T): T[] {
-  const index = new Map(result.columns.map((column, i) => [column, i]));
-  return result.rows.map((values) => read(new RowReader(table, index, values)));
-}
-
-class RowReader {
-  constructor(
-    private readonly _table: TableName,
-    private readonly _index: ReadonlyMap<string, number>,
-    private readonly _values: readonly SqlValue[],
-  ) {}
-
-  raw(column: string): SqlValue {
-    const i = this._index.get(column);
-    return i === undefined ? null : (this._values[i] ?? null);
-  }
-
-  text(column: string): string {
-    return String(this.raw(column) ?? '');
-  }
-
-  integer(column: string): number {
-    return integer(this.raw(column), this._table, column);
-  }
-
-  nullableInteger(column: string): number | null {
-    const value = this.raw(column);
-    return value === null ? null : integer(value, this._table, column);
-  }
-
-  nullableReal(column: string): number | null {
-    const value = this.raw(column);
-    return value === null ? null : Number(value);
-  }
-}
-
-/**
- * Ids, orders and times fit JavaScript numbers in practice; a stored value beyond 2^53 is refused
- * loudly rather than rounded into another row's id.
- */
-function integer(value: unknown, table: string, column: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'bigint') {
-    throw new RangeError(
-      `"${table}"."${column}" holds ${value}, beyond 2^53: it can't be read exactly.`,
-    );
-  }
-  if (typeof value === 'number') return Math.trunc(value);
-  throw new TypeError(`"${table}"."${column}" holds ${String(value)}, not an integer.`);
-}
-
-function appFromRow(row: RowReader): App {
-  const app = new App(row.text('package_name'), row.text('name'), row.text('version'));
-  app.hidden = row.integer('hidden') === 1;
-  const launched = row.nullableInteger('last_launched_at');
-  app.lastLaunchedAt = launched === null ? null : new Date(launched * 1000);
-  return app;
-}
-
-function categoryFromRow(row: RowReader): Category {
-  return Category.fromFields({
-    id: row.integer('id'),
-    order: row.integer('order'),
-    name: row.text('name'),
-    sort: CategorySort.fromIndex(row.nullableInteger('sort')),
-    type: CategoryType.fromIndex(row.nullableInteger('type')),
-    rowHeight: row.integer('row_height'),
-    columnsCount: row.integer('columns_count'),
-    cardScale: row.nullableReal('card_scale'),
-    cardStyle: CardStyle.fromIndex(row.nullableInteger('card_style')),
-  });
-}
-
-function appCategoryFromRow(row: RowReader): AppCategory {
-  return new AppCategory(
-    row.integer('category_id'),
-    row.text('app_package_name'),
-    row.integer('order'),
-  );
-}
-
-function spacerFromRow(row: RowReader): LauncherSpacer {
-  return new LauncherSpacer(row.integer('id'), row.integer('height'), row.integer('order'));
+  return rows;
 }

@@ -3,6 +3,7 @@
  * the upgrade steps imply; this table is where those assumptions are stated.
  */
 import { loadSqlite, openDatabaseFile } from './in_memory_database.ts';
+import type { SqlValue } from './schema.ts';
 
 const APPS_V1 =
   'CREATE TABLE "apps" ("package_name" TEXT NOT NULL PRIMARY KEY, "name" TEXT NOT NULL, ' +
@@ -134,7 +135,7 @@ export async function historicalDatabase(
 
     const appColumns = columnsOf(db, 'apps');
     for (const app of FIXTURE_APPS) {
-      const row: Record<string, unknown> = {
+      const row: Record<string, SqlValue> = {
         package_name: app.packageName,
         name: app.name,
         version: app.version,
@@ -147,7 +148,7 @@ export async function historicalDatabase(
     }
     const categoryColumns = columnsOf(db, 'categories');
     for (const category of FIXTURE_CATEGORIES) {
-      const row: Record<string, unknown> = { ...category };
+      const row: Record<string, SqlValue> = { ...category };
       // Later shapes store their own layout; "Applications" stays a row unless an upgrade says so.
       if (categoryColumns.has('sort')) Object.assign(row, { sort: 1, type: 0, row_height: 130 });
       if (categoryColumns.has('card_scale')) row.card_scale = category.id === 1 ? 1.25 : null;
@@ -175,10 +176,10 @@ function columnsOf(db: Db, table: string): Set<string> {
   return new Set(db.selectObjects(`PRAGMA table_info(${table});`).map((row) => String(row.name)));
 }
 
-function insert(db: Db, table: string, row: Record<string, unknown>): void {
+function insert(db: Db, table: string, row: Record<string, SqlValue>): void {
   const columns = Object.keys(row);
   db.exec({
     sql: `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')});`,
-    bind: Object.values(row) as never,
+    bind: Object.values(row),
   });
 }

@@ -1,18 +1,43 @@
 /**
- * Bringing a file to the current schema. Runs on the store's own connection, before any other
+ * Creating a new file's tables, and bringing a file of an older release to the current schema,
+ * with the column text of the store's tables. Runs on the store's own connection, before any other
  * statement. The whole upgrade (every step and the new user version) is one transaction: a failure
  * part-way leaves the file exactly as it was and the error reaches the caller, where running the
  * steps one by one could leave a file that never opens again.
  */
-import type { SqlValue } from './companions.ts';
 import {
-  APPS_COLUMNS,
-  CATEGORIES_COLUMNS,
-  CREATE_APPS,
-  CREATE_LAUNCHER_SPACERS,
-  CREATE_TABLES,
+  type Column,
+  type ColumnName,
+  columnNames,
   SCHEMA_VERSION,
+  type SqlValue,
+  STORE_TABLES,
+  type TableDescription,
+  type TableName,
 } from './schema.ts';
+
+/** A column as CREATE TABLE and ADD COLUMN write it. */
+function columnDefinition<T extends TableName>(table: T, name: ColumnName<T>): string {
+  const columns: Readonly<Record<string, Column>> = STORE_TABLES[table].columns;
+  return `"${name}" ${columns[name]!.clauses}`;
+}
+
+function createTable<T extends TableName>(table: T): string {
+  const description: TableDescription = STORE_TABLES[table];
+  const parts = columnNames(table).map((name) => columnDefinition(table, name));
+  if (description.primaryKey) {
+    parts.push(`PRIMARY KEY (${description.primaryKey.map((name) => `"${name}"`).join(', ')})`);
+  }
+  return `CREATE TABLE IF NOT EXISTS "${table}" (${parts.join(', ')});`;
+}
+
+/** Each table's CREATE TABLE statement, in the order the tables are created. */
+const CREATE_TABLE: { readonly [T in TableName]: string } = {
+  apps: createTable('apps'),
+  categories: createTable('categories'),
+  apps_categories: createTable('apps_categories'),
+  launcher_spacers: createTable('launcher_spacers'),
+};
 
 /** What the migrations need of a connection: run a statement, read rows as objects. */
 export interface SqlConnection {
@@ -21,7 +46,7 @@ export interface SqlConnection {
 }
 
 /** Rollback journal: OPFS can't hold a write-ahead log. FULL is its durable pairing. */
-export const JOURNAL_MODE = 'TRUNCATE';
+const JOURNAL_MODE = 'TRUNCATE';
 
 export interface MigrationOutcome {
   readonly wasCreated: boolean;
@@ -44,7 +69,7 @@ export function openSchema(db: SqlConnection): MigrationOutcome {
     db.exec('BEGIN TRANSACTION;');
     try {
       if (foundVersion === 0) {
-        for (const statement of CREATE_TABLES) db.exec(statement);
+        for (const statement of Object.values(CREATE_TABLE)) db.exec(statement);
       } else {
         upgrade(db, foundVersion);
       }
@@ -70,11 +95,12 @@ function userVersion(db: SqlConnection): number {
   return Number(db.select('PRAGMA user_version;')[0]?.user_version ?? 0);
 }
 
-function addColumn(table: string, definition: string): string {
-  return `ALTER TABLE "${table}" ADD COLUMN ${definition};`;
+/** The column exactly as a fresh install creates it. */
+function addColumn<T extends TableName>(table: T, column: ColumnName<T>): string {
+  return `ALTER TABLE "${table}" ADD COLUMN ${columnDefinition(table, column)};`;
 }
 
-function columnNames(db: SqlConnection, table: string): Set<string> {
+function storedColumns(db: SqlConnection, table: string): Set<string> {
   return new Set(db.select(`PRAGMA table_info(${table});`).map((row) => String(row.name)));
 }
 
@@ -82,28 +108,28 @@ function columnNames(db: SqlConnection, table: string): Set<string> {
 function upgrade(db: SqlConnection, from: number): void {
   const inRange = (low: number, high: number) => from >= low && from <= high;
   if (from === 1) rebuildApps(db);
-  if (from === 2) db.exec(addColumn('apps', APPS_COLUMNS.hidden));
+  if (from === 2) db.exec(addColumn('apps', 'hidden'));
   if (inRange(1, 3)) {
-    db.exec(addColumn('categories', CATEGORIES_COLUMNS.sort));
-    db.exec(addColumn('categories', CATEGORIES_COLUMNS.type));
-    db.exec(addColumn('categories', CATEGORIES_COLUMNS.row_height));
-    db.exec(addColumn('categories', CATEGORIES_COLUMNS.columns_count));
+    db.exec(addColumn('categories', 'sort'));
+    db.exec(addColumn('categories', 'type'));
+    db.exec(addColumn('categories', 'row_height'));
+    db.exec(addColumn('categories', 'columns_count'));
     db.exec('UPDATE "categories" SET "type" = 1 WHERE "name" = ?;', ['Applications']);
   }
   if (inRange(1, 5)) {
-    const columns = columnNames(db, 'apps');
+    const columns = storedColumns(db, 'apps');
     if (columns.has('banner')) db.exec('ALTER TABLE apps DROP COLUMN banner;');
     if (columns.has('icon')) db.exec('ALTER TABLE apps DROP COLUMN icon;');
   }
   if (inRange(1, 6)) {
-    db.exec(CREATE_LAUNCHER_SPACERS);
-    if (columnNames(db, 'apps').has('sideloaded')) {
+    db.exec(CREATE_TABLE.launcher_spacers);
+    if (storedColumns(db, 'apps').has('sideloaded')) {
       db.exec('ALTER TABLE apps DROP COLUMN sideloaded;');
     }
   }
-  if (inRange(2, 7)) db.exec(addColumn('apps', APPS_COLUMNS.last_launched_at));
-  if (inRange(1, 8)) db.exec(addColumn('categories', CATEGORIES_COLUMNS.card_scale));
-  if (inRange(1, 9)) db.exec(addColumn('categories', CATEGORIES_COLUMNS.card_style));
+  if (inRange(2, 7)) db.exec(addColumn('apps', 'last_launched_at'));
+  if (inRange(1, 8)) db.exec(addColumn('categories', 'card_scale'));
+  if (inRange(1, 9)) db.exec(addColumn('categories', 'card_style'));
 }
 
 /** Rebuilds "apps" to its current shape, keeping the columns both shapes have. */
@@ -120,9 +146,9 @@ function rebuildApps(db: SqlConnection): void {
       .filter((row) => row.type !== 'table' && typeof row.sql === 'string')
       .map((row) => row.sql as string);
     const temporary = 'tmp_for_copy_apps';
-    db.exec(CREATE_APPS.replace('"apps"', `"${temporary}"`));
-    const existing = columnNames(db, 'apps');
-    const copied = Object.keys(APPS_COLUMNS)
+    db.exec(CREATE_TABLE.apps.replace('"apps"', `"${temporary}"`));
+    const existing = storedColumns(db, 'apps');
+    const copied = columnNames('apps')
       .filter((column) => existing.has(column))
       .map((column) => `"${column}"`)
       .join(', ');

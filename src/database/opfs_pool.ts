@@ -1,6 +1,6 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-export const STORE_IN_USE_MESSAGE =
+const STORE_IN_USE_MESSAGE =
   'The launcher\'s store "db.sqlite" is in use by another window of this browser. ' +
   'Close the other window, then reload.';
 

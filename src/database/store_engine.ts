@@ -1,39 +1,75 @@
 /**
- * The store's side of the messages: one SQLite connection, opened by the first message, then every
- * message handled to completion before the next starts. The browser runs it in a dedicated worker
- * over OPFS; Node runs it in-process over an in-memory database.
+ * The store's side of the messages: one SQLite connection, opened by the first message, and the
+ * named operations beside it. Messages are handled one at a time in the order they arrive, except
+ * that while a transaction is open, messages of other sessions wait for it to end. The browser
+ * runs it in a dedicated worker over OPFS; Node runs it in-process over an in-memory database.
  */
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './companions.ts';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openSchema, type SqlConnection } from './migrations.ts';
-import {
-  type OpenResult,
-  parameterSets,
-  type QueryResult,
-  type SerializedError,
-  type StoreEnvelope,
-  type StoreReply,
-  type StoreRequest,
-  type WireBatchStatement,
-} from './store_protocol.ts';
+import type { SqlValue } from './schema.ts';
+import { type StatementRunner, sqliteRunner } from './statement_runner.ts';
+import { SqliteStoreOperations } from './store_operations.ts';
+import type { OpenResult, SerializedError, StoreEnvelope, StoreReply } from './store_protocol.ts';
 
 export type DatabaseOpener = (sqlite3: Sqlite3Static) => Promise<Database> | Database;
+
+/** Lets a benchmark see (and replay) every statement the operations run. */
+export type RunnerWrapper = (runner: StatementRunner) => StatementRunner;
+
+interface Waiting {
+  readonly envelope: StoreEnvelope;
+  readonly resolve: (reply: StoreReply) => void;
+}
 
 export class StoreEngine {
   private _db: Database | undefined;
   private _open: Promise<OpenResult> | undefined;
-  private _queue: Promise<unknown> = Promise.resolve();
+  private _runner: StatementRunner | undefined;
+  private _operations: SqliteStoreOperations | undefined;
+  /** Messages not handled yet, in arrival order. */
+  private readonly _inbox: Waiting[] = [];
+  private _handling = false;
+  /** The session whose transaction is open. */
+  private _transaction: number | undefined;
+  /** Why the open transaction could not begin; its statements fail with it. */
+  private _beginFailure: unknown;
+  /** Sessions begin in the order they are numbered: any up to this one has begun. */
+  private _lastBegun = 0;
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _opener: DatabaseOpener,
+    private readonly _wrapRunner: RunnerWrapper = (runner) => runner,
   ) {}
 
-  /** Handles one message; messages are handled strictly in the order they were given. */
+  /** Handles one message; its reply resolves once the message has run. */
   handle(envelope: StoreEnvelope): Promise<StoreReply> {
-    const reply = this._queue.then(() => this._reply(envelope));
-    this._queue = reply;
-    return reply;
+    return new Promise((resolve) => {
+      this._inbox.push({ envelope, resolve });
+      void this._drain();
+    });
+  }
+
+  private async _drain(): Promise<void> {
+    if (this._handling) return;
+    this._handling = true;
+    try {
+      for (let next = this._nextIndex(); next >= 0; next = this._nextIndex()) {
+        const [{ envelope, resolve }] = this._inbox.splice(next, 1) as [Waiting];
+        resolve(await this._reply(envelope));
+      }
+    } finally {
+      this._handling = false;
+    }
+  }
+
+  /** The first message that may run now, or -1. */
+  private _nextIndex(): number {
+    if (this._transaction === undefined) return this._inbox.length > 0 ? 0 : -1;
+    return this._inbox.findIndex(({ envelope: { session } }) => {
+      // Its own statements, and stragglers of sessions that have ended (they fail at once).
+      return session === this._transaction || (session !== 0 && session <= this._lastBegun);
+    });
   }
 
   private async _reply(envelope: StoreEnvelope): Promise<StoreReply> {
@@ -44,9 +80,13 @@ export class StoreEngine {
     }
   }
 
-  private async _run(request: StoreRequest): Promise<unknown> {
-    if (request.type === 'open') return this._ensureOpen();
-    if (request.type === 'export') {
+  private async _run(envelope: StoreEnvelope): Promise<unknown> {
+    if (envelope.type === 'open') return this._ensureOpen();
+    const { session } = envelope;
+    if (session !== 0 && session !== this._transaction && session <= this._lastBegun) {
+      throw new Error('The transaction this statement belongs to has already ended.');
+    }
+    if (envelope.type === 'export') {
       // The bytes as they stand, even when the open failed (a file that isn't ours, say).
       await this._ensureOpen().catch((error: unknown) => {
         if (!this._db) throw error;
@@ -54,9 +94,59 @@ export class StoreEngine {
       return this._sqlite3.capi.sqlite3_js_db_export(this._db!);
     }
     await this._ensureOpen();
-    const db = this._db!;
-    if (request.type === 'query') return query(db, request.sql, request.params);
-    return batch(this._sqlite3, db, request.statements);
+    const runner = this._runner!;
+    if (envelope.type === 'begin') return this._begin(runner, session, envelope.depth);
+    if (envelope.type === 'end') return this._end(runner, envelope.depth, envelope.commit);
+    if (session !== 0 && this._beginFailure !== undefined) throw this._beginFailure;
+    return Reflect.apply(this._operations![envelope.op], this._operations, envelope.args);
+  }
+
+  private _begin(runner: StatementRunner, session: number, depth: number): void {
+    if (depth > 1) {
+      if (this._beginFailure !== undefined) throw this._beginFailure;
+      runner.exec(`SAVEPOINT s${depth};`);
+      return;
+    }
+    this._transaction = session;
+    this._lastBegun = session;
+    try {
+      runner.exec('BEGIN TRANSACTION;');
+    } catch (error) {
+      this._beginFailure = error;
+      throw error;
+    }
+  }
+
+  private _end(runner: StatementRunner, depth: number, commit: boolean): void {
+    if (depth > 1) {
+      if (this._beginFailure !== undefined) throw this._beginFailure;
+      if (commit) {
+        runner.exec(`RELEASE SAVEPOINT s${depth};`);
+      } else {
+        // SQLite may already have rolled back on its own; the caller reports its own failure.
+        ignoreFailure(() => runner.exec(`ROLLBACK TO SAVEPOINT s${depth};`));
+        ignoreFailure(() => runner.exec(`RELEASE SAVEPOINT s${depth};`));
+      }
+      return;
+    }
+    const failure = this._beginFailure;
+    this._transaction = undefined;
+    this._beginFailure = undefined;
+    if (failure !== undefined) {
+      if (commit) throw failure;
+      return;
+    }
+    if (!commit) {
+      ignoreFailure(() => runner.exec('ROLLBACK TRANSACTION;'));
+      return;
+    }
+    try {
+      runner.exec('COMMIT TRANSACTION;');
+    } catch (error) {
+      // A commit that fails leaves the transaction open; nothing of it may stay.
+      if (runner.inTransaction()) ignoreFailure(() => runner.exec('ROLLBACK TRANSACTION;'));
+      throw error;
+    }
   }
 
   /** The first message opens the file; a failed open stays failed and never retries on the file. */
@@ -64,9 +154,20 @@ export class StoreEngine {
     this._open ??= (async () => {
       const db = await this._opener(this._sqlite3);
       this._db = db;
-      return openSchema(connectionOf(db));
+      const result = openSchema(connectionOf(db));
+      this._runner = this._wrapRunner(sqliteRunner(this._sqlite3, db));
+      this._operations = new SqliteStoreOperations(this._runner);
+      return result;
     })();
     return this._open;
+  }
+}
+
+function ignoreFailure(work: () => void): void {
+  try {
+    work();
+  } catch {
+    // Reported by the caller.
   }
 }
 
@@ -81,59 +182,6 @@ export function connectionOf(db: Database): SqlConnection {
         SqlValue
       >[],
   };
-}
-
-function query(db: Database, sql: string, params: readonly SqlValue[]): QueryResult {
-  const statement = db.prepare(sql);
-  try {
-    if (params.length > 0) statement.bind(params as SqlValue[]);
-    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    const rows: SqlValue[][] = [];
-    if (columns.length > 0) {
-      while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
-    } else {
-      statement.step();
-    }
-    return { columns, rows, changes: db.changes() };
-  } finally {
-    statement.finalize();
-  }
-}
-
-/**
- * Runs every statement of a batch as one unit: its own transaction, or a savepoint of the
- * transaction that is open.
- */
-function batch(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  statements: readonly WireBatchStatement[],
-): void {
-  const inTransaction = sqlite3.capi.sqlite3_get_autocommit(db) === 0;
-  db.exec(inTransaction ? 'SAVEPOINT batch;' : 'BEGIN TRANSACTION;');
-  try {
-    for (const wire of statements) {
-      const statement: PreparedStatement = db.prepare(wire.sql);
-      try {
-        // Every set binds every parameter of the statement, so no clearing is needed between rows.
-        for (const params of parameterSets(wire)) {
-          if (params.length > 0) statement.bind(params);
-          statement.stepReset();
-        }
-      } finally {
-        statement.finalize();
-      }
-    }
-    db.exec(inTransaction ? 'RELEASE SAVEPOINT batch;' : 'COMMIT TRANSACTION;');
-  } catch (error) {
-    if (inTransaction) {
-      db.exec('ROLLBACK TO SAVEPOINT batch;');
-      db.exec('RELEASE SAVEPOINT batch;');
-    } else if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) {
-      db.exec('ROLLBACK TRANSACTION;');
-    }
-    throw error;
-  }
 }
 
 function serializeError(error: unknown): SerializedError {

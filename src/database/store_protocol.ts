@@ -1,58 +1,79 @@
 /**
- * Messages between the launcher and the store's worker. The worker owns the one SQLite connection
- * and handles messages strictly in the order they arrive; a batch is a single message however many
- * rows it carries.
+ * Messages between the launcher and the store's worker. The worker owns the one SQLite connection,
+ * builds and runs the statements of the named operations, and handles messages strictly in the
+ * order they arrive; a batch is a single message however many rows it carries.
  */
-import type { SqlValue } from './companions.ts';
-
-export interface BatchStatement {
-  readonly sql: string;
-  /** One set of parameters per execution of the statement, prepared once. */
-  readonly paramSets: readonly (readonly SqlValue[])[];
-}
+import type { SqlValue, TableName } from './schema.ts';
 
 /**
- * A batch statement as it travels: the parameter sets laid end to end, `width` to a set, since
- * one flat list costs a fraction of a list of lists to copy between threads.
+ * Rows of one table with the same present columns (`mask`, one bit per column in column order),
+ * their values laid end to end, `count` rows of as many values as the mask has bits: one flat
+ * list costs a fraction of a list of lists to copy between threads.
  */
-export interface WireBatchStatement {
-  readonly sql: string;
-  /** How many times the statement runs. */
+export interface RowGroup {
+  readonly table: TableName;
+  readonly mask: number;
   readonly count: number;
-  readonly width: number;
   readonly params: readonly SqlValue[];
 }
 
-export function toWire(statement: BatchStatement): WireBatchStatement {
-  const width = statement.paramSets[0]?.length ?? 0;
-  const params: SqlValue[] = [];
-  for (const set of statement.paramSets) {
-    if (set.length !== width)
-      throw new RangeError('Every parameter set of a statement has one width.');
-    for (const value of set) params.push(value);
-  }
-  return { sql: statement.sql, count: statement.paramSets.length, width, params };
-}
-
-/** The parameter sets of a travelled statement, one after the other. */
-export function* parameterSets(statement: WireBatchStatement): Generator<SqlValue[]> {
-  const { count, width, params } = statement;
-  for (let set = 0; set < count; set++) {
-    yield params.slice(set * width, (set + 1) * width) as SqlValue[];
-  }
-}
-
-export type StoreRequest =
-  | { readonly type: 'open' }
-  | { readonly type: 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly type: 'batch'; readonly statements: readonly WireBatchStatement[] }
-  | { readonly type: 'export' };
+/** Stored rows as they travel: each row's values in column order. */
+export type StoredRows = readonly (readonly SqlValue[])[];
 
 export interface QueryResult {
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
+  readonly rows: StoredRows;
   readonly changes: number;
 }
+
+/**
+ * The named operations as the worker runs them: the arguments and answers that travel. The
+ * launcher's `OrchidDatabase` turns partial rows into row groups and stored rows into records.
+ */
+export interface StoreOperations {
+  getApplications(): StoredRows;
+  getCategories(): StoredRows;
+  getAppsCategories(): StoredRows;
+  getLauncherSpacers(): StoredRows;
+  nextAppCategoryOrder(categoryId: number): SqlValue;
+  persistApps(rows: readonly RowGroup[]): void;
+  updateApp(packageName: string, row: RowGroup): void;
+  deleteApps(packageNames: readonly string[]): void;
+  /** The new row id. */
+  insertCategory(row: RowGroup): SqlValue;
+  updateCategory(id: number, row: RowGroup): void;
+  updateCategories(rows: readonly RowGroup[]): void;
+  deleteCategory(id: number): void;
+  insertAppsCategories(rows: readonly RowGroup[]): void;
+  replaceAppsCategories(rows: readonly RowGroup[]): void;
+  deleteAppCategory(categoryId: number, packageName: string): void;
+  /** The new row id. */
+  insertSpacer(row: RowGroup): SqlValue;
+  updateSpacer(id: number, row: RowGroup): void;
+  updateSpacers(rows: readonly RowGroup[]): void;
+  deleteSpacer(id: number): void;
+  insertAll(rows: readonly RowGroup[]): void;
+  customSelect(sql: string, params: readonly SqlValue[]): QueryResult;
+  /** The number of rows changed. */
+  customStatement(sql: string, params: readonly SqlValue[]): number;
+}
+
+export type OperationName = keyof StoreOperations;
+
+export type StoreRequest =
+  | { readonly type: 'open' }
+  | { readonly type: 'export' }
+  /** Starts a transaction (depth 1) or a savepoint inside it (depth 2 and more). */
+  | { readonly type: 'begin'; readonly depth: number }
+  /** Commits or rolls back what `begin` of the same depth started. */
+  | { readonly type: 'end'; readonly depth: number; readonly commit: boolean }
+  | { readonly type: 'call'; readonly op: OperationName; readonly args: readonly unknown[] };
+
+/**
+ * `session` 0 is outside any transaction; every transaction has a session of its own, numbered
+ * in the order they begin. While one is open, messages of other sessions wait for it to end.
+ */
+export type StoreEnvelope = StoreRequest & { readonly id: number; readonly session: number };
 
 export interface OpenResult {
   /** The file had no schema yet (stored user version 0). */
@@ -75,8 +96,6 @@ export interface SerializedError {
 export type StoreReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
-
-export type StoreEnvelope = StoreRequest & { readonly id: number };
 
 /** A failure reported by the store, rebuilt on the launcher's side of the messages. */
 export class StoreError extends Error {

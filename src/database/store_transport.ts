@@ -15,13 +15,16 @@ export abstract class StoreTransport {
   private readonly _pending = new Map<number, (reply: StoreReply) => void>();
   roundTrips = 0;
 
-  /** Sends a request and resolves with the engine's answer, or fails with its error. */
-  async request<T>(request: StoreRequest): Promise<T> {
+  /**
+   * Sends a request of `session` (0 outside a transaction) and resolves with the engine's answer,
+   * or fails with its error. The message leaves before this returns.
+   */
+  async request<T>(request: StoreRequest, session = 0): Promise<T> {
     const id = this._nextId++;
     this.roundTrips++;
     const reply = await new Promise<StoreReply>((resolve) => {
       this._pending.set(id, resolve);
-      this.post({ ...request, id });
+      this.post({ ...request, id, session });
     });
     if (!reply.ok) throw new StoreError(reply.error);
     return reply.value as T;

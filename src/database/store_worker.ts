@@ -2,7 +2,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { installStorePool } from './opfs_pool.ts';
 import { DATABASE_FILE_NAME } from './schema.ts';
-import { StoreEngine } from './store_engine.ts';
 import type { StoreEnvelope, StoreReply } from './store_protocol.ts';
 import { postReply } from './store_transport.ts';
 
@@ -11,13 +10,19 @@ const scope = self as unknown as {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
-const engine = sqlite3InitModule().then(
-  (sqlite3) =>
-    new StoreEngine(sqlite3, async () => {
-      const pool = await installStorePool(sqlite3);
-      return new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`);
-    }),
-);
+// Everything short of opening the file starts with the worker: SQLite's runtime and the pool of
+// OPFS handles that holds the file, while the engine and its query builder load beside them. The
+// file itself is opened by the first message.
+const engineModule = import('./store_engine.ts');
+const engine = sqlite3InitModule().then(async (sqlite3) => {
+  const pool = installStorePool(sqlite3);
+  pool.catch(() => undefined);
+  const { StoreEngine } = await engineModule;
+  return new StoreEngine(
+    sqlite3,
+    async () => new (await pool).OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`),
+  );
+});
 
 scope.onmessage = (event) => {
   const { id } = event.data;

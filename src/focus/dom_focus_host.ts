@@ -74,6 +74,8 @@ export class DomFocusHost implements FocusHost {
     this._hostVersion++;
     this.nodeChanged(node);
     if (node.hasFocus) element.setAttribute(FOCUSED_ATTRIBUTE, '');
+    // Focused before it was drawn (a dialog holding the focus itself): the real focus follows now.
+    if (this._wanted === node && node.owner?.primaryFocus === node) this.focusHost(node);
   }
 
   /** The elements of nodes that hold the focus, or have it below them, carry `data-focused`. */

@@ -1,3 +1,15 @@
+import * as v from 'valibot';
+import { optionalText, readMap, type StringKeyedMap } from './map_schema.ts';
+
+/** The host's application map (absent texts are empty, an absent "sideloaded" is false). */
+const APPLICATION_MAP = v.looseObject({
+  packageName: optionalText,
+  name: optionalText,
+  version: optionalText,
+  sideloaded: v.nullish(v.boolean('a boolean'), false),
+  action: v.optional(v.nullable(v.string('a string or null'))),
+});
+
 /**
  * An installed application as the launcher knows it. Identity, not value: the applications
  * service represents a changed application by a new record and never changes `packageName`,
@@ -20,36 +32,12 @@ export class App {
   ) {}
 
   /** Built from a host application map; a value of the wrong kind is a type error. */
-  static fromSystem(map: Readonly<Record<string, unknown>>): App {
-    const app = new App(
-      optionalString(map, 'packageName'),
-      optionalString(map, 'name'),
-      optionalString(map, 'version'),
-    );
-    const sideloaded = map.sideloaded;
-    if (sideloaded !== undefined && sideloaded !== null && typeof sideloaded !== 'boolean') {
-      throw kindError('sideloaded', 'a boolean', sideloaded);
-    }
-    app.sideloaded = sideloaded === true;
-    if (Object.hasOwn(map, 'action')) {
-      const action = map.action;
-      if (action !== null && typeof action !== 'string') {
-        throw kindError('action', 'a string or null', action);
-      }
-      app.action = action ?? null;
-    }
+  static fromSystem(map: StringKeyedMap): App {
+    const fields = readMap(APPLICATION_MAP, map);
+    const app = new App(fields.packageName, fields.name, fields.version);
+    app.sideloaded = fields.sideloaded;
+    // Only a map that has the key sets it.
+    if (fields.action !== undefined) app.action = fields.action;
     return app;
   }
-}
-
-function optionalString(map: Readonly<Record<string, unknown>>, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw kindError(key, 'a string', value);
-  return value;
-}
-
-export function kindError(key: string, expected: string, value: unknown): TypeError {
-  const shown = typeof value === 'string' ? JSON.stringify(value) : String(value);
-  return new TypeError(`"${key}" must be ${expected}, not ${shown}.`);
 }

@@ -1,4 +1,5 @@
-import { kindError } from './app.ts';
+import * as v from 'valibot';
+import { optionalText, readMap, type StringKeyedMap } from './map_schema.ts';
 
 export enum TvInputType {
   tuner = 'tuner',
@@ -13,6 +14,12 @@ const HDMI_TYPE = 1007;
 const AV_TYPES = new Set([1001, 1002, 1003, 1004]);
 const TYPE_OTHER = 1000;
 
+const TV_INPUT_MAP = v.looseObject({
+  id: optionalText,
+  label: optionalText,
+  type: v.nullish(v.pipe(v.number('an integer'), v.integer('an integer')), TYPE_OTHER),
+});
+
 /** One input source of the device. Identity, not value. */
 export class TvInput {
   constructor(
@@ -22,16 +29,9 @@ export class TvInput {
     readonly type: TvInputType,
   ) {}
 
-  static fromMap(map: Readonly<Record<string, unknown>>): TvInput {
-    const id = map.id ?? '';
-    const label = map.label ?? '';
-    if (typeof id !== 'string') throw kindError('id', 'a string', id);
-    if (typeof label !== 'string') throw kindError('label', 'a string', label);
-    const code = map.type ?? TYPE_OTHER;
-    if (typeof code !== 'number' || !Number.isInteger(code)) {
-      throw kindError('type', 'an integer', code);
-    }
-    return new TvInput(id, label, inputType(code));
+  static fromMap(map: StringKeyedMap): TvInput {
+    const { id, label, type } = readMap(TV_INPUT_MAP, map);
+    return new TvInput(id, label, inputType(type));
   }
 }
 

@@ -1,13 +1,27 @@
-import { kindError } from './app.ts';
+import * as v from 'valibot';
+import { optionalNumber, optionalText, readMap, type StringKeyedMap } from './map_schema.ts';
 
-const STRING_KEYS = ['packageName', 'title', 'description', 'intentUri', 'posterArtUri'] as const;
-const NUMBER_KEYS = [
-  'id',
-  'lastEngagementTime',
-  'watchNextType',
-  'playbackPosition',
-  'duration',
-] as const;
+/** A number of the host made whole by dropping its fraction; absent is 0. */
+const wholeNumber = v.pipe(
+  v.nullish(v.number('a number'), 0),
+  v.transform(Math.trunc),
+  // A time stamp or id beyond 2^53 can't be held exactly; refuse it rather than round it.
+  v.safeInteger('a safe integer'),
+);
+
+/** All ten keys of the host's program map are checked; the record keeps three. */
+const PROGRAM_MAP = v.looseObject({
+  id: wholeNumber,
+  packageName: optionalText,
+  lastEngagementTime: wholeNumber,
+  title: optionalText,
+  description: optionalText,
+  intentUri: optionalText,
+  posterArtUri: optionalText,
+  watchNextType: optionalNumber,
+  playbackPosition: optionalNumber,
+  duration: optionalNumber,
+});
 
 /** One entry of the system's watch-next list. Identity, not value. */
 export class WatchNextProgram {
@@ -18,32 +32,9 @@ export class WatchNextProgram {
     readonly lastEngagementTime: number,
   ) {}
 
-  /** Validates all ten keys of the host map (a wrong kind is a type error) and keeps three. */
-  static fromMap(map: Readonly<Record<string, unknown>>): WatchNextProgram {
-    for (const key of STRING_KEYS) {
-      const value = map[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw kindError(key, 'a string', value);
-      }
-    }
-    for (const key of NUMBER_KEYS) {
-      const value = map[key];
-      if (value !== undefined && value !== null && typeof value !== 'number') {
-        throw kindError(key, 'a number', value);
-      }
-    }
-    return new WatchNextProgram(
-      truncated(map.id),
-      (map.packageName as string | null | undefined) ?? '',
-      truncated(map.lastEngagementTime),
-    );
+  /** A value of the wrong kind under any of the ten keys is a type error. */
+  static fromMap(map: StringKeyedMap): WatchNextProgram {
+    const { id, packageName, lastEngagementTime } = readMap(PROGRAM_MAP, map);
+    return new WatchNextProgram(id, packageName, lastEngagementTime);
   }
-}
-
-function truncated(value: unknown): number {
-  if (typeof value !== 'number') return 0;
-  const whole = Math.trunc(value);
-  // A time stamp or id beyond 2^53 can't be held exactly; refuse it rather than round it.
-  if (!Number.isSafeInteger(whole)) throw new RangeError(`${value} is not a safe integer.`);
-  return whole;
 }

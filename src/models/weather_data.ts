@@ -1,6 +1,28 @@
-import { kindError } from './app.ts';
+import * as v from 'valibot';
+import {
+  optionalNumber,
+  readMap,
+  type StringKeyedMap,
+  StringKeyedMapSchema,
+} from './map_schema.ts';
 
-type Json = Readonly<Record<string, unknown>>;
+/** "minTemp" and "maxTemp" may hold anything. */
+const FORECAST = v.looseObject({
+  conditionCode: optionalNumber,
+  humidity: optionalNumber,
+  precipProbability: optionalNumber,
+});
+
+/** "currentTemp", "todayMaxTemp" and "todayMinTemp" may hold anything. */
+const DOCUMENT = v.looseObject({
+  forecasts: v.nullish(v.array(v.unknown(), 'a list'), []),
+  timestamp: optionalNumber,
+  location: v.nullish(v.string('a string')),
+  currentConditionCode: optionalNumber,
+  currentCondition: v.nullish(v.string('a string')),
+  currentHumidity: optionalNumber,
+  windSpeed: optionalNumber,
+});
 
 /** One day of a weather document's forecast. */
 export class WeatherForecastItem {
@@ -9,19 +31,11 @@ export class WeatherForecastItem {
     readonly precipProbability: number | null,
   ) {}
 
-  static fromJson(map: Json): WeatherForecastItem {
-    for (const key of ['conditionCode', 'humidity', 'precipProbability']) {
-      optionalNumber(map, key);
-    }
-    return new WeatherForecastItem(
-      wholeOrNull(optionalNumber(map, 'conditionCode')),
-      wholeOrNull(optionalNumber(map, 'precipProbability')),
-    );
+  static fromJson(map: StringKeyedMap): WeatherForecastItem {
+    const { conditionCode, precipProbability } = readMap(FORECAST, map);
+    return new WeatherForecastItem(wholeOrNull(conditionCode), wholeOrNull(precipProbability));
   }
 }
-
-const NUMBER_KEYS = ['timestamp', 'currentConditionCode', 'currentHumidity', 'windSpeed'];
-const STRING_KEYS = ['location', 'currentCondition'];
 
 /**
  * A weather document of the host. The launcher only needs to know whether one could be built, so
@@ -33,37 +47,21 @@ export class WeatherData {
   /** Fails with a SyntaxError when the text is not JSON, a TypeError when the shape is wrong. */
   static fromJsonString(text: string): WeatherData {
     const decoded: unknown = JSON.parse(text);
-    if (!isObject(decoded)) throw new TypeError('A weather document must be a JSON object.');
+    if (!v.is(StringKeyedMapSchema, decoded)) {
+      throw new TypeError('A weather document must be a JSON object.');
+    }
     return WeatherData.fromJson(decoded);
   }
 
-  static fromJson(map: Json): WeatherData {
-    for (const key of NUMBER_KEYS) optionalNumber(map, key);
-    for (const key of STRING_KEYS) {
-      const value = map[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw kindError(key, 'a string', value);
-      }
-    }
-    const forecasts = map.forecasts;
-    if (forecasts !== undefined && forecasts !== null && !Array.isArray(forecasts)) {
-      throw kindError('forecasts', 'a list', forecasts);
-    }
+  /** The forecast list's elements that are not JSON objects are skipped. */
+  static fromJson(map: StringKeyedMap): WeatherData {
+    const { forecasts } = readMap(DOCUMENT, map);
     return new WeatherData(
-      (forecasts ?? []).filter(isObject).map((item) => WeatherForecastItem.fromJson(item)),
+      forecasts
+        .filter((item) => v.is(StringKeyedMapSchema, item))
+        .map((item) => WeatherForecastItem.fromJson(item)),
     );
   }
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalNumber(map: Json, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw kindError(key, 'a number', value);
-  return value;
 }
 
 function wholeOrNull(value: number | null): number | null {

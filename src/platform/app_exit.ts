@@ -12,12 +12,3 @@ export class HostAppExit implements AppExit {
     await this._platform.invoke('leaveApp');
   }
 }
-
-/** For tests: counts the requests. */
-export class RecordingAppExit implements AppExit {
-  leaveCount = 0;
-
-  async leave(): Promise<void> {
-    this.leaveCount++;
-  }
-}

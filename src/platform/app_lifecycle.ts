@@ -1,14 +1,8 @@
 import type { Subscription } from './host_event_channel.ts';
+import type { LauncherCalls } from './host_methods.ts';
 import type { HostPlatformChannel } from './host_platform_channel.ts';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused';
-
-const STATES: ReadonlySet<unknown> = new Set<AppLifecycleState>([
-  'resumed',
-  'inactive',
-  'hidden',
-  'paused',
-]);
+export type AppLifecycleState = LauncherCalls['lifecycle'];
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
@@ -69,9 +63,7 @@ export class BrowserAppLifecycle extends ManualAppLifecycle {
     super();
     if (_document.visibilityState === 'hidden') this.set('paused');
     _document.addEventListener('visibilitychange', this._onVisibility);
-    this._hostSubscription = platform?.onCall('lifecycle', (argument) => {
-      if (STATES.has(argument)) this.set(argument as AppLifecycleState);
-    });
+    this._hostSubscription = platform?.onCall('lifecycle', (state) => this.set(state));
   }
 
   dispose(): void {

@@ -8,6 +8,8 @@
  * `<base>assets/kuv_splash.jpg`, the changelog `<base>assets/fastlane/...`). The manifest is
  * `<base>assets/manifest.json`: {"version": 1, "assets": [every key, as text]}.
  */
+import * as v from 'valibot';
+
 export interface AssetBundle {
   /** Fails with `AssetNotFoundError` for a key the bundle does not hold. */
   load(key: string): Promise<Uint8Array>;
@@ -24,11 +26,16 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-export const ASSET_MANIFEST = 'manifest.json';
-export const ASSET_MANIFEST_VERSION = 1;
+const ASSET_MANIFEST = 'manifest.json';
+const ASSET_MANIFEST_VERSION = 1;
+
+const MANIFEST = v.object({
+  version: v.literal(ASSET_MANIFEST_VERSION),
+  assets: v.array(v.string()),
+});
 
 /** A key is a relative path inside the bundle; anything that could leave it is refused. */
-export function checkAssetKey(key: string): string {
+function checkAssetKey(key: string): string {
   const segments = key.split('/');
   if (
     key === '' ||
@@ -80,15 +87,9 @@ export class FetchAssetBundle implements AssetBundle {
     if (response.status === 404) return [];
     if (!response.ok)
       throw new Error(`The asset manifest could not be loaded: HTTP ${response.status}.`);
-    const manifest = (await response.json()) as { version?: unknown; assets?: unknown };
-    if (
-      manifest.version !== ASSET_MANIFEST_VERSION ||
-      !Array.isArray(manifest.assets) ||
-      !manifest.assets.every((key) => typeof key === 'string')
-    ) {
-      throw new Error('The asset manifest is not a version 1 manifest.');
-    }
-    return Object.freeze([...manifest.assets]);
+    const manifest = v.safeParse(MANIFEST, await response.json());
+    if (!manifest.success) throw new Error('The asset manifest is not a version 1 manifest.');
+    return Object.freeze(manifest.output.assets);
   }
 }
 

@@ -9,9 +9,11 @@ import {
   normalizePath,
   toBytes,
 } from './app_files.ts';
-import { HostAnswerError, HostError } from './host_errors.ts';
-import type { HostPlatformChannel } from './host_platform_channel.ts';
-import { describeKind, isPlainObject } from './standard_message_codec.ts';
+import { HostError } from './host_errors.ts';
+import type { PlatformMethodName, PlatformMethods } from './host_methods.ts';
+import type { ArgumentOf, HostPlatformChannel } from './host_platform_channel.ts';
+
+type FileMethodName = Extract<PlatformMethodName, `files.${string}`>;
 
 /**
  * Files on the device, served by the host through the "files." methods of the platform channel:
@@ -26,53 +28,19 @@ export class HostAppFiles extends AppFilesBase {
   }
 
   directories(): Promise<AppDirectories> {
-    this._directories ??= this._call('files.directories', null, '/').then((answer) => {
-      const map = expectMap(answer, 'files.directories');
-      const volumes = map.removableVolumes ?? [];
-      if (
-        typeof map.documents !== 'string' ||
-        typeof map.temporary !== 'string' ||
-        !optionalString(map.downloads) ||
-        !optionalString(map.externalStorage) ||
-        !Array.isArray(volumes) ||
-        !volumes.every((volume) => typeof volume === 'string')
-      ) {
-        throw new HostAnswerError('files.directories answered an incomplete map.');
-      }
-      return {
-        documents: map.documents,
-        temporary: map.temporary,
-        downloads: (map.downloads as string | null | undefined) ?? null,
-        externalStorage: (map.externalStorage as string | null | undefined) ?? null,
-        removableVolumes: volumes as string[],
-      };
-    });
+    this._directories ??= this._call('/', 'files.directories');
     this._directories.catch(() => {
       this._directories = undefined;
     });
     return this._directories;
   }
 
-  async stat(path: string): Promise<FileStat | null> {
-    const answer = await this._call('files.stat', { path: normalizePath(path) }, path);
-    if (answer === null) return null;
-    const map = expectMap(answer, 'files.stat');
-    if (
-      (map.type !== 'file' && map.type !== 'directory') ||
-      !Number.isSafeInteger(map.size) ||
-      !Number.isSafeInteger(map.modified)
-    ) {
-      throw new HostAnswerError('files.stat answered an incomplete map.');
-    }
-    return { type: map.type, size: map.size as number, modified: map.modified as number };
+  stat(path: string): Promise<FileStat | null> {
+    return this._call(path, 'files.stat', { path: normalizePath(path) });
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const answer = await this._call('files.read', { path: normalizePath(path) }, path);
-    if (!(answer instanceof Uint8Array)) {
-      throw new HostAnswerError(`files.read answered ${describeKind(answer)}, not a byte array.`);
-    }
-    return answer;
+  readBytes(path: string): Promise<Uint8Array> {
+    return this._call(path, 'files.read', { path: normalizePath(path) });
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
@@ -85,50 +53,45 @@ export class HostAppFiles extends AppFilesBase {
 
   async list(path: string): Promise<DirectoryEntry[]> {
     const folder = normalizePath(path);
-    const answer = await this._call('files.list', { path: folder }, path);
-    if (!Array.isArray(answer)) {
-      throw new HostAnswerError(`files.list answered ${describeKind(answer)}, not a list.`);
-    }
-    return answer
-      .map((entry): DirectoryEntry => {
-        const map = expectMap(entry, 'files.list');
-        if (typeof map.name !== 'string' || (map.type !== 'file' && map.type !== 'directory')) {
-          throw new HostAnswerError('files.list answered an incomplete entry.');
-        }
-        return { name: map.name, path: joinPath(folder, map.name), type: map.type };
-      })
+    const entries = await this._call(path, 'files.list', { path: folder });
+    return entries
+      .map(({ name, type }): DirectoryEntry => ({ name, path: joinPath(folder, name), type }))
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   async createDirectory(path: string): Promise<void> {
-    await this._call('files.createDirectory', { path: normalizePath(path) }, path);
+    await this._call(path, 'files.createDirectory', { path: normalizePath(path) });
   }
 
   async copy(from: string, to: string): Promise<void> {
-    await this._call('files.copy', { from: normalizePath(from), to: normalizePath(to) }, from);
+    await this._call(from, 'files.copy', { from: normalizePath(from), to: normalizePath(to) });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this._call('files.rename', { from: normalizePath(from), to: normalizePath(to) }, from);
+    await this._call(from, 'files.rename', { from: normalizePath(from), to: normalizePath(to) });
   }
 
   async delete(path: string): Promise<void> {
-    await this._call('files.delete', { path: normalizePath(path), recursive: false }, path);
+    await this._call(path, 'files.delete', { path: normalizePath(path), recursive: false });
   }
 
   async deleteRecursive(path: string): Promise<void> {
-    await this._call('files.delete', { path: normalizePath(path), recursive: true }, path);
+    await this._call(path, 'files.delete', { path: normalizePath(path), recursive: true });
   }
 
   private async _write(path: string, data: Uint8Array | string, atomic: boolean): Promise<void> {
     const argument = { path: normalizePath(path), bytes: toBytes(data), atomic };
-    await this._call('files.write', argument, path);
+    await this._call(path, 'files.write', argument);
   }
 
   /** A host error with a file error code becomes an `AppFileError`; the rest pass unchanged. */
-  private async _call(method: string, argument: unknown, path: string): Promise<unknown> {
+  private async _call<M extends FileMethodName>(
+    path: string,
+    method: M,
+    ...argument: ArgumentOf<M>
+  ): Promise<PlatformMethods[M]['answer']> {
     try {
-      return await this._platform.invoke(method, argument);
+      return await this._platform.invoke(method, ...argument);
     } catch (error) {
       if (error instanceof HostError && isAppFileErrorCode(error.code)) {
         throw new AppFileError(error.code, path, error.hostMessage ?? undefined);
@@ -136,15 +99,4 @@ export class HostAppFiles extends AppFilesBase {
       throw error;
     }
   }
-}
-
-function expectMap(value: unknown, method: string): Record<string, unknown> {
-  if (!isPlainObject(value)) {
-    throw new HostAnswerError(`${method} answered ${describeKind(value)}, not a map.`);
-  }
-  return value;
-}
-
-function optionalString(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string';
 }

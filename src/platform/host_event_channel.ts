@@ -1,5 +1,5 @@
 import { HostMethodChannel } from './host_method_channel.ts';
-import { defaultHostTransport, type HostTransport } from './host_transport.ts';
+import type { HostTransport } from './host_transport.ts';
 import { decodeEnvelope } from './standard_method_codec.ts';
 
 /** A cancellable registration. */
@@ -22,10 +22,7 @@ export interface EventListener {
  * There is one stream per transport and channel name, however many channels objects ask for it,
  * since a channel has only one message handler.
  */
-export function hostEventStream(
-  name: string,
-  transport: HostTransport = defaultHostTransport(),
-): HostEventStream {
+export function hostEventStream(name: string, transport: HostTransport): HostEventStream {
   let streams = streamsByTransport.get(transport);
   if (!streams) {
     streams = new Map();

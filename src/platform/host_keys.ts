@@ -1,8 +1,9 @@
 import type { Subscription } from './host_event_channel.ts';
+import type { LauncherCalls } from './host_methods.ts';
 import type { HostPlatformChannel } from './host_platform_channel.ts';
 
 /** The DOM key values the host's remote keys arrive as. */
-export const HOST_KEY_VALUES: Readonly<Record<string, string>> = {
+const HOST_KEY_VALUES: Readonly<Record<LauncherCalls['key']['key'], string>> = {
   back: 'GoBack',
   menu: 'ContextMenu',
   info: 'Info',
@@ -17,14 +18,10 @@ export function forwardHostKeys(
   platform: HostPlatformChannel,
   target: () => EventTarget,
 ): Subscription {
-  return platform.onCall('key', (argument) => {
-    if (typeof argument !== 'object' || argument === null) return;
-    const { key, action } = argument as { key?: unknown; action?: unknown };
-    const value = typeof key === 'string' ? HOST_KEY_VALUES[key] : undefined;
-    if (!value || (action !== 'down' && action !== 'up')) return;
+  return platform.onCall('key', ({ key, action }) => {
     target().dispatchEvent(
       new KeyboardEvent(action === 'down' ? 'keydown' : 'keyup', {
-        key: value,
+        key: HOST_KEY_VALUES[key],
         bubbles: true,
         cancelable: true,
       }),

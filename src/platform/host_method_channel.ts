@@ -1,6 +1,6 @@
 import { describeError } from '../foundation/debug_log.ts';
 import { HostError, MissingHostHandlerError } from './host_errors.ts';
-import { defaultHostTransport, type HostTransport } from './host_transport.ts';
+import type { HostTransport } from './host_transport.ts';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -19,7 +19,7 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 export class HostMethodChannel {
   constructor(
     readonly name: string,
-    private readonly _transport: HostTransport = defaultHostTransport(),
+    private readonly _transport: HostTransport,
   ) {}
 
   /**
@@ -32,24 +32,43 @@ export class HostMethodChannel {
     return decodeEnvelope(reply);
   }
 
-  /** Answers the calls the other end makes on this channel; null stops answering. */
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
+  /**
+   * Answers the calls the other end makes on this channel; null stops answering. `around` runs
+   * each stretch of work the channel does for a call (reading it and starting the handler, then
+   * writing the answer), so that a serving side can time it.
+   */
+  setMethodCallHandler(
+    handler: MethodCallHandler | null,
+    around: <T>(run: () => T) => T = (run) => run(),
+  ): void {
     if (!handler) {
       this._transport.setMessageHandler(this.name, null);
       return;
     }
     this._transport.setMessageHandler(this.name, async (message) => {
       if (!message) return null;
-      const call = decodeMethodCall(message);
-      try {
-        const result = await handler(call);
-        return result === NOT_IMPLEMENTED ? null : encodeSuccessEnvelope(result);
-      } catch (error) {
-        if (error instanceof HostError) {
-          return encodeErrorEnvelope(error.code, error.hostMessage, error.details);
+      const answer = around(() => {
+        const call = decodeMethodCall(message);
+        try {
+          return Promise.resolve(handler(call));
+        } catch (error) {
+          return Promise.reject(error);
         }
-        return encodeErrorEnvelope('error', describeError(error), null);
+      });
+      let result: unknown;
+      try {
+        result = await answer;
+      } catch (error) {
+        return around(() => errorEnvelope(error));
       }
+      return around(() => (result === NOT_IMPLEMENTED ? null : encodeSuccessEnvelope(result)));
     });
   }
+}
+
+function errorEnvelope(error: unknown): Uint8Array {
+  if (error instanceof HostError) {
+    return encodeErrorEnvelope(error.code, error.hostMessage, error.details);
+  }
+  return encodeErrorEnvelope('error', describeError(error), null);
 }

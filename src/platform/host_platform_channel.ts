@@ -33,18 +33,26 @@
  * | "lifecycle" | "resumed", "inactive", "hidden" or "paused" | the activity's state changed |
  * | "key" | {"key": "back", "menu" or "info", "action": "down" or "up"} | a remote key that the WebView does not deliver itself |
  */
+import * as v from 'valibot';
 import type { Subscription } from './host_event_channel.ts';
 import { HostMethodChannel, NOT_IMPLEMENTED } from './host_method_channel.ts';
-import { CHANNEL_PREFIX, defaultHostTransport, type HostTransport } from './host_transport.ts';
+import {
+  checkedValue,
+  LAUNCHER_CALLS,
+  type LauncherCallName,
+  type LauncherCalls,
+  PLATFORM_METHODS,
+  type PlatformMethodName,
+  type PlatformMethods,
+  type Sendable,
+  type ValueKind,
+} from './host_methods.ts';
+import { CHANNEL_PREFIX, type HostTransport } from './host_transport.ts';
 
 export const PLATFORM_CHANNEL = `${CHANNEL_PREFIX}/platform`;
 
-export type PlatformCallHandler = (argument: unknown) => unknown;
-
 /** The launcher's end of the platform channel; one per transport, since a channel has one handler. */
-export function hostPlatformChannel(
-  transport: HostTransport = defaultHostTransport(),
-): HostPlatformChannel {
+export function hostPlatformChannel(transport: HostTransport): HostPlatformChannel {
   let channel = channelsByTransport.get(transport);
   if (!channel) {
     channel = new HostPlatformChannel(transport);
@@ -55,29 +63,54 @@ export function hostPlatformChannel(
 
 const channelsByTransport = new WeakMap<HostTransport, HostPlatformChannel>();
 
+/** A method's argument, left out for those that take none. */
+export type ArgumentOf<M extends PlatformMethodName> = PlatformMethods[M]['argument'] extends null
+  ? []
+  : [argument: Sendable<PlatformMethods[M]['argument']>];
+
+type CallHandler = (argument: unknown) => void;
+
 export class HostPlatformChannel {
   private readonly _channel: HostMethodChannel;
-  private readonly _handlers = new Map<string, Set<PlatformCallHandler>>();
+  private readonly _handlers = new Map<string, Set<CallHandler>>();
   private _serving = false;
 
   constructor(transport: HostTransport) {
     this._channel = new HostMethodChannel(PLATFORM_CHANNEL, transport);
   }
 
-  /** Failures propagate: `HostError`, `MissingHostHandlerError`. */
-  invoke(method: string, argument: unknown = null): Promise<unknown> {
-    return this._channel.invokeMethod(method, argument);
+  /**
+   * The host's answer, checked. Failures propagate: `HostError`, `MissingHostHandlerError`,
+   * `HostAnswerError` for an answer of another shape.
+   */
+  async invoke<M extends PlatformMethodName>(
+    method: M,
+    ...argument: ArgumentOf<M>
+  ): Promise<PlatformMethods[M]['answer']> {
+    const answer = await this._channel.invokeMethod(method, argument[0] ?? null);
+    const kind: ValueKind = PLATFORM_METHODS[method].answer;
+    return checkedValue(method, kind, answer) as PlatformMethods[M]['answer'];
   }
 
-  /** Hears the host's calls of one method; every handler is told, the answer is null. */
-  onCall(method: string, handler: PlatformCallHandler): Subscription {
+  /**
+   * Hears the host's calls of one method; every handler is told, the answer is null. A call
+   * whose argument is not of the method's shape is ignored.
+   */
+  onCall<M extends LauncherCallName>(
+    method: M,
+    handler: (argument: LauncherCalls[M]) => void,
+  ): Subscription {
     let handlers = this._handlers.get(method);
     if (!handlers) {
       handlers = new Set();
       this._handlers.set(method, handlers);
     }
     if (!this._serving) this._serve();
-    const entry: PlatformCallHandler = (argument) => handler(argument);
+    const schema: v.GenericSchema = LAUNCHER_CALLS[method];
+    const entry: CallHandler = (argument) => {
+      const parsed = v.safeParse(schema, argument);
+      if (parsed.success) handler(parsed.output as LauncherCalls[M]);
+    };
     handlers.add(entry);
     return { cancel: () => handlers.delete(entry) };
   }

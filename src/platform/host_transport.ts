@@ -16,18 +16,6 @@ export interface HostTransport {
 
 export const CHANNEL_PREFIX = 'app.kestrel.launcher';
 
-let defaultTransport: HostTransport | undefined;
-
-/** Start-up picks the transport once; channels created later without one use it. */
-export function setDefaultHostTransport(transport: HostTransport | undefined): void {
-  defaultTransport = transport;
-}
-
-export function defaultHostTransport(): HostTransport {
-  if (!defaultTransport) throw new Error('No host transport has been set up.');
-  return defaultTransport;
-}
-
 /** Runs a handler and turns a throw into an empty reply, as a host does for a broken handler. */
 export async function runHandler(
   handler: MessageHandler | undefined,

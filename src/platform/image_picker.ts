@@ -1,7 +1,5 @@
 import { type AppFiles, joinPath } from './app_files.ts';
-import { HostAnswerError } from './host_errors.ts';
 import type { HostPlatformChannel } from './host_platform_channel.ts';
-import { isPlainObject } from './standard_message_codec.ts';
 
 /** One image the user picked, staged as a file the caller may copy and then delete. */
 export interface PickedImage {
@@ -32,18 +30,7 @@ export class StagingImagePicker implements ImagePicker {
   ) {}
 
   static fromHost(platform: HostPlatformChannel, files: AppFiles): StagingImagePicker {
-    return new StagingImagePicker(files, async () => {
-      const answer = await platform.invoke('pickImage');
-      if (answer === null) return null;
-      if (
-        !isPlainObject(answer) ||
-        typeof answer.name !== 'string' ||
-        !(answer.bytes instanceof Uint8Array)
-      ) {
-        throw new HostAnswerError('pickImage answered an incomplete map.');
-      }
-      return { name: answer.name, bytes: answer.bytes };
-    });
+    return new StagingImagePicker(files, () => platform.invoke('pickImage'));
   }
 
   /** For tests: answers with the given results in turn, then cancels. */

@@ -11,7 +11,7 @@ import { type AssetBundle, FetchAssetBundle } from './asset_bundle.ts';
 import { HostAppFiles } from './host_app_files.ts';
 import { forwardHostKeys } from './host_keys.ts';
 import { type HostPlatformChannel, hostPlatformChannel } from './host_platform_channel.ts';
-import { type HostTransport, setDefaultHostTransport } from './host_transport.ts';
+import type { HostTransport } from './host_transport.ts';
 import { type ImagePicker, StagingImagePicker } from './image_picker.ts';
 import { HostOnScreenKeyboard, type OnScreenKeyboard } from './on_screen_keyboard.ts';
 import { OrchidChannel } from './orchid_channel.ts';
@@ -53,8 +53,6 @@ export function hostPlatform(
   transport: HostTransport,
   options: HostPlatformOptions = {},
 ): LauncherPlatform {
-  // Pages that only need a permission check or a web address make their own channel.
-  setDefaultHostTransport(transport);
   const platformChannel = hostPlatformChannel(transport);
   const files = options.files ?? new HostAppFiles(platformChannel);
   // The host delivers back, menu and info as calls; they become key events on the focused element.

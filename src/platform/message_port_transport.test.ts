@@ -93,13 +93,19 @@ describe('MessagePortTransport', () => {
   it('ignores frames it cannot read', async () => {
     const { port1, port2 } = new MessageChannel();
     const bad: unknown[] = [];
-    const launcher = new MessagePortTransport(port1, 'binary', (error) => bad.push(error));
+    let told: () => void;
+    const bothTold = new Promise<void>((resolve) => {
+      told = resolve;
+    });
+    const launcher = new MessagePortTransport(port1, 'binary', (error) => {
+      if (bad.push(error) === 2) told();
+    });
     open.push(launcher);
     port2.postMessage('%%% not base64');
     port2.postMessage(42);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await bothTold;
     port2.close();
-    expect(bad).toHaveLength(2);
+    expect(bad.map((error) => (error as Error).name)).toEqual(['CodecError', 'CodecError']);
   });
 
   it('takes the port the host hands over, in the encoding it names', async () => {

@@ -24,6 +24,7 @@
  * may come in any order; each side numbers its own messages. Event messages from the host need
  * no reply (id 0).
  */
+import * as v from 'valibot';
 import { type HostTransport, type MessageHandler, runHandler } from './host_transport.ts';
 import {
   CodecError,
@@ -39,6 +40,13 @@ export const HOST_PORT_BASE64_MESSAGE = `${HOST_PORT_MESSAGE}:base64`;
 
 const MESSAGE = 0;
 const REPLY = 1;
+
+const FRAME = v.strictTuple([
+  v.picklist([MESSAGE, REPLY]),
+  v.string(),
+  v.pipe(v.number(), v.safeInteger()),
+  v.nullable(v.custom<Uint8Array>((value) => value instanceof Uint8Array)),
+]);
 
 interface Frame {
   readonly kind: number;
@@ -125,18 +133,10 @@ function readFrame(data: unknown): Frame {
   else if (ArrayBuffer.isView(data)) {
     bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   } else throw new CodecError(`A frame cannot be ${describeKind(data)}.`);
-  const value = decodeMessage(bytes);
-  if (!Array.isArray(value) || value.length !== 4) throw new CodecError('A frame is a list of 4.');
-  const [kind, channel, id, payload] = value as unknown[];
-  if (
-    (kind !== MESSAGE && kind !== REPLY) ||
-    typeof channel !== 'string' ||
-    !Number.isSafeInteger(id) ||
-    (payload !== null && !(payload instanceof Uint8Array))
-  ) {
-    throw new CodecError('Invalid frame.');
-  }
-  return { kind, channel, id: id as number, payload: payload as Uint8Array | null };
+  const frame = v.safeParse(FRAME, decodeMessage(bytes));
+  if (!frame.success) throw new CodecError('Invalid frame.');
+  const [kind, channel, id, payload] = frame.output;
+  return { kind, channel, id, payload };
 }
 
 /**

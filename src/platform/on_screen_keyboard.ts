@@ -26,12 +26,3 @@ export class HostOnScreenKeyboard implements OnScreenKeyboard {
     await this._platform.invoke('hideKeyboard').catch(() => {});
   }
 }
-
-/** For tests: counts the requests. */
-export class RecordingOnScreenKeyboard implements OnScreenKeyboard {
-  hideCount = 0;
-
-  async hide(): Promise<void> {
-    this.hideCount++;
-  }
-}

@@ -12,7 +12,7 @@ import {
 } from './app_files.ts';
 
 /** The OPFS folder that holds the device-style tree; the store's own folders live beside it. */
-export const OPFS_FILES_FOLDER = 'kestrel-files';
+const OPFS_FILES_FOLDER = 'kestrel-files';
 
 interface IterableDirectory extends FileSystemDirectoryHandle {
   entries(): AsyncIterable<[string, FileSystemHandle]>;

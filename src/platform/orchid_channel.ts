@@ -1,20 +1,36 @@
+import * as v from 'valibot';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
-import { HostAnswerError, HostError } from './host_errors.ts';
+import { type StringKeyedMap, StringKeyedMapSchema } from '../models/map_schema.ts';
+import { HostError } from './host_errors.ts';
 import { type EventListener, hostEventStream, type Subscription } from './host_event_channel.ts';
 import { HostMethodChannel } from './host_method_channel.ts';
-import { CHANNEL_PREFIX, defaultHostTransport, type HostTransport } from './host_transport.ts';
-import { describeKind, isPlainObject } from './standard_message_codec.ts';
+import {
+  checkedValue,
+  HOST_METHODS,
+  type HostMethodName,
+  type HostMethods,
+  KINDS,
+  type Sendable,
+  type ValueKind,
+} from './host_methods.ts';
+import { CHANNEL_PREFIX, type HostTransport } from './host_transport.ts';
 
 export type { Subscription } from './host_event_channel.ts';
 
 /** A string-keyed map as the host sends it (application, notification, program, input...). */
-export type HostMap = Readonly<Record<string, unknown>>;
+export type HostMap = StringKeyedMap;
 
-export interface DescribedPackage {
-  readonly packageName: string;
-  readonly name: string;
-  readonly version: string;
-}
+/** A host value as text: absent or null is the empty string, a list or map its JSON. */
+const HOST_TEXT = v.pipe(v.optional(v.unknown(), null), v.transform(asText));
+
+/** An entry of `describeInstalledPackages`: a map with a package name, its three fields as text. */
+const DESCRIBED_PACKAGE = v.pipe(
+  StringKeyedMapSchema,
+  v.object({ packageName: v.pipe(HOST_TEXT, v.nonEmpty()), name: HOST_TEXT, version: HOST_TEXT }),
+  v.readonly(),
+);
+
+export type DescribedPackage = v.InferOutput<typeof DESCRIBED_PACKAGE>;
 
 export const METHOD_CHANNEL = `${CHANNEL_PREFIX}/method`;
 export const APPS_EVENT_CHANNEL = `${CHANNEL_PREFIX}/event_apps`;
@@ -22,62 +38,6 @@ export const NETWORK_EVENT_CHANNEL = `${CHANNEL_PREFIX}/event_network`;
 export const NOTIFICATIONS_EVENT_CHANNEL = `${CHANNEL_PREFIX}/event_notifications`;
 export const WATCH_NEXT_EVENT_CHANNEL = `${CHANNEL_PREFIX}/event_watch_next`;
 export const WEATHER_EVENT_CHANNEL = `${CHANNEL_PREFIX}/event_weather`;
-
-/** Checks an answer's kind; throws `HostAnswerError` otherwise. */
-type Kind<T> = (value: unknown, what: string) => T;
-
-const none: Kind<void> = () => undefined;
-
-const boolean: Kind<boolean> = (value, what) => {
-  if (typeof value !== 'boolean') throw wrongKind(what, value, 'a boolean');
-  return value;
-};
-
-const integer: Kind<number> = (value, what) => {
-  if (!Number.isSafeInteger(value)) throw wrongKind(what, value, 'an integer');
-  return value as number;
-};
-
-const bytes: Kind<Uint8Array> = (value, what) => {
-  if (!(value instanceof Uint8Array)) throw wrongKind(what, value, 'a byte array');
-  return value;
-};
-
-const stringOrNull: Kind<string | null> = (value, what) => {
-  if (value !== null && typeof value !== 'string') throw wrongKind(what, value, 'a string');
-  return value;
-};
-
-const map: Kind<HostMap> = (value, what) => {
-  if (!isPlainObject(value)) throw wrongKind(what, value, 'a string-keyed map');
-  return value;
-};
-
-const list: Kind<readonly unknown[]> = (value, what) => {
-  if (!Array.isArray(value)) throw wrongKind(what, value, 'a list');
-  return value;
-};
-
-const listOfMaps: Kind<HostMap[]> = (value, what) => {
-  if (!Array.isArray(value) || !value.every(isPlainObject)) {
-    throw wrongKind(what, value, 'a list of string-keyed maps');
-  }
-  return value as HostMap[];
-};
-
-const listOfStrings: Kind<string[]> = (value, what) => {
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw wrongKind(what, value, 'a list of strings');
-  }
-  return value as string[];
-};
-
-function wrongKind(what: string, value: unknown, expected: string): HostAnswerError {
-  return new HostAnswerError(`${what} answered ${describeKind(value)}, not ${expected}.`);
-}
-
-/** `undefined` for a method without argument. */
-type Argument = string | readonly string[] | Readonly<Record<string, unknown>> | undefined;
 
 /**
  * The one typed gateway to the Android host: every request on "/method" and the five event
@@ -92,147 +52,142 @@ type Argument = string | readonly string[] | Readonly<Record<string, unknown>> |
 export class OrchidChannel {
   private readonly _methods: HostMethodChannel;
 
-  constructor(private readonly _transport: HostTransport = defaultHostTransport()) {
+  constructor(private readonly _transport: HostTransport) {
     this._methods = new HostMethodChannel(METHOD_CHANNEL, _transport);
   }
 
   // Applications and system screens.
 
   getApplications(): Promise<HostMap[]> {
-    return this._logged('getApplications', undefined, listOfMaps, []);
+    return this._logged('getApplications', null, []);
   }
 
   getUninstalledPackages(packageNames: readonly string[]): Promise<string[]> {
-    return this._logged('getUninstalledPackages', [...packageNames], listOfStrings, []);
+    return this._logged('getUninstalledPackages', [...packageNames], []);
   }
 
   /** Only map entries with a non-empty package name, each reduced to its three fields as text. */
   describeInstalledPackages(packageNames: Iterable<string>): Promise<DescribedPackage[]> {
-    return this._logged(
-      'describeInstalledPackages',
-      [...packageNames],
-      (value, what) => describedPackages(list(value, what)),
-      [],
-    );
+    return this._logged('describeInstalledPackages', [...packageNames], []).then(describedPackages);
   }
 
   getApplicationIcon(packageName: string): Promise<Uint8Array> {
-    return this._logged('getApplicationIcon', packageName, bytes, new Uint8Array(0));
+    return this._logged('getApplicationIcon', packageName, new Uint8Array(0));
   }
 
   getApplicationBanner(packageName: string): Promise<Uint8Array> {
-    return this._logged('getApplicationBanner', packageName, bytes, new Uint8Array(0));
+    return this._logged('getApplicationBanner', packageName, new Uint8Array(0));
   }
 
-  launchApp(packageName: string): Promise<void> {
-    return this._propagate('launchApp', packageName, none);
+  async launchApp(packageName: string): Promise<void> {
+    await this._propagate('launchApp', packageName);
   }
 
-  launchActivityFromAction(action: string): Promise<void> {
-    return this._propagate('launchActivityFromAction', action, none);
+  async launchActivityFromAction(action: string): Promise<void> {
+    await this._propagate('launchActivityFromAction', action);
   }
 
-  uninstallApp(packageName: string): Promise<void> {
-    return this._propagate('uninstallApp', packageName, none);
+  async uninstallApp(packageName: string): Promise<void> {
+    await this._propagate('uninstallApp', packageName);
   }
 
-  openAppInfo(packageName: string): Promise<void> {
-    return this._propagate('openAppInfo', packageName, none);
+  async openAppInfo(packageName: string): Promise<void> {
+    await this._propagate('openAppInfo', packageName);
   }
 
-  openSettings(): Promise<void> {
-    return this._propagate('openSettings', undefined, none);
+  async openSettings(): Promise<void> {
+    await this._propagate('openSettings', null);
   }
 
-  startAmbientMode(): Promise<void> {
-    return this._propagate('startAmbientMode', undefined, none);
+  async startAmbientMode(): Promise<void> {
+    await this._propagate('startAmbientMode', null);
   }
 
   isDefaultLauncher(): Promise<boolean> {
-    return this._propagate('isDefaultLauncher', undefined, boolean);
+    return this._propagate('isDefaultLauncher', null);
   }
 
-  openDefaultLauncherSettings(): Promise<void> {
-    return this._propagate('openDefaultLauncherSettings', undefined, none);
+  async openDefaultLauncherSettings(): Promise<void> {
+    await this._propagate('openDefaultLauncherSettings', null);
   }
 
   openUrl(url: string): Promise<boolean> {
-    return this._logged('openUrl', url, boolean, false);
+    return this._logged('openUrl', url, false);
   }
 
   // Permissions.
 
   checkAccessibilityPermission(): Promise<boolean> {
-    return this._propagate('checkAccessibilityPermission', undefined, boolean);
+    return this._propagate('checkAccessibilityPermission', null);
   }
 
   requestAccessibilityPermission(): Promise<boolean> {
-    return this._nullDefault('requestAccessibilityPermission', boolean, false);
+    return this._nullDefault('requestAccessibilityPermission', false);
   }
 
   checkOverlayPermission(): Promise<boolean> {
-    return this._propagate('checkOverlayPermission', undefined, boolean);
+    return this._propagate('checkOverlayPermission', null);
   }
 
   requestOverlayPermission(): Promise<boolean> {
-    return this._nullDefault('requestOverlayPermission', boolean, false);
+    return this._nullDefault('requestOverlayPermission', false);
   }
 
   checkNotificationListenerPermission(): Promise<boolean> {
-    return this._propagate('checkNotificationListenerPermission', undefined, boolean);
+    return this._propagate('checkNotificationListenerPermission', null);
   }
 
   requestNotificationListenerPermission(): Promise<boolean> {
-    return this._nullDefault('requestNotificationListenerPermission', boolean, false);
+    return this._nullDefault('requestNotificationListenerPermission', false);
   }
 
   openAppNotificationSettings(): Promise<boolean> {
-    return this._nullDefault('openAppNotificationSettings', boolean, false);
+    return this._nullDefault('openAppNotificationSettings', false);
   }
 
   checkUsageStatsPermission(): Promise<boolean> {
-    return this._propagate('checkUsageStatsPermission', undefined, boolean);
+    return this._propagate('checkUsageStatsPermission', null);
   }
 
   checkWatchNextPermission(): Promise<boolean> {
-    return this._logged('checkWatchNextPermission', undefined, boolean, false);
+    return this._logged('checkWatchNextPermission', null, false);
   }
 
   requestWatchNextPermission(): Promise<boolean> {
-    return this._logged('requestWatchNextPermission', undefined, boolean, false);
+    return this._logged('requestWatchNextPermission', null, false);
   }
 
   checkForGetContentAvailability(): Promise<boolean> {
-    return this._propagate('checkForGetContentAvailability', undefined, boolean);
+    return this._propagate('checkForGetContentAvailability', null);
   }
 
   /** Propagates: the brightness service catches and logs its own failures. */
   checkWriteSettingsPermission(): Promise<boolean> {
-    return this._propagate('checkWriteSettingsPermission', undefined, boolean);
+    return this._propagate('checkWriteSettingsPermission', null);
   }
 
   // Notifications, network, watch-next, TV inputs, weather and brightness.
 
   getActiveNotifications(): Promise<HostMap[]> {
-    return this._logged('getActiveNotifications', undefined, listOfMaps, [], true);
+    return this._logged('getActiveNotifications', null, [], true);
   }
 
   dismissNotification(key: string): Promise<boolean> {
-    return this._logged('dismissNotification', { key }, boolean, false);
+    return this._logged('dismissNotification', { key }, false);
   }
 
   dismissAllNotifications(): Promise<boolean> {
-    return this._logged('dismissAllNotifications', undefined, boolean, false);
+    return this._logged('dismissAllNotifications', null, false);
   }
 
   getActiveNetworkInformation(): Promise<HostMap> {
-    return this._propagate('getActiveNetworkInformation', undefined, map);
+    return this._propagate('getActiveNetworkInformation', null);
   }
 
   /** -1 when the host reports an error; other failures propagate. */
   async getDailyDataUsage(): Promise<number> {
     try {
-      return await this._propagate('getDailyDataUsage', undefined, integer);
+      return await this._propagate('getDailyDataUsage', null);
     } catch (error) {
       if (error instanceof HostError) return -1;
       throw error;
@@ -240,94 +195,109 @@ export class OrchidChannel {
   }
 
   getWatchNextPrograms(): Promise<HostMap[]> {
-    return this._logged('getWatchNextPrograms', undefined, listOfMaps, []);
+    return this._logged('getWatchNextPrograms', null, []);
   }
 
   getTvInputs(): Promise<HostMap[]> {
-    return this._logged('getTvInputs', undefined, listOfMaps, [], true);
+    return this._logged('getTvInputs', null, [], true);
   }
 
   launchTvInput(id: string): Promise<boolean> {
-    return this._logged('launchTvInput', id, boolean, false);
+    return this._logged('launchTvInput', id, false);
   }
 
   getLatestWeatherData(): Promise<string | null> {
-    return this._logged('getLatestWeatherData', undefined, stringOrNull, null);
+    return this._logged('getLatestWeatherData', null, null);
   }
 
   isBreezyWeatherInstalled(): Promise<boolean> {
-    return this._logged('isBreezyWeatherInstalled', undefined, boolean, false);
+    return this._logged('isBreezyWeatherInstalled', null, false);
   }
 
   /** `brightness` on the host's scale, 0 to 255. Propagates, like the permission check. */
   setSystemBrightness(brightness: number): Promise<boolean> {
-    return this._propagate('setSystemBrightness', { brightness }, boolean);
+    return this._propagate('setSystemBrightness', { brightness });
   }
 
   // Event subscriptions. A stream error or an event of the wrong kind is logged and skipped.
 
   addAppsChangedListener(listener: (event: HostMap) => void): Subscription {
-    return this._subscribe(APPS_EVENT_CHANNEL, 'addAppsChangedListener', map, listener);
+    return this._subscribe(APPS_EVENT_CHANNEL, 'addAppsChangedListener', KINDS.map, listener);
   }
 
   addNetworkChangedListener(listener: (event: HostMap) => void): Subscription {
-    return this._subscribe(NETWORK_EVENT_CHANNEL, 'addNetworkChangedListener', map, listener);
+    return this._subscribe(NETWORK_EVENT_CHANNEL, 'addNetworkChangedListener', KINDS.map, listener);
   }
 
   addNotificationsChangedListener(listener: (event: HostMap[]) => void): Subscription {
     return this._subscribe(
       NOTIFICATIONS_EVENT_CHANNEL,
       'addNotificationsChangedListener',
-      listOfMaps,
+      KINDS.listOfMaps,
       listener,
     );
   }
 
   addWatchNextChangedListener(listener: (event: unknown) => void): Subscription {
-    return this._subscribe(WATCH_NEXT_EVENT_CHANNEL, 'addWatchNextChangedListener', raw, listener);
+    return this._subscribe(
+      WATCH_NEXT_EVENT_CHANNEL,
+      'addWatchNextChangedListener',
+      KINDS.anything,
+      listener,
+    );
   }
 
   addWeatherChangedListener(listener: (event: unknown) => void): Subscription {
-    return this._subscribe(WEATHER_EVENT_CHANNEL, 'addWeatherChangedListener', raw, listener);
+    return this._subscribe(
+      WEATHER_EVENT_CHANNEL,
+      'addWeatherChangedListener',
+      KINDS.anything,
+      listener,
+    );
   }
 
-  private async _propagate<T>(method: string, argument: Argument, kind: Kind<T>): Promise<T> {
-    return kind(await this._methods.invokeMethod(method, argument ?? null), method);
+  private async _propagate<M extends HostMethodName>(
+    method: M,
+    argument: Sendable<HostMethods[M]['argument']>,
+  ): Promise<HostMethods[M]['answer']> {
+    return answerOf(method, await this._methods.invokeMethod(method, argument));
   }
 
-  private async _nullDefault<T>(method: string, kind: Kind<T>, fallback: T): Promise<T> {
+  private async _nullDefault<M extends HostMethodName>(
+    method: M,
+    fallback: HostMethods[M]['answer'],
+  ): Promise<HostMethods[M]['answer']> {
     const answer = await this._methods.invokeMethod(method, null);
-    return answer === null ? fallback : kind(answer, method);
+    return answer === null ? fallback : answerOf(method, answer);
   }
 
-  private async _logged<T>(
-    method: string,
-    argument: Argument,
-    kind: Kind<T>,
-    fallback: T,
+  private async _logged<M extends HostMethodName>(
+    method: M,
+    argument: Sendable<HostMethods[M]['argument']>,
+    fallback: HostMethods[M]['answer'],
     nullIsFailure = false,
-  ): Promise<T> {
+  ): Promise<HostMethods[M]['answer']> {
     try {
-      const answer = await this._methods.invokeMethod(method, argument ?? null);
+      const answer = await this._methods.invokeMethod(method, argument);
       if (answer === null && !nullIsFailure) return fallback;
-      return kind(answer, method);
+      return answerOf(method, answer);
     } catch (error) {
       logFailure(method, error);
       return fallback;
     }
   }
 
-  private _subscribe<T>(
+  private _subscribe<S extends v.GenericSchema>(
     channel: string,
     operation: string,
-    kind: Kind<T>,
-    listener: (event: T) => void,
+    kind: ValueKind<S>,
+    listener: (event: v.InferOutput<S>) => void,
   ): Subscription {
     const handlers: EventListener = {
       onEvent: (value) => {
-        let event: T;
+        let event: v.InferOutput<S>;
         try {
-          event = kind(value, `${operation} event`);
+          event = checkedValue(`${operation} event`, kind, value);
         } catch (error) {
           logFailure(operation, error);
           return;
@@ -340,24 +310,22 @@ export class OrchidChannel {
   }
 }
 
-const raw: Kind<unknown> = (value) => value;
+function answerOf<M extends HostMethodName>(method: M, answer: unknown): HostMethods[M]['answer'] {
+  const kind: ValueKind = HOST_METHODS[method].answer;
+  return checkedValue(method, kind, answer) as HostMethods[M]['answer'];
+}
 
 function logFailure(operation: string, error: unknown): void {
   debugLog(`OrchidChannel.${operation} failed: ${describeError(error)}`);
 }
 
 function describedPackages(answer: readonly unknown[]): DescribedPackage[] {
-  const described: DescribedPackage[] = [];
-  for (const entry of answer) {
-    if (!isPlainObject(entry)) continue;
-    const packageName = asText(entry.packageName);
-    if (packageName === '') continue;
-    described.push({ packageName, name: asText(entry.name), version: asText(entry.version) });
-  }
-  return described;
+  return answer.flatMap((entry) => {
+    const described = v.safeParse(DESCRIBED_PACKAGE, entry);
+    return described.success ? [described.output] : [];
+  });
 }
 
-/** A host value as text; absent (or null) is the empty string. */
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;

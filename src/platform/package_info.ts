@@ -1,6 +1,4 @@
-import { HostAnswerError } from './host_errors.ts';
 import type { HostPlatformChannel } from './host_platform_channel.ts';
-import { isPlainObject } from './standard_message_codec.ts';
 
 /** The running application as installed. */
 export interface PackageInfo {
@@ -22,21 +20,7 @@ export class HostPackageInfoSource implements PackageInfoSource {
   constructor(private readonly _platform: HostPlatformChannel) {}
 
   load(): Promise<PackageInfo> {
-    this._info ??= this._platform.invoke('getPackageInfo').then((answer) => {
-      if (
-        !isPlainObject(answer) ||
-        typeof answer.packageName !== 'string' ||
-        typeof answer.version !== 'string' ||
-        typeof answer.buildNumber !== 'string'
-      ) {
-        throw new HostAnswerError('getPackageInfo answered an incomplete map.');
-      }
-      return {
-        packageName: answer.packageName,
-        version: answer.version,
-        buildNumber: answer.buildNumber,
-      };
-    });
+    this._info ??= this._platform.invoke('getPackageInfo');
     this._info.catch(() => {
       this._info = undefined;
     });

@@ -4,14 +4,33 @@
  * read right after an un-awaited write already sees it); a write that fails puts the copy back,
  * unless a later write to the same key has started since.
  */
-export type PreferenceKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
+import * as v from 'valibot';
 
-export type PreferenceEntry =
-  | { readonly kind: 'bool'; readonly value: boolean }
-  | { readonly kind: 'int'; readonly value: number }
-  | { readonly kind: 'double'; readonly value: number }
-  | { readonly kind: 'string'; readonly value: string }
-  | { readonly kind: 'stringList'; readonly value: readonly string[] };
+/** What a value of each kind is. */
+export const PREFERENCE_VALUES = {
+  bool: v.boolean(),
+  int: v.pipe(v.number(), v.safeInteger()),
+  double: v.pipe(v.number(), v.finite()),
+  string: v.string(),
+  stringList: v.pipe(v.array(v.string()), v.readonly()),
+} as const;
+
+const entryOf = <K extends PreferenceKind>(kind: K) =>
+  v.pipe(v.object({ kind: v.literal(kind), value: PREFERENCE_VALUES[kind] }), v.readonly());
+
+/** An entry as stored: its kind and a value of that kind. */
+const PREFERENCE_ENTRY = v.variant('kind', [
+  entryOf('bool'),
+  entryOf('int'),
+  entryOf('double'),
+  entryOf('string'),
+  entryOf('stringList'),
+]);
+
+export type PreferenceKind = keyof typeof PREFERENCE_VALUES;
+export type PreferenceEntry = v.InferOutput<typeof PREFERENCE_ENTRY>;
+/** The value each kind holds. */
+export type PreferenceValues = { [E in PreferenceEntry as E['kind']]: E['value'] };
 
 /** Where the entries live. `write(key, null)` removes the key. */
 export interface PreferencesBackend {
@@ -47,63 +66,71 @@ export class PreferencesStore {
     return this._entries.get(key);
   }
 
-  // A value of another kind reads as absent: a hand-edited file must never stop start-up.
   getBool(key: string): boolean | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'bool' ? entry.value : undefined;
+    return this._valueOf(key, 'bool');
   }
 
   getInt(key: string): number | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'int' ? entry.value : undefined;
+    return this._valueOf(key, 'int');
   }
 
   getDouble(key: string): number | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'double' ? entry.value : undefined;
+    return this._valueOf(key, 'double');
   }
 
   getString(key: string): string | undefined {
-    const entry = this._entries.get(key);
-    return entry?.kind === 'string' ? entry.value : undefined;
+    return this._valueOf(key, 'string');
   }
 
   getStringList(key: string): readonly string[] | undefined {
+    return this._valueOf(key, 'stringList');
+  }
+
+  // A value of another kind reads as absent: a hand-edited file must never stop start-up.
+  private _valueOf<K extends PreferenceKind>(
+    key: string,
+    kind: K,
+  ): PreferenceValues[K] | undefined {
     const entry = this._entries.get(key);
-    return entry?.kind === 'stringList' ? entry.value : undefined;
+    return entry?.kind === kind ? (entry.value as PreferenceValues[K]) : undefined;
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    if (typeof value !== 'boolean') return rejectKind(key, 'bool', value);
-    return this.put(key, { kind: 'bool', value });
+    return this.setValue(key, 'bool', value);
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return rejectKind(key, 'int', value);
-    return this.put(key, { kind: 'int', value });
+    return this.setValue(key, 'int', value);
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      return rejectKind(key, 'double', value);
-    }
-    return this.put(key, { kind: 'double', value });
+    return this.setValue(key, 'double', value);
   }
 
   setString(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') return rejectKind(key, 'string', value);
-    return this.put(key, { kind: 'string', value });
+    return this.setValue(key, 'string', value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-      return rejectKind(key, 'stringList', value);
-    }
-    return this.put(key, { kind: 'stringList', value: Object.freeze([...value]) });
+    return this.setValue(key, 'stringList', value);
   }
 
   remove(key: string): Promise<void> {
     return this.put(key, null);
+  }
+
+  /**
+   * Writes a value of the given kind. A value its kind refuses (NaN for a double, say) is a
+   * program error: nothing is written and the write fails.
+   */
+  setValue(key: string, kind: PreferenceKind, value: unknown): Promise<void> {
+    const entry = storedEntry({ kind, value });
+    if (!entry) {
+      return Promise.reject(
+        new TypeError(`Preference "${key}" takes a ${kind} value, not ${JSON.stringify(value)}.`),
+      );
+    }
+    return this.put(key, entry);
   }
 
   /** Writes an entry of any kind (used when restoring a snapshot of the store). */
@@ -121,12 +148,6 @@ export class PreferencesStore {
       throw error;
     });
   }
-}
-
-function rejectKind(key: string, kind: PreferenceKind, value: unknown): Promise<never> {
-  return Promise.reject(
-    new TypeError(`Preference "${key}" takes a ${kind} value, not ${JSON.stringify(value)}.`),
-  );
 }
 
 /** Entries kept in memory; tests can make writes fail. */
@@ -177,27 +198,24 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
   }
 }
 
+/** An entry that is not JSON or not of its kind reads as absent. */
 function parseEntry(text: string | null): PreferenceEntry | undefined {
   if (text === null) return undefined;
+  let decoded: unknown;
   try {
-    const { kind, value } = JSON.parse(text) as { kind: unknown; value: unknown };
-    switch (kind) {
-      case 'bool':
-        return typeof value === 'boolean' ? { kind, value } : undefined;
-      case 'int':
-        return Number.isSafeInteger(value) ? { kind, value: value as number } : undefined;
-      case 'double':
-        return typeof value === 'number' ? { kind, value } : undefined;
-      case 'string':
-        return typeof value === 'string' ? { kind, value } : undefined;
-      case 'stringList':
-        return Array.isArray(value) && value.every((item) => typeof item === 'string')
-          ? { kind, value: Object.freeze(value as string[]) }
-          : undefined;
-      default:
-        return undefined;
-    }
+    decoded = JSON.parse(text);
   } catch {
     return undefined;
   }
+  return storedEntry(decoded);
+}
+
+/** An entry of its kind, as the store keeps it (a list frozen); undefined for anything else. */
+function storedEntry(value: unknown): PreferenceEntry | undefined {
+  const parsed = v.safeParse(PREFERENCE_ENTRY, value);
+  if (!parsed.success) return undefined;
+  const entry = parsed.output;
+  return entry.kind === 'stringList'
+    ? { kind: entry.kind, value: Object.freeze(entry.value) }
+    : entry;
 }

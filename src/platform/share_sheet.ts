@@ -13,14 +13,3 @@ export class HostShareSheet implements ShareSheet {
     await this._platform.invoke('shareFile', { path, mimeType });
   }
 }
-
-/** For tests: remembers what was shared; fails while `failure` is set. */
-export class RecordingShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-  failure: Error | undefined;
-
-  async shareFile(path: string): Promise<void> {
-    if (this.failure) throw this.failure;
-    this.shared.push(path);
-  }
-}

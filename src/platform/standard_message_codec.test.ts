@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { HostError } from './host_errors.ts';
-import { asDouble, CodecError, decodeMessage, encodeMessage } from './standard_message_codec.ts';
+import {
+  asDouble,
+  CodecError,
+  decodeMessage,
+  encodeMessage,
+  MAX_NESTING_DEPTH,
+} from './standard_message_codec.ts';
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -140,6 +146,44 @@ describe('standard message codec', () => {
     ['a string cut inside a code point', '07 04 c3 a9 f0 9f'],
   ])('fails clearly on %s', (_, bytes) => {
     expect(() => decodeMessage(hex(bytes))).toThrow(CodecError);
+  });
+
+  describe('nesting', () => {
+    /** A list in a list ... `depth` levels deep, or as many string-keyed maps. */
+    const nested = (depth: number, kind: 'list' | 'map'): unknown => {
+      let value: unknown = null;
+      for (let i = 0; i < depth; i++) value = kind === 'list' ? [value] : { v: value };
+      return value;
+    };
+    /** The same as bytes, written without the encoder: 0c 01 (a list of one) or 0d 01 07 01 76. */
+    const nestedBytes = (depth: number, kind: 'list' | 'map') => {
+      const level = kind === 'list' ? [0x0c, 0x01] : [0x0d, 0x01, 0x07, 0x01, 0x76];
+      const bytes = new Uint8Array(depth * level.length + 1);
+      for (let i = 0; i < depth; i++) bytes.set(level, i * level.length);
+      return bytes;
+    };
+
+    it.each(['list', 'map'] as const)('keeps %ss nested as deep as the bound', (kind) => {
+      const value = nested(MAX_NESTING_DEPTH, kind);
+      expect(encodeMessage(value)).toEqual(nestedBytes(MAX_NESTING_DEPTH, kind));
+      expect(decodeMessage(nestedBytes(MAX_NESTING_DEPTH, kind))).toStrictEqual(normalise(value));
+    });
+
+    it.each([
+      ['list', MAX_NESTING_DEPTH + 1],
+      ['map', MAX_NESTING_DEPTH + 1],
+      ['list', 100_000],
+      ['map', 100_000],
+    ] as const)('refuses a message of %ss nested %i deep with a CodecError', (kind, depth) => {
+      expect(() => decodeMessage(nestedBytes(depth, kind))).toThrow(CodecError);
+      expect(() => encodeMessage(nested(depth, kind))).toThrow(CodecError);
+    });
+
+    it('refuses to encode a list that holds itself', () => {
+      const list: unknown[] = [];
+      list.push(list);
+      expect(() => encodeMessage(list)).toThrow(CodecError);
+    });
   });
 
   it('decodes string-keyed maps to objects without a prototype', () => {

@@ -26,6 +26,9 @@
  * the caller asks for `largeIntegers: 'bigint'`, never rounding silently. Maps whose keys are all
  * strings decode to plain objects (without a prototype, so no key can reach one), others to `Map`.
  */
+import * as v from 'valibot';
+import { StringKeyedMapSchema } from '../models/map_schema.ts';
+
 export class CodecError extends Error {
   override name = 'CodecError';
 }
@@ -68,6 +71,11 @@ const INT64_MAX = 2n ** 63n - 1n;
 const ONE_BYTE_SIZE_LIMIT = 254;
 const UINT16_SIZE_MARK = 254;
 const UINT32_SIZE_MARK = 255;
+/**
+ * Lists and maps nest at most this deep in one message. The host's deepest messages nest a few
+ * levels; a bound keeps a hostile or broken message from exhausting the stack.
+ */
+export const MAX_NESTING_DEPTH = 1000;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
@@ -224,7 +232,8 @@ export class ReadBuffer {
   }
 }
 
-export function writeValue(buffer: WriteBuffer, value: unknown): void {
+/** `depth`: the lists and maps this value sits in. */
+export function writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
   if (value === null || value === undefined) {
     buffer.putUint8(Tag.Null);
   } else if (value === true) {
@@ -260,23 +269,26 @@ export function writeValue(buffer: WriteBuffer, value: unknown): void {
   } else if (value instanceof Float32Array) {
     writeTypedArray(buffer, Tag.Float32Array, value, 4);
   } else if (Array.isArray(value)) {
+    checkDepth(depth);
     buffer.putUint8(Tag.List);
     writeSize(buffer, value.length);
-    for (const item of value) writeValue(buffer, item);
+    for (const item of value) writeValue(buffer, item, depth + 1);
   } else if (value instanceof Map) {
+    checkDepth(depth);
     buffer.putUint8(Tag.Map);
     writeSize(buffer, value.size);
     for (const [key, item] of value) {
-      writeValue(buffer, key);
-      writeValue(buffer, item);
+      writeValue(buffer, key, depth + 1);
+      writeValue(buffer, item, depth + 1);
     }
-  } else if (isPlainObject(value)) {
+  } else if (v.is(StringKeyedMapSchema, value)) {
+    checkDepth(depth);
     const keys = Object.keys(value);
     buffer.putUint8(Tag.Map);
     writeSize(buffer, keys.length);
     for (const key of keys) {
-      writeValue(buffer, key);
-      writeValue(buffer, (value as Record<string, unknown>)[key]);
+      writeValue(buffer, key, depth + 1);
+      writeValue(buffer, (value as Record<string, unknown>)[key], depth + 1);
     }
   } else {
     throw new CodecError(`No encoding for ${describeKind(value)}.`);
@@ -320,7 +332,7 @@ function writeTypedArray(
   buffer.putBytes(bytes);
 }
 
-export function writeSize(buffer: WriteBuffer, size: number): void {
+function writeSize(buffer: WriteBuffer, size: number): void {
   if (size < ONE_BYTE_SIZE_LIMIT) {
     buffer.putUint8(size);
   } else if (size <= 0xffff) {
@@ -332,13 +344,20 @@ export function writeSize(buffer: WriteBuffer, size: number): void {
   }
 }
 
-export function readSize(buffer: ReadBuffer): number {
+function readSize(buffer: ReadBuffer): number {
   const first = buffer.getUint8();
   if (first < ONE_BYTE_SIZE_LIMIT) return first;
   return first === UINT16_SIZE_MARK ? buffer.getUint16() : buffer.getUint32();
 }
 
-export function readValue(buffer: ReadBuffer, options: DecodeOptions = {}): unknown {
+function checkDepth(depth: number): void {
+  if (depth >= MAX_NESTING_DEPTH) {
+    throw new CodecError(`Lists and maps nest deeper than ${MAX_NESTING_DEPTH} levels.`);
+  }
+}
+
+/** `depth`: the lists and maps this value sits in. */
+export function readValue(buffer: ReadBuffer, options: DecodeOptions = {}, depth = 0): unknown {
   const tag = buffer.getUint8();
   switch (tag) {
     case Tag.Null:
@@ -388,13 +407,15 @@ export function readValue(buffer: ReadBuffer, options: DecodeOptions = {}): unkn
         return out;
       });
     case Tag.List: {
+      checkDepth(depth);
       const count = readSize(buffer);
       const list: unknown[] = [];
-      for (let i = 0; i < count; i++) list.push(readValue(buffer, options));
+      for (let i = 0; i < count; i++) list.push(readValue(buffer, options, depth + 1));
       return list;
     }
     case Tag.Map:
-      return readMap(buffer, options);
+      checkDepth(depth);
+      return readMap(buffer, options, depth + 1);
     default:
       throw new CodecError(`Unknown type tag ${tag}.`);
   }
@@ -411,12 +432,12 @@ function readTypedArray<T>(
   return build(new DataView(bytes.buffer), count);
 }
 
-function readMap(buffer: ReadBuffer, options: DecodeOptions): unknown {
+function readMap(buffer: ReadBuffer, options: DecodeOptions, depth: number): unknown {
   const count = readSize(buffer);
   const entries: [unknown, unknown][] = [];
   for (let i = 0; i < count; i++) {
-    const key = readValue(buffer, options);
-    entries.push([key, readValue(buffer, options)]);
+    const key = readValue(buffer, options, depth);
+    entries.push([key, readValue(buffer, options, depth)]);
   }
   if (!entries.every(([key]) => typeof key === 'string')) return new Map(entries);
   const record: Record<string, unknown> = Object.create(null);
@@ -448,18 +469,12 @@ export function decodeMessage(bytes: Uint8Array | null, options: DecodeOptions =
   return value;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /** A short description of a value's kind, for error messages. */
 export function describeKind(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Uint8Array) return 'a byte array';
-  if (value instanceof Map || isPlainObject(value)) return 'a map';
+  if (value instanceof Map || v.is(StringKeyedMapSchema, value)) return 'a map';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a double';
   if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
   return `a ${typeof value}`;

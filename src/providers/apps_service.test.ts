@@ -225,16 +225,21 @@ describe('the first load', () => {
     ]);
   });
 
-  it('skips a host entry without a package name or a name, logs it and loads the rest', async () => {
-    const { service, host } = await start();
-    host.state.apps = [tv('com.ok.app'), { name: 'No package' } as unknown as SimulatedApp];
+  it.each<[string, Partial<SimulatedApp>]>([
+    ['no package name', { name: 'No package', version: '1' }],
+    ['an empty package name', { packageName: '', name: 'Empty package', version: '1' }],
+    ['no name', { packageName: 'com.no.name', version: '1' }],
+  ])('skips a host entry with %s, logs it and loads the rest', async (_, entry) => {
+    const { service, host, database } = await start();
+    host.state.apps = [tv('com.ok.app'), entry as SimulatedApp];
     await service.refreshState();
     expect(service.applications.map((a) => a.packageName)).toEqual(['com.ok.app']);
+    expect((await database.getApplications()).map((a) => a.packageName)).toEqual(['com.ok.app']);
     expect(
-      captured.lines.some((line) =>
-        line.startsWith('AppsService: skipped a host entry without a package name or name'),
+      captured.lines.filter((line) =>
+        line.startsWith('AppsService: skipped a host entry without a package name or name: {'),
       ),
-    ).toBe(true);
+    ).toHaveLength(1);
   });
 
   it('a failed first load is exposed and told to listeners, and initialized stays false', async () => {
@@ -440,6 +445,24 @@ describe('host application events', () => {
       'com.fresh.app',
       'app',
     ]);
+  });
+
+  it('an event entry with an empty package name is skipped and logged', async () => {
+    const { service, host, database, clock } = await start({ layout, hostApps });
+    host.install({ packageName: '', name: 'Nameless', version: '1' });
+    host.makeAvailable([{ packageName: '', name: 'Nameless', version: '1' }, tv('com.fresh.app')]);
+    await clock.advance(0);
+    expect(service.applications.map((a) => a.packageName).sort()).toEqual([
+      'com.a.app',
+      'com.fresh.app',
+      'org.b.app',
+    ]);
+    expect((await database.getApplications()).map((a) => a.packageName)).not.toContain('');
+    expect(
+      captured.lines.filter((line) =>
+        line.startsWith('AppsService: skipped an app event entry without a package name: {'),
+      ),
+    ).toHaveLength(2);
   });
 
   it('a change drops the cached icon so the next one is asked of the host again', async () => {

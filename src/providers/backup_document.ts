@@ -15,52 +15,9 @@ import type { App } from '../models/app.ts';
 import type { AppCategory } from '../models/app_category.ts';
 import { CardStyle, type Category, CategorySort, CategoryType } from '../models/category.ts';
 import type { LauncherSpacer } from '../models/launcher_section.ts';
-import { isPlainObject } from '../platform/standard_message_codec.ts';
+import { type JsonObject, jsonObjectSchema } from './backup_json.ts';
 
 export const BACKUP_VERSION = 1;
-
-export interface BackupAppEntry {
-  readonly packageName: string;
-  readonly name: string;
-  readonly version: string;
-  readonly hidden: boolean;
-  /** Milliseconds since the epoch; null when never launched. */
-  readonly lastLaunchedAt: number | null;
-}
-
-export interface BackupCategoryEntry {
-  readonly id: number;
-  readonly name: string;
-  readonly sort: number;
-  readonly type: number;
-  readonly rowHeight: number;
-  readonly columnsCount: number;
-  readonly order: number;
-  readonly cardScale: number | null;
-  readonly cardStyle: number;
-}
-
-export interface BackupAppCategoryEntry {
-  readonly categoryId: number;
-  readonly appPackageName: string;
-  readonly order: number;
-}
-
-export interface BackupSpacerEntry {
-  readonly id: number;
-  readonly height: number;
-  readonly order: number;
-}
-
-/** Keys in the order files have always had them. */
-export interface BackupDocument {
-  readonly version: typeof BACKUP_VERSION;
-  readonly settings: Readonly<Record<string, unknown>>;
-  readonly apps: readonly BackupAppEntry[];
-  readonly categories: readonly BackupCategoryEntry[];
-  readonly appsCategories: readonly BackupAppCategoryEntry[];
-  readonly spacers: readonly BackupSpacerEntry[];
-}
 
 /** A file or document that is not a backup this version can read. */
 export class BackupFormatError extends Error {
@@ -72,48 +29,84 @@ const INVALID_VERSION_MESSAGE = 'Invalid backup file version';
 // The range of a JavaScript date, so that every accepted launch time is a real date.
 const MAX_DATE_MS = 8.64e15;
 
+/**
+ * Section, spacer and membership ids and orders stay within this bound either way: a new one is one
+ * past the highest, so a file must leave room to grow below 2^53, where numbers stop being exact.
+ */
+export const LAYOUT_NUMBER_LIMIT = 2 ** 31 - 1;
+
 const integer = v.pipe(v.number(), v.safeInteger());
+const layoutNumber = v.pipe(
+  v.number(),
+  v.integer(),
+  v.minValue(-LAYOUT_NUMBER_LIMIT),
+  v.maxValue(LAYOUT_NUMBER_LIMIT),
+);
 /** Sort, type and card style: any number (its integer part counts), missing meaning 0. */
-const lenientIndex = v.nullish(v.number());
+const lenientIndex = v.pipe(v.nullish(v.number(), 0), v.transform(Math.trunc));
 
-const appEntrySchema = v.object({
-  packageName: v.string(),
-  name: v.string(),
-  version: v.string(),
-  hidden: v.boolean(),
-  lastLaunchedAt: v.nullish(v.pipe(integer, v.minValue(-MAX_DATE_MS), v.maxValue(MAX_DATE_MS))),
-});
+const appEntrySchema = v.pipe(
+  v.object({
+    packageName: v.string(),
+    name: v.string(),
+    version: v.string(),
+    hidden: v.boolean(),
+    /** Milliseconds since the epoch; null when never launched. */
+    lastLaunchedAt: v.nullish(
+      v.pipe(integer, v.minValue(-MAX_DATE_MS), v.maxValue(MAX_DATE_MS)),
+      null,
+    ),
+  }),
+  v.readonly(),
+);
 
-const categoryEntrySchema = v.object({
-  id: integer,
-  name: v.string(),
-  sort: lenientIndex,
-  type: lenientIndex,
-  rowHeight: integer,
-  columnsCount: integer,
-  order: integer,
-  cardScale: v.nullish(v.number()),
-  cardStyle: lenientIndex,
-});
+const categoryEntrySchema = v.pipe(
+  v.object({
+    id: layoutNumber,
+    name: v.string(),
+    sort: lenientIndex,
+    type: lenientIndex,
+    rowHeight: integer,
+    columnsCount: integer,
+    order: layoutNumber,
+    cardScale: v.nullish(v.pipe(v.number(), v.finite()), null),
+    cardStyle: lenientIndex,
+  }),
+  v.readonly(),
+);
 
-const appCategoryEntrySchema = v.object({
-  categoryId: integer,
-  appPackageName: v.string(),
-  order: integer,
-});
+const appCategoryEntrySchema = v.pipe(
+  v.object({ categoryId: layoutNumber, appPackageName: v.string(), order: layoutNumber }),
+  v.readonly(),
+);
 
-const spacerEntrySchema = v.object({ id: integer, height: integer, order: integer });
+const spacerEntrySchema = v.pipe(
+  v.object({ id: layoutNumber, height: integer, order: layoutNumber }),
+  v.readonly(),
+);
 
-const documentSchema = v.object({
-  settings: v.custom<Record<string, unknown>>(isPlainObject, 'Expected an object'),
-  apps: v.array(appEntrySchema),
-  categories: v.array(categoryEntrySchema),
-  appsCategories: v.array(appCategoryEntrySchema),
-  spacers: v.array(spacerEntrySchema),
-});
+/** Keys in the order files have always had them. */
+const documentSchema = v.pipe(
+  v.object({
+    version: v.literal(BACKUP_VERSION),
+    settings: jsonObjectSchema,
+    apps: v.array(appEntrySchema),
+    categories: v.array(categoryEntrySchema),
+    appsCategories: v.array(appCategoryEntrySchema),
+    spacers: v.array(spacerEntrySchema),
+  }),
+  v.readonly(),
+);
+
+export type BackupAppEntry = v.InferOutput<typeof appEntrySchema>;
+export type BackupCategoryEntry = v.InferOutput<typeof categoryEntrySchema>;
+export type BackupAppCategoryEntry = v.InferOutput<typeof appCategoryEntrySchema>;
+export type BackupSpacerEntry = v.InferOutput<typeof spacerEntrySchema>;
+/** The settings are a null-prototype object: their keys come from files. */
+export type BackupDocument = v.InferOutput<typeof documentSchema>;
 
 /** Parses a file's text; anything but a JSON object is refused. */
-export function parseBackupText(text: string): Record<string, unknown> {
+export function parseBackupText(text: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -121,44 +114,32 @@ export function parseBackupText(text: string): Record<string, unknown> {
     const reason = error instanceof Error ? error.message : String(error);
     throw new BackupFormatError(`Invalid backup file: not JSON (${reason})`);
   }
-  if (!isPlainObject(value)) throw new BackupFormatError('Invalid backup file: not a JSON object');
-  return value;
+  return checkedJsonObject(value);
 }
 
-export function checkBackupVersion(document: Readonly<Record<string, unknown>>): void {
+export function checkBackupVersion(document: JsonObject): void {
   if (document.version !== BACKUP_VERSION) throw new BackupFormatError(INVALID_VERSION_MESSAGE);
 }
 
 /**
  * The document with every list and field checked, in the readings files have always had: a
- * missing sort, type or card style is 0 and a missing or null card scale is none. The settings
- * object is the document's own; its values are the settings service's to judge.
+ * missing sort, type or card style is 0 and a missing or null card scale is none. The settings'
+ * values are the settings service's to judge.
  */
 export function checkBackupDocument(document: unknown): BackupDocument {
-  if (!isPlainObject(document)) {
-    throw new BackupFormatError('Invalid backup file: not a JSON object');
-  }
-  checkBackupVersion(document);
+  checkBackupVersion(checkedJsonObject(document));
   const result = v.safeParse(documentSchema, document);
   if (!result.success) {
     const issue = result.issues[0];
     throw new BackupFormatError(`Invalid backup file: ${issuePath(issue)}: ${issue.message}`);
   }
-  const { apps, categories, appsCategories, spacers } = result.output;
-  return {
-    version: BACKUP_VERSION,
-    settings: document.settings as Record<string, unknown>,
-    apps: apps.map((app) => ({ ...app, lastLaunchedAt: app.lastLaunchedAt ?? null })),
-    categories: categories.map((category) => ({
-      ...category,
-      sort: Math.trunc(category.sort ?? 0),
-      type: Math.trunc(category.type ?? 0),
-      cardStyle: Math.trunc(category.cardStyle ?? 0),
-      cardScale: category.cardScale ?? null,
-    })),
-    appsCategories,
-    spacers,
-  };
+  return result.output;
+}
+
+function checkedJsonObject(value: unknown): JsonObject {
+  const result = v.safeParse(jsonObjectSchema, value);
+  if (!result.success) throw new BackupFormatError('Invalid backup file: not a JSON object');
+  return result.output;
 }
 
 function issuePath(issue: v.BaseIssue<unknown>): string {

@@ -2,9 +2,29 @@
  * JSON text for backups, profile configurations and the profile index: indented with two spaces,
  * like `JSON.stringify(value, null, 2)`, except that numbers the caller marks as doubles keep a
  * fraction part when whole ("1.0"), so readers that tell integers from doubles read them back as
- * the kind they were stored with.
+ * the kind they were stored with. Objects read from these files are checked with
+ * `jsonObjectSchema`.
  */
+import * as v from 'valibot';
+import { StringKeyedMapSchema } from '../models/map_schema.ts';
+
 export type JsonPath = readonly (string | number)[];
+
+/** An object whose keys come from a file; without a prototype, "__proto__" is a key like any. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** A JSON object (not a list), given as a copy without a prototype. */
+export const jsonObjectSchema = v.pipe(
+  StringKeyedMapSchema,
+  v.transform((object) => jsonObjectOf(Object.entries(object))),
+);
+
+/** A null-prototype object of the given entries, "__proto__" among them if it is one. */
+export function jsonObjectOf(entries: Iterable<readonly [string, unknown]>): JsonObject {
+  const object: Record<string, unknown> = Object.create(null);
+  for (const [key, value] of entries) object[key] = value;
+  return object;
+}
 
 export interface JsonWriterOptions {
   /** Whether the number at `path` is a double. */

@@ -7,6 +7,7 @@ import {
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
+import { columnEntries } from '../database/schema.ts';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES, type AppDirectories } from '../platform/app_files.ts';
@@ -16,7 +17,7 @@ import {
   type PreferenceEntry,
   PreferencesStore,
 } from '../platform/preferences.ts';
-import { BackupFormatError } from './backup_document.ts';
+import { BackupFormatError, LAYOUT_NUMBER_LIMIT } from './backup_document.ts';
 import {
   BackupRestoreError,
   BackupService,
@@ -232,6 +233,21 @@ describe('the configuration document', () => {
     });
     const json = backup.encodeSnapshot(await backup.captureSnapshot(settings));
     expect(json.split('\n').map((line) => line.trim().replace(/,$/, ''))).toContain(fragment);
+  });
+
+  it('carries every column of the four tables', async () => {
+    const { backup, settings } = await start();
+    const document = await backup.captureSnapshot(settings);
+    const tables = [
+      ['apps', document.apps[0], 'apps'],
+      ['categories', document.categories[0], 'categories'],
+      ['appsCategories', document.appsCategories[0], 'apps_categories'],
+      ['spacers', document.spacers[0], 'launcher_spacers'],
+    ] as const;
+    for (const [list, entry, table] of tables) {
+      const fields = columnEntries(table).map(({ field }) => String(field));
+      expect([list, Object.keys(entry!).sort()]).toEqual([list, fields.sort()]);
+    }
   });
 
   it('is indented with two spaces', async () => {
@@ -469,38 +485,68 @@ describe('importing', () => {
     expect((await database.getApplications())[0]!.lastLaunchedAt).toEqual(expected);
   });
 
-  it('clears the optional settings and custom images the file does not set', async () => {
+  it('clears every configuration key the file does not set, and leaves the others', async () => {
+    const cleared: Record<string, PreferenceEntry> = {
+      accent_override: text('FF0000'),
+      gradient_uuid: text('old-gradient'),
+      kept_focus_theme: text('glow'),
+      start_section_id: int(4),
+      card_gap: double(20),
+      custom_icon_com_example_films: text(`${DOCS}/icons/films.png`),
+      custom_banner_com_example_news: text(`${DOCS}/banners/news.png`),
+      use_counts: text('{"com.example.films":3}'),
+      hide_persistent_notifications: bool(true),
+      brightness_night: int(5),
+    };
+    const kept: Record<string, PreferenceEntry> = {
+      last_seen_build: int(12),
+      row_headers_migrated_v181: bool(true),
+      tv_apps_section_order_default_v1: bool(true),
+      zz_other_option: text('kept'),
+    };
     const { backup, settings, files, preferences } = await start({
-      preferences: {
-        accent_override: text('FF0000'),
-        gradient_uuid: text('old-gradient'),
-        kept_focus_theme: text('glow'),
-        start_section_id: int(4),
-        custom_icon_com_example_films: text(`${DOCS}/icons/films.png`),
-        custom_banner_com_example_news: text(`${DOCS}/banners/news.png`),
-      },
+      preferences: { ...cleared, ...kept },
     });
     const document = validDocument();
-    // A path outside the documents folder is refused, and the old banner must not stay either.
-    document.settings = { custom_banner_com_example_news: '/etc/passwd' };
+    // Values that are refused count as absent: the old ones must not stay either.
+    document.settings = {
+      custom_banner_com_example_news: '/etc/passwd',
+      brightness_night: 'dark',
+    };
     await backup.importBackup(await writeBackup(files, document), settings);
 
-    for (const key of [
-      'accent_override',
-      'gradient_uuid',
-      'kept_focus_theme',
-      'start_section_id',
-      'custom_icon_com_example_films',
-      'custom_banner_com_example_news',
-    ]) {
-      expect(preferences.containsKey(key), key).toBe(false);
+    for (const key of Object.keys(cleared)) {
+      expect([key, preferences.entry(key)]).toEqual([key, undefined]);
     }
-    expect(settings.accentOverride).toBeUndefined();
-    expect(settings.gradientUuid).toBeUndefined();
+    for (const [key, entry] of Object.entries(kept)) {
+      expect([key, preferences.entry(key)]).toEqual([key, entry]);
+    }
+    expect([settings.accentOverride, settings.gradientUuid, settings.cardGap]).toEqual([
+      undefined,
+      undefined,
+      8,
+    ]);
     expect(log.lines).toContain(
-      'BackupService: skipped settings: custom_banner_com_example_news (outsideDocuments)',
+      'BackupService: skipped settings: custom_banner_com_example_news (outsideDocuments), ' +
+        'brightness_night (wrongKind)',
     );
   });
+
+  it.each(['__proto__', 'constructor'])(
+    'keeps a setting named %s through an import and the next export',
+    async (key) => {
+      const { backup, settings, files, preferences } = await start();
+      const json = JSON.stringify(validDocument()).replace(
+        '"settings":{',
+        `"settings":{"${key}":"kept",`,
+      );
+      await backup.importBackup(await writeBackup(files, json), settings);
+      expect(preferences.entry(key)).toEqual(text('kept'));
+
+      const exported = JSON.parse(await files.readText(await backup.exportBackup(settings)));
+      expect(Object.getOwnPropertyDescriptor(exported.settings, key)?.value).toBe('kept');
+    },
+  );
 
   it('tells the services that keep stored values to read them again', async () => {
     const { backup, settings, files, reloads } = await start();
@@ -561,6 +607,125 @@ const malformed: [string, unknown, RegExp][] = [
   ['a spacer height as text', withField('spacers', 'height', '10'), /spacers\[0\]\.height/],
   ['a huge spacer order', withField('spacers', 'order', 1e300), /spacers\[0\]\.order/],
 ];
+
+/** The document's text, with a number no JSON writer produces put where the marker stands. */
+function textWithNumber(document: unknown, number: string): string {
+  return JSON.stringify(document).replace('"NUMBER"', number);
+}
+
+const withSettings = (settings: Record<string, unknown>) => ({ ...validDocument(), settings });
+
+// Each row: a value a file may hold, and either the refusal or what the preferences then hold.
+const keptWorking: [string, string, RegExp | Record<string, PreferenceEntry | undefined>][] = [
+  [
+    'a card scale beyond any number',
+    textWithNumber(withField('categories', 'cardScale', 'NUMBER'), '1e999'),
+    /categories\[0\]\.cardScale/,
+  ],
+  [
+    'a category id with no room to grow',
+    JSON.stringify(withField('categories', 'id', Number.MAX_SAFE_INTEGER)),
+    /categories\[0\]\.id/,
+  ],
+  [
+    'a section order with no room to grow',
+    JSON.stringify(withField('categories', 'order', LAYOUT_NUMBER_LIMIT + 1)),
+    /categories\[0\]\.order/,
+  ],
+  [
+    'a spacer id with no room to grow',
+    JSON.stringify(withField('spacers', 'id', LAYOUT_NUMBER_LIMIT + 1)),
+    /spacers\[0\]\.id/,
+  ],
+  [
+    'a spacer order below the range',
+    JSON.stringify(withField('spacers', 'order', -LAYOUT_NUMBER_LIMIT - 1)),
+    /spacers\[0\]\.order/,
+  ],
+  [
+    'a membership order with no room to grow',
+    JSON.stringify(withField('appsCategories', 'order', 2 ** 52)),
+    /appsCategories\[0\]\.order/,
+  ],
+  [
+    'ids and orders at the bound',
+    JSON.stringify({
+      ...validDocument(),
+      categories: [{ ...(validDocument().categories as object[])[0], id: LAYOUT_NUMBER_LIMIT }],
+      appsCategories: [
+        { categoryId: LAYOUT_NUMBER_LIMIT, appPackageName: 'com.example.games', order: -5 },
+      ],
+      spacers: [{ id: 3, height: 20, order: LAYOUT_NUMBER_LIMIT }],
+    }),
+    {},
+  ],
+  [
+    'a setting beyond any number',
+    textWithNumber(withSettings({ card_scale: 'NUMBER' }), '1e999'),
+    { card_scale: undefined },
+  ],
+  [
+    'settings beyond their ranges',
+    JSON.stringify(withSettings({ card_scale: 1e308, wallpaper_dim: -4, top_offset: 1e9 })),
+    { card_scale: double(1.5), wallpaper_dim: double(0), top_offset: double(160) },
+  ],
+  [
+    'settings outside their choices',
+    JSON.stringify(
+      withSettings({
+        home_layout: 'grid',
+        row_headers: 'left',
+        focus_effect: 'x',
+        glow_animation: 'x',
+      }),
+    ),
+    {
+      home_layout: text('rows'),
+      row_headers: text('top'),
+      focus_effect: text('theme'),
+      glow_animation: text('pulse'),
+    },
+  ],
+  [
+    'an empty accent override',
+    JSON.stringify(withSettings({ accent_override: '' })),
+    { accent_override: undefined },
+  ],
+  [
+    'a corner radius beside a named theme, which stays',
+    JSON.stringify(withSettings({ card_radius: 99, app_banner_shape: 'glow' })),
+    { card_radius: double(32), app_banner_shape: text('glow') },
+  ],
+];
+
+describe('a restored file', () => {
+  it.each(keptWorking)(
+    'with %s leaves a launcher that keeps working',
+    async (_, json, expected) => {
+      const { backup, settings, files, preferences, database } = await start({
+        preferences: { card_scale: double(0.8), accent_override: text('00FF00') },
+      });
+      const before = preferencesState(preferences);
+      const bytes = await database.exportBytes();
+      const restoring = backup.importBackup(await writeBackup(files, json), settings);
+      if (expected instanceof RegExp) {
+        await expect(restoring).rejects.toThrow(expected);
+        expect(preferencesState(preferences)).toEqual(before);
+        expect(sameBytes(await database.exportBytes(), bytes)).toBe(true);
+        return;
+      }
+      await restoring;
+      for (const [key, entry] of Object.entries(expected)) {
+        expect([key, preferences.entry(key)]).toEqual([key, entry]);
+      }
+      // What was taken can be written again, and the layout can grow.
+      await backup.exportBackup(settings);
+      await database.insertCategory(CategoriesCompanion.insert({ name: 'New', order: 0 }));
+      await database.insertSpacer(LauncherSpacersCompanion.insert({ height: 8, order: 0 }));
+      expect((await database.getCategories()).every((c) => Number.isSafeInteger(c.id))).toBe(true);
+    },
+  );
+});
 
 describe('a malformed backup', () => {
   it.each(malformed)('with %s is refused and changes nothing', async (_, content, message) => {

@@ -28,22 +28,17 @@ import {
   toCategoryEntry,
   toSpacerEntry,
 } from './backup_document.ts';
-import { type JsonPath, writeJson } from './backup_json.ts';
-import {
-  CUSTOM_BANNER_KEY_PREFIX,
-  CUSTOM_ICON_KEY_PREFIX,
-  preferenceKeyKind,
-  type SettingsImportResult,
-  type SettingsService,
-} from './settings_service.ts';
+import { type JsonObject, type JsonPath, jsonObjectOf, writeJson } from './backup_json.ts';
+import { isConfigurationKey, launcherPreferenceKey } from './preference_keys.ts';
+import type { SettingsImportResult, SettingsService } from './settings_service.ts';
 
-export const BACKUP_FILE_NAME = 'kestrel_backup.json';
+const BACKUP_FILE_NAME = 'kestrel_backup.json';
 const TIMESTAMPED_PREFIX = 'kestrel_backup_';
 const IMPORTABLE_PREFIXES = ['kestrel_backup', 'orchid_backup'] as const;
 const IMPORTABLE_SUFFIX = '.json';
 
 /** The device's public download folder: every export leaves a copy there too. */
-export const PUBLIC_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
+const PUBLIC_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 const WELL_KNOWN_FOLDERS = [
   PUBLIC_DOWNLOAD_FOLDER,
   '/storage/emulated/0/Downloads',
@@ -59,17 +54,6 @@ const VOLUME_DOWNLOAD_FOLDER = 'Download';
 
 /** Layout tables, emptied in this order (memberships before what they point at). */
 const LAYOUT_TABLES = ['apps_categories', 'launcher_spacers', 'categories', 'apps'] as const;
-
-/**
- * Settings whose absence means "not set": a document without one must clear it, or the value of
- * the configuration being replaced would stay.
- */
-const OPTIONAL_SETTING_KEYS: ReadonlySet<string> = new Set([
-  'kept_focus_theme',
-  'accent_override',
-  'gradient_uuid',
-  'start_section_id',
-]);
 
 export interface BackupFileEntry {
   /** The file's path. */
@@ -139,10 +123,10 @@ export class BackupService {
   /** The live configuration as a document. */
   async captureSnapshot(settings: SettingsService): Promise<BackupDocument> {
     // The settings service's map in its order, then every stored key with its stored value.
-    const captured: Record<string, unknown> = { ...settings.exportSettingsMap() };
+    const captured = new Map<string, unknown>(Object.entries(settings.exportSettingsMap()));
     for (const key of this._prefs.keys()) {
       const entry = this._prefs.entry(key);
-      if (entry) captured[key] = entry.kind === 'stringList' ? [...entry.value] : entry.value;
+      if (entry) captured.set(key, entry.kind === 'stringList' ? [...entry.value] : entry.value);
     }
     const [apps, categories, appsCategories, spacers] = await this._database.transaction((tx) =>
       Promise.all([
@@ -154,7 +138,7 @@ export class BackupService {
     );
     return {
       version: BACKUP_VERSION,
-      settings: captured,
+      settings: jsonObjectOf(captured),
       apps: apps.map(toAppEntry),
       categories: categories.map(toCategoryEntry),
       appsCategories: appsCategories.map(toAppCategoryEntry),
@@ -170,7 +154,7 @@ export class BackupService {
   private _isDouble(path: JsonPath): boolean {
     const [section, key, field] = path;
     if (section === 'settings' && path.length === 2) {
-      const kind = this._prefs.entry(String(key))?.kind ?? preferenceKeyKind(String(key));
+      const kind = this._prefs.entry(String(key))?.kind ?? launcherPreferenceKey(String(key))?.kind;
       return kind === 'double';
     }
     return section === 'categories' && field === 'cardScale';
@@ -200,13 +184,14 @@ export class BackupService {
   }
 
   private async _writeSettings(
-    map: Readonly<Record<string, unknown>>,
+    map: JsonObject,
     settings: SettingsService,
   ): Promise<SettingsImportResult> {
+    // The configuration becomes the document's: what it lacks must not stay from the one replaced.
     for (const key of this._prefs.keys()) {
-      if (isClearedWhenAbsent(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
+      if (isConfigurationKey(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
     }
-    const result = await settings.importSettingsMap({ ...map });
+    const result = await settings.importSettingsMap(map);
     if (result.skipped.length > 0) {
       debugLog(
         `BackupService: skipped settings: ${result.skipped.map((s) => `${s.key} (${s.reason})`).join(', ')}`,
@@ -215,7 +200,7 @@ export class BackupService {
     // A value the settings service refused counts as absent too.
     let cleared = false;
     for (const { key } of result.skipped) {
-      if (isClearedWhenAbsent(key) && this._prefs.containsKey(key)) {
+      if (isConfigurationKey(key) && this._prefs.containsKey(key)) {
         await this._prefs.remove(key);
         cleared = true;
       }
@@ -394,14 +379,6 @@ export class BackupService {
   private async _isDirectory(path: string): Promise<boolean> {
     return (await this._files.stat(path))?.type === 'directory';
   }
-}
-
-function isClearedWhenAbsent(key: string): boolean {
-  return (
-    OPTIONAL_SETTING_KEYS.has(key) ||
-    key.startsWith(CUSTOM_ICON_KEY_PREFIX) ||
-    key.startsWith(CUSTOM_BANNER_KEY_PREFIX)
-  );
 }
 
 function isImportableName(name: string): boolean {

@@ -9,7 +9,8 @@ import {
 } from '../platform/preferences.ts';
 import { RecordingScreenBrightness } from '../platform/screen_brightness.ts';
 import { SimulatedHost } from '../platform/simulated_host/index.ts';
-import { BRIGHTNESS_SCHEDULER_KEY, BrightnessService, TimeSlot } from './brightness_service.ts';
+import { BrightnessService, TimeSlot } from './brightness_service.ts';
+import { BRIGHTNESS_SCHEDULER_KEY } from './preference_keys.ts';
 
 const log = captureLogLines();
 

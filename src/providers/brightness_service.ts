@@ -8,6 +8,14 @@ import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { ScreenBrightness } from '../platform/screen_brightness.ts';
+import {
+  BRIGHTNESS_AFTERNOON_KEY,
+  BRIGHTNESS_DAY_KEY,
+  BRIGHTNESS_EVENING_KEY,
+  BRIGHTNESS_MORNING_KEY,
+  BRIGHTNESS_NIGHT_KEY,
+  BRIGHTNESS_SCHEDULER_KEY,
+} from './preference_keys.ts';
 
 export enum TimeSlot {
   morning = 'morning',
@@ -17,22 +25,21 @@ export enum TimeSlot {
   night = 'night',
 }
 
-export const BRIGHTNESS_SCHEDULER_KEY = 'brightness_scheduler_enabled';
-export const BRIGHTNESS_SCHEDULER_INTERVAL_MS = 60_000;
+const BRIGHTNESS_SCHEDULER_INTERVAL_MS = 60_000;
 /** The host's brightness scale. */
 const HOST_MAX_BRIGHTNESS = 255;
 
 /** Percent stored per slot, and its default. */
-export const SLOT_BRIGHTNESS: Readonly<Record<TimeSlot, { key: string; percent: number }>> = {
-  [TimeSlot.morning]: { key: 'brightness_morning', percent: 60 },
-  [TimeSlot.day]: { key: 'brightness_day', percent: 100 },
-  [TimeSlot.afternoon]: { key: 'brightness_afternoon', percent: 80 },
-  [TimeSlot.evening]: { key: 'brightness_evening', percent: 50 },
-  [TimeSlot.night]: { key: 'brightness_night', percent: 20 },
+const SLOT_BRIGHTNESS: Readonly<Record<TimeSlot, { key: string; percent: number }>> = {
+  [TimeSlot.morning]: { key: BRIGHTNESS_MORNING_KEY, percent: 60 },
+  [TimeSlot.day]: { key: BRIGHTNESS_DAY_KEY, percent: 100 },
+  [TimeSlot.afternoon]: { key: BRIGHTNESS_AFTERNOON_KEY, percent: 80 },
+  [TimeSlot.evening]: { key: BRIGHTNESS_EVENING_KEY, percent: 50 },
+  [TimeSlot.night]: { key: BRIGHTNESS_NIGHT_KEY, percent: 20 },
 };
 
 /** Local hour → slot: 06-08 morning, 09-14 day, 15-17 afternoon, 18-21 evening, else night. */
-export function timeSlotAt(hour: number): TimeSlot {
+function timeSlotAt(hour: number): TimeSlot {
   if (hour >= 6 && hour < 9) return TimeSlot.morning;
   if (hour >= 9 && hour < 15) return TimeSlot.day;
   if (hour >= 15 && hour < 18) return TimeSlot.afternoon;

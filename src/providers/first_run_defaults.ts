@@ -4,6 +4,7 @@
  * so far as they are installed.
  */
 import type { PreferencesStore } from '../platform/preferences.ts';
+import { LAST_SEEN_BUILD_KEY } from './preference_keys.ts';
 
 /** Filled into "Tools", in this order. The first two are utilities of individual developers. */
 export const TOOLS_PACKAGES: readonly string[] = [
@@ -30,17 +31,16 @@ export const DEFAULTS_PACKAGES: readonly string[] = [
   'com.amazon.ssm',
 ];
 
-let membershipPackages: ReadonlySet<string> | undefined;
+const MEMBERSHIP_PACKAGES: ReadonlySet<string> = new Set([...TOOLS_PACKAGES, ...DEFAULTS_PACKAGES]);
 
-/** Both lists, tools first, each package once; built on first use. */
+/** Both lists, tools first, each package once. */
 export function firstRunMembershipPackages(): ReadonlySet<string> {
-  membershipPackages ??= new Set([...TOOLS_PACKAGES, ...DEFAULTS_PACKAGES]);
-  return membershipPackages;
+  return MEMBERSHIP_PACKAGES;
 }
 
 /** True when the store holds any key besides the what's-new marker. */
 export function launcherPrefsHaveSavedData(preferences: PreferencesStore): boolean {
-  return preferences.keys().some((key) => key !== 'last_seen_build');
+  return preferences.keys().some((key) => key !== LAST_SEEN_BUILD_KEY);
 }
 
 /** The packages of `list` that are installed, in the list's order. */

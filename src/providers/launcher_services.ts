@@ -37,7 +37,7 @@ export interface LauncherServiceMap {
   weather: WeatherService;
 }
 
-export const SERVICE_ORDER: readonly (keyof LauncherServiceMap)[] = [
+const SERVICE_ORDER: readonly (keyof LauncherServiceMap)[] = [
   'backup',
   'settings',
   'apps',

@@ -2,12 +2,14 @@
  * `NetworkService`: the device's connectivity as the host reports it, and, while the launcher has
  * usage-statistics access, a poll of the day's data usage.
  */
+
+import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock, type TimerHandle } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
+import { readMap, StringKeyedMapSchema } from '../models/map_schema.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
-import { isPlainObject } from '../platform/standard_message_codec.ts';
 
 /** The host sends the index. */
 export enum NetworkType {
@@ -18,11 +20,16 @@ export enum NetworkType {
   Unknown = 4,
 }
 
-export function networkTypeText(type: NetworkType): string {
+function networkTypeText(type: NetworkType): string {
   return `NetworkType.${NetworkType[type]}`;
 }
 
-export const USAGE_POLL_INTERVAL_MS = 300_000;
+const USAGE_POLL_INTERVAL_MS = 300_000;
+
+/** The network-information map, one key at a time (see `_getNetworkInformation`). */
+const NETWORK_TYPE = v.looseObject({ networkType: v.nullish(v.number('a number'), 0) });
+const VPN_ACTIVE = v.looseObject({ vpnActive: v.nullish(v.boolean('a boolean'), false) });
+const SIGNAL_LEVEL = v.looseObject({ wirelessSignalLevel: v.nullish(v.number('a number'), 0) });
 
 export interface NetworkServiceOptions {
   readonly lifecycle: AppLifecycle;
@@ -115,15 +122,15 @@ export class NetworkService extends ChangeNotifier {
   private _getNetworkInformation(information: unknown): void {
     debugLog(`NetworkService: _getNetworkInformation: ${describeMap(information)}`);
     try {
-      if (!isPlainObject(information)) throw new TypeError('Network information is not a map.');
-      const index = Math.trunc(optionalNumber(information, 'networkType') ?? 0);
+      if (!v.is(StringKeyedMapSchema, information)) {
+        throw new TypeError('Network information is not a map.');
+      }
+      const index = Math.trunc(readMap(NETWORK_TYPE, information).networkType);
       this._networkType = index >= 0 && index <= 4 ? (index as NetworkType) : NetworkType.Unknown;
-      const vpnActive = information.vpnActive ?? false;
-      if (typeof vpnActive !== 'boolean') throw new TypeError('vpnActive is not a boolean.');
-      this._vpnActive = vpnActive;
+      this._vpnActive = readMap(VPN_ACTIVE, information).vpnActive;
       if (this._networkType === NetworkType.Cellular || this._networkType === NetworkType.Wifi) {
         this._wirelessSignalLevel = Math.trunc(
-          optionalNumber(information, 'wirelessSignalLevel') ?? 0,
+          readMap(SIGNAL_LEVEL, information).wirelessSignalLevel,
         );
       }
       debugLog(
@@ -164,15 +171,8 @@ export class NetworkService extends ChangeNotifier {
   }
 }
 
-function optionalNumber(map: HostMap, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`${key} is not a number.`);
-  return value;
-}
-
 function describeMap(value: unknown): string {
-  if (!isPlainObject(value)) return String(value);
+  if (!v.is(StringKeyedMapSchema, value)) return String(value);
   const entries = Object.entries(value).map(([key, item]) => `${key}: ${String(item)}`);
   return `{${entries.join(', ')}}`;
 }

@@ -9,12 +9,8 @@ import {
   PreferencesStore,
 } from '../platform/preferences.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
-import {
-  BLOCKED_PACKAGES_KEY,
-  HIDE_PERSISTENT_KEY,
-  NotificationsService,
-  SYSTEM_POPUP_KEY,
-} from './notifications_service.ts';
+import { NotificationsService } from './notifications_service.ts';
+import { BLOCKED_PACKAGES_KEY, HIDE_PERSISTENT_KEY, SYSTEM_POPUP_KEY } from './preference_keys.ts';
 
 const log = captureLogLines();
 

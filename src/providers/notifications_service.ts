@@ -3,14 +3,35 @@
  * by the user's blocked packages and the hide-persistent option and counted per package, plus the
  * two host permissions the notification features need.
  */
+import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 
-export const SYSTEM_POPUP_KEY = 'system_notifications_popup';
-export const HIDE_PERSISTENT_KEY = 'hide_persistent_notifications';
-export const BLOCKED_PACKAGES_KEY = 'blocked_notification_packages';
+import { BLOCKED_PACKAGES_KEY, HIDE_PERSISTENT_KEY, SYSTEM_POPUP_KEY } from './preference_keys.ts';
+
+/** Absent, or of another kind, reads as the empty string. */
+const lenientText = v.fallback(v.string(), '');
+
+/** A notification map: nothing in it makes it unreadable. */
+const NOTIFICATION_MAP = v.looseObject({
+  key: lenientText,
+  packageName: lenientText,
+  title: lenientText,
+  text: lenientText,
+  isClearable: v.fallback(v.boolean(), false),
+});
+
+/**
+ * An entry of the host's list: a notification map, or, with a "count", an aggregate entry that
+ * stands for that many notifications of its package. Entries without a package name, or with a
+ * count that is not a whole number of at least 0, are skipped.
+ */
+const LIST_ENTRY = v.looseObject({
+  packageName: v.string(),
+  count: v.nullish(v.pipe(v.number(), v.safeInteger(), v.minValue(0))),
+});
 
 /** One visible notification. */
 export class NotificationItem {
@@ -25,13 +46,8 @@ export class NotificationItem {
   ) {}
 
   static fromMap(map: HostMap): NotificationItem {
-    return new NotificationItem(
-      textOf(map.key),
-      textOf(map.packageName),
-      textOf(map.title),
-      textOf(map.text),
-      map.isClearable === true,
-    );
+    const { key, packageName, title, text, isClearable } = v.parse(NOTIFICATION_MAP, map);
+    return new NotificationItem(key, packageName, title, text, isClearable);
   }
 }
 
@@ -264,19 +280,19 @@ export class NotificationsService extends ChangeNotifier {
     const counts = new Map<string, number>();
     const items: NotificationItem[] = [];
     for (const entry of this._raw) {
-      const packageName = entry.packageName;
-      if (typeof packageName !== 'string' || this._blockedPackages.has(packageName)) continue;
-      if (entry.count === undefined || entry.count === null) {
+      const parsed = v.safeParse(LIST_ENTRY, entry);
+      if (!parsed.success) continue;
+      const { packageName, count } = parsed.output;
+      if (this._blockedPackages.has(packageName)) continue;
+      if (count === undefined || count === null) {
         const item = NotificationItem.fromMap(entry);
         if (this._hidePersistentNotifications && !item.isClearable) continue;
         items.push(item);
         if (item.isClearable) counts.set(packageName, (counts.get(packageName) ?? 0) + 1);
         continue;
       }
-      const count = entry.count;
-      if (!Number.isSafeInteger(count) || (count as number) < 0) continue;
-      counts.set(packageName, count as number);
-      for (let i = 0; i < (count as number); i++) {
+      counts.set(packageName, count);
+      for (let i = 0; i < count; i++) {
         items.push(
           new NotificationItem(
             `${packageName}_${i}`,
@@ -316,9 +332,4 @@ function sameItems(a: readonly NotificationItem[], b: readonly NotificationItem[
       );
     })
   );
-}
-
-/** Absent, or of another kind, reads as the empty string. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

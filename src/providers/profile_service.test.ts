@@ -249,6 +249,33 @@ describe('a round trip through two profiles', () => {
     expect((await readIndex(files)).activeId).toBe(kids.id);
   });
 
+  it("leaves nothing of one profile's configuration in another", async () => {
+    const { service, preferences, clock, booted } = await start();
+    await booted();
+    await clock.advance(1000);
+    await service.saveAsNew('Kids');
+    const kids: [string, PreferenceEntry][] = [
+      ['blocked_notification_packages', { kind: 'stringList', value: ['com.example.chat'] }],
+      ['brightness_scheduler_enabled', { kind: 'bool', value: true }],
+      ['use_counts', { kind: 'string', value: '{"com.example.cartoons":4}' }],
+    ];
+    // Keys of this installation, and of no one the launcher knows, are not a profile's.
+    const installation: [string, PreferenceEntry][] = [
+      ['last_seen_build', { kind: 'int', value: 7 }],
+      ['tv_apps_section_order_default_v1', { kind: 'bool', value: true }],
+      ['zz_other_option', { kind: 'string', value: 'kept' }],
+    ];
+    for (const [key, entry] of [...kids, ...installation]) await preferences.put(key, entry);
+
+    await service.switchTo(HOME_ID);
+    for (const [key] of kids) expect([key, preferences.entry(key)]).toEqual([key, undefined]);
+    for (const [key, entry] of installation)
+      expect([key, preferences.entry(key)]).toEqual([key, entry]);
+
+    await service.switchTo(service.profiles[1]!.id);
+    for (const [key, entry] of kids) expect([key, preferences.entry(key)]).toEqual([key, entry]);
+  });
+
   it('does nothing at all for the active profile or an unknown one', async () => {
     const { service, files, calls, booted, notifications } = await start();
     await booted();

@@ -4,20 +4,20 @@
  * other profile's copy into the live configuration. A profile may be guarded by a PIN, kept only
  * as its SHA-256 digest.
  */
+import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { type AppFiles, baseName, joinPath } from '../platform/app_files.ts';
-import { isPlainObject } from '../platform/standard_message_codec.ts';
 import type { AppsService } from './apps_service.ts';
 import { type BackupDocument, checkBackupDocument, parseBackupText } from './backup_document.ts';
-import { writeJson } from './backup_json.ts';
+import { jsonObjectSchema, writeJson } from './backup_json.ts';
 import type { BackupService } from './backup_service.ts';
 import type { SettingsService } from './settings_service.ts';
 import { WALLPAPER_FILE_NAME, type WallpaperService } from './wallpaper_service.ts';
 
-export const PROFILES_FOLDER = 'kuv_profiles';
-export const PROFILE_INDEX_FILE = 'index.json';
+const PROFILES_FOLDER = 'kuv_profiles';
+const PROFILE_INDEX_FILE = 'index.json';
 const CONFIG_FILE = 'config.json';
 const PROFILE_WALLPAPER_FILE = 'wallpaper';
 const UNREADABLE_INDEX_INFIX = '.unreadable-';
@@ -30,12 +30,35 @@ const UNNAMED_PROFILE = 'Profile';
 /** Ids name folders: only these characters, and never "." or "..". */
 const PLAIN_ID = /^[A-Za-z0-9._-]+$/;
 
-export interface KuvProfile {
-  readonly id: string;
-  readonly name: string;
-  /** SHA-256 of the PIN's UTF-8 bytes, 64 lower-case hex digits; null: no PIN. */
-  readonly pinSha256: string | null;
-}
+const profileSchema = v.pipe(
+  v.object({
+    id: v.string(),
+    name: v.fallback(v.string(), UNNAMED_PROFILE),
+    /** SHA-256 of the PIN's UTF-8 bytes, 64 lower-case hex digits; null: no PIN. */
+    pinSha256: v.fallback(v.nullable(v.pipe(v.string(), v.nonEmpty())), null),
+  }),
+  v.readonly(),
+);
+
+/**
+ * The index as files have it: an object whose "profiles" (missing meaning none) are objects with
+ * an id; a missing name reads as "Profile", and anything but true leaves the picker off.
+ */
+const indexSchema = v.pipe(
+  jsonObjectSchema,
+  v.object({
+    activeId: v.fallback(v.nullable(v.string()), null),
+    showPickerOnStart: v.pipe(
+      v.optional(v.unknown(), false),
+      v.transform((show) => show === true),
+    ),
+    profiles: v.nullish(v.array(profileSchema), []),
+  }),
+  v.readonly(),
+);
+
+export type KuvProfile = v.InferOutput<typeof profileSchema>;
+type ProfileIndex = v.InferOutput<typeof indexSchema>;
 
 export type ProfileSwitchRefusal = 'pin-required' | 'pin-wrong';
 
@@ -47,12 +70,6 @@ export class ProfileConfigurationError extends Error {
 export interface ProfileServiceOptions {
   readonly files: AppFiles;
   readonly clock?: Clock;
-}
-
-interface ProfileIndex {
-  readonly activeId: string | null;
-  readonly showPickerOnStart: boolean;
-  readonly profiles: readonly KuvProfile[];
 }
 
 interface SavedProfile {
@@ -319,30 +336,13 @@ function isPlainId(id: string): boolean {
 
 /** Throws when the index is not one; a profile whose id can't name a folder is left out. */
 function readIndex(value: unknown): ProfileIndex {
-  if (!isPlainObject(value)) throw new TypeError('The profile index is not a JSON object.');
-  const listed = value.profiles ?? [];
-  if (!Array.isArray(listed)) throw new TypeError('The profile index has no list of profiles.');
-  const profiles: KuvProfile[] = [];
-  for (const entry of listed) {
-    if (!isPlainObject(entry) || typeof entry.id !== 'string') {
-      throw new TypeError('The profile index holds a profile without an id.');
-    }
-    if (!isPlainId(entry.id)) {
-      debugLog(`KUV profiles: left out a profile whose id can't name a folder: ${entry.id}`);
-      continue;
-    }
-    profiles.push({
-      id: entry.id,
-      name: typeof entry.name === 'string' ? entry.name : UNNAMED_PROFILE,
-      pinSha256:
-        typeof entry.pinSha256 === 'string' && entry.pinSha256 !== '' ? entry.pinSha256 : null,
-    });
-  }
-  return {
-    activeId: typeof value.activeId === 'string' ? value.activeId : null,
-    showPickerOnStart: value.showPickerOnStart === true,
-    profiles,
-  };
+  const index = v.parse(indexSchema, value);
+  const profiles = index.profiles.filter((profile) => {
+    if (isPlainId(profile.id)) return true;
+    debugLog(`KUV profiles: left out a profile whose id can't name a folder: ${profile.id}`);
+    return false;
+  });
+  return { ...index, profiles };
 }
 
 function indexJson(index: ProfileIndex): Record<string, unknown> {

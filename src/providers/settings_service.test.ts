@@ -6,10 +6,9 @@ import {
   type PreferencesBackend,
   PreferencesStore,
 } from '../platform/preferences.ts';
+import { launcherPreferenceKey, type SettingValue } from './preference_keys.ts';
 import {
-  PREFERENCE_KEY_KINDS,
   SettingsService,
-  type SettingValue,
   type SkippedSettingReason,
   writeFirstRunSeed,
 } from './settings_service.ts';
@@ -223,6 +222,10 @@ describe('SettingsService start-up', () => {
     ['hidden_category_ids', text('3'), 'hiddenCategoryIds', []],
     ['home_layout', bool(true), 'homeLayout', 'rows'],
     ['home_layout', text('grid'), 'homeLayout', 'rows'],
+    // Values stored by an older import pass the clamp or value check on reading too.
+    ['card_scale', double(9), 'cardScale', 1.5],
+    ['wallpaper_dim', double(-4), 'wallpaperDim', 0],
+    ['focus_effect', text('sparkle'), 'focusEffect', 'theme'],
     ['accent_override', text(''), 'accentOverride', undefined],
     ['start_section_id', text('4'), 'startSectionId', undefined],
     ['cards_appearance_migrated_v180', text('true'), 'themes', 'custom'],
@@ -632,7 +635,7 @@ describe('SettingsService export and import', () => {
     const reexported = target.service.exportSettingsMap();
     expect(Object.entries(reexported)).toEqual(Object.entries(exported));
     for (const key of Object.keys(exported)) {
-      expect([key, target.store.entry(key)?.kind]).toEqual([key, PREFERENCE_KEY_KINDS.get(key)]);
+      expect([key, target.store.entry(key)?.kind]).toEqual([key, launcherPreferenceKey(key)?.kind]);
       if (source.store.containsKey(key)) {
         expect([key, target.store.entry(key)]).toEqual([key, source.store.entry(key)]);
       }
@@ -663,7 +666,15 @@ describe('SettingsService export and import', () => {
     ['a bool key given a text is skipped', 'auto_add_new_apps', 'true', 'wrongKind'],
     ['a text key given a number is skipped', 'app_banner_shape', 3, 'wrongKind'],
     ['a list key given texts stores them', 'hidden_category_ids', ['1', '2'], texts('1', '2')],
-    ['a list key given numbers is skipped', 'hidden_category_ids', [1, 2], 'wrongKind'],
+    [
+      'a list key given scalars stores their texts',
+      'hidden_category_ids',
+      [8, '7', true],
+      texts('8', '7', 'true'),
+    ],
+    ['a list key given a null item is skipped', 'hidden_category_ids', ['1', null], 'wrongKind'],
+    ['a list key given nested lists is skipped', 'hidden_category_ids', [['1']], 'wrongKind'],
+    ['a list key given a text is skipped', 'hidden_category_ids', '1', 'wrongKind'],
     ['a null value is skipped', 'card_gap', null, 'wrongKind'],
     ["another service's int key stores an int", 'brightness_morning', 80, int(80)],
     [

@@ -1,293 +1,71 @@
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { isInsideDirectory } from '../platform/documents_path.ts';
-import type { PreferenceEntry, PreferenceKind, PreferencesStore } from '../platform/preferences.ts';
-
-/** A value of the settings map that backups and profiles carry. */
-export type SettingValue = boolean | number | string | readonly string[];
-export type SettingsMap = Record<string, SettingValue>;
-
-interface Setting<K extends PreferenceKind, T> {
-  readonly kind: K;
-  /** Applies when the key is absent or holds a value of another kind. */
-  readonly fallback: T;
-}
-
-const NO_TEXTS: readonly string[] = Object.freeze([]);
-
-const bool = (fallback: boolean): Setting<'bool', boolean> => ({ kind: 'bool', fallback });
-const int = (fallback: number): Setting<'int', number> => ({ kind: 'int', fallback });
-const double = (fallback: number): Setting<'double', number> => ({ kind: 'double', fallback });
-const text = (fallback: string): Setting<'string', string> => ({ kind: 'string', fallback });
-const optionalText = (): Setting<'string', string | undefined> => ({
-  kind: 'string',
-  fallback: undefined,
-});
-const optionalInt = (): Setting<'int', number | undefined> => ({
-  kind: 'int',
-  fallback: undefined,
-});
-const texts = (): Setting<'stringList', readonly string[]> => ({
-  kind: 'stringList',
-  fallback: NO_TEXTS,
-});
-
-const SETTINGS = {
-  // Home layout and cards.
-  home_layout: text('rows'),
-  card_scale: double(1.0),
-  top_offset: double(0.0),
-  card_gap: double(8.0),
-  card_radius: double(12.0),
-  focus_glow: double(1.0),
-  app_banner_shape: text('custom'),
-  kept_focus_theme: optionalText(),
-  unselected_row_opacity: double(1.0),
-  row_title_position: text('above'),
-  show_category_titles: bool(true),
-  row_headers: text('top'),
-  show_category_app_count: bool(false),
-  show_app_names_below_icons: bool(false),
-  show_app_title_on_card: bool(false),
-  card_background: text('default'),
-  card_background_opacity: double(1.0),
-  focus_effect: text('theme'),
-  glow_animation: text('pulse'),
-  hide_highlight_outline_on_homescreen: bool(false),
-  app_selector_transition_animation_enabled: bool(true),
-  app_highlight_animation_enabled: bool(true),
-  accent_color: text('7C4DFF'),
-  accent_override: optionalText(),
-  reset_rows_to_start: bool(false),
-  auto_hide_app_bar: bool(false),
-  app_key_click_enabled: bool(true),
-  // Sections.
-  start_section_id: optionalInt(),
-  hidden_category_ids: texts(),
-  auto_add_new_apps: bool(true),
-  // Status bar, date, time and weather.
-  show_date_in_status_bar: bool(true),
-  show_time_in_status_bar: bool(true),
-  date_format: text('EEEE, MMM d'),
-  time_format: text('h:mm a'),
-  wifi_usage_period: text('daily'),
-  show_wifi_widget_in_status_bar: bool(false),
-  show_network_indicator_in_status_bar: bool(true),
-  show_inputs_widget_in_status_bar: bool(true),
-  show_notifications_widget_in_status_bar: bool(true),
-  auto_hide_notifications_widget: bool(false),
-  show_weather_in_status_bar: bool(false),
-  show_weather_warnings: bool(true),
-  temperature_unit: text('celsius'),
-  // Wallpaper and screensaver.
-  gradient_uuid: optionalText(),
-  wallpaper_dim: double(0.35),
-  time_based_wallpaper_enabled: bool(false),
-  screensaver_clock_style: text('minimal'),
-  screensaver_animation_style: text('bounce'),
-  // Continue watching.
-  show_continue_watching: bool(false),
-  continue_watching_card_size: text('normal'),
-  continue_watching_max_items: int(15),
-  continue_watching_show_progress: bool(true),
-  continue_watching_show_percentage: bool(true),
-  continue_watching_show_description: bool(true),
-  continue_watching_order: int(0),
-  continue_watching_hide_threshold: int(0),
-  hidden_watch_next_program_ids: texts(),
-  hidden_watch_next_packages: texts(),
-  // System, start-up and language.
-  back_button_action: text(''),
-  start_on_boot: bool(false),
-  autostart_package: text(''),
-  app_language: text(''),
-};
-
-type SettingKey = keyof typeof SETTINGS;
-type SettingValues = { -readonly [K in SettingKey]: (typeof SETTINGS)[K]['fallback'] };
-type SettingChanges = { [K in SettingKey]?: SettingValues[K] };
-
-const APPEARANCE_MIGRATED = 'cards_appearance_migrated_v180';
-const ROW_HEADERS_MIGRATED = 'row_headers_migrated_v181';
-const OPACITY_MIGRATED = 'unselected_opacity_migrated_v191';
-const MIGRATION_FLAGS = [APPEARANCE_MIGRATED, ROW_HEADERS_MIGRATED, OPACITY_MIGRATED] as const;
-type MigrationFlag = (typeof MIGRATION_FLAGS)[number];
-type OwnKey = SettingKey | MigrationFlag;
-
-/** Keys of the same store that other services own, with their kinds. */
-const OTHER_SERVICES_KEY_KINDS = {
-  last_seen_build: 'int',
-  use_counts: 'string',
-  tv_apps_section_order_default_v1: 'bool',
-  system_notifications_popup: 'bool',
-  hide_persistent_notifications: 'bool',
-  blocked_notification_packages: 'stringList',
-  brightness_scheduler_enabled: 'bool',
-  brightness_morning: 'int',
-  brightness_day: 'int',
-  brightness_afternoon: 'int',
-  brightness_evening: 'int',
-  brightness_night: 'int',
-} as const satisfies Record<string, PreferenceKind>;
-
-/** Followed by a package name; the value is the absolute path of a picked image file. */
-export const CUSTOM_ICON_KEY_PREFIX = 'custom_icon_';
-export const CUSTOM_BANNER_KEY_PREFIX = 'custom_banner_';
-
-/** The kind of every fixed key of the preferences store, whichever service owns it. */
-export const PREFERENCE_KEY_KINDS: ReadonlyMap<string, PreferenceKind> = new Map<
-  string,
-  PreferenceKind
->([
-  ...Object.entries(SETTINGS).map(([key, setting]) => [key, setting.kind] as const),
-  ...MIGRATION_FLAGS.map((flag) => [flag, 'bool'] as const),
-  ...Object.entries(OTHER_SERVICES_KEY_KINDS),
-]);
-
-/** Key families: a prefix followed by a package name. */
-export const PREFERENCE_KEY_PREFIX_KINDS: ReadonlyMap<string, PreferenceKind> = new Map<
-  string,
-  PreferenceKind
->([
-  [CUSTOM_ICON_KEY_PREFIX, 'string'],
-  [CUSTOM_BANNER_KEY_PREFIX, 'string'],
-]);
-
-/** The kind a key of the preferences store is read and written with, if any service knows it. */
-export function preferenceKeyKind(key: string): PreferenceKind | undefined {
-  const kind = PREFERENCE_KEY_KINDS.get(key);
-  if (kind) return kind;
-  for (const [prefix, prefixKind] of PREFERENCE_KEY_PREFIX_KINDS) {
-    if (key.startsWith(prefix)) return prefixKind;
-  }
-  return undefined;
-}
-
-// Backups and profiles depend on this order; the flags are always exported as true.
-const EXPORT_ORDER: readonly OwnKey[] = [
-  'auto_add_new_apps',
-  'hidden_category_ids',
-  'card_scale',
-  'top_offset',
-  'card_gap',
-  'card_radius',
-  'focus_glow',
-  'wallpaper_dim',
-  'reset_rows_to_start',
-  'app_highlight_animation_enabled',
-  'app_key_click_enabled',
-  'auto_hide_app_bar',
-  'show_category_titles',
-  'show_category_app_count',
-  'show_app_names_below_icons',
-  'app_banner_shape',
+import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
+import {
   APPEARANCE_MIGRATED,
-  'kept_focus_theme',
-  'unselected_row_opacity',
+  CUSTOM_THEME,
+  entryByValueKind,
+  entryOfKind,
+  isCustomImageKey,
+  launcherPreferenceKey,
+  normalizedEntry,
+  normalizedSetting,
   OPACITY_MIGRATED,
-  'row_title_position',
-  'row_headers',
-  'home_layout',
   ROW_HEADERS_MIGRATED,
-  'card_background',
-  'card_background_opacity',
-  'focus_effect',
-  'glow_animation',
-  'show_app_title_on_card',
-  'hide_highlight_outline_on_homescreen',
-  'app_selector_transition_animation_enabled',
-  'show_date_in_status_bar',
-  'show_time_in_status_bar',
-  'gradient_uuid',
-  'back_button_action',
-  'date_format',
-  'time_format',
-  'wifi_usage_period',
-  'show_wifi_widget_in_status_bar',
-  'show_network_indicator_in_status_bar',
-  'accent_color',
-  'accent_override',
-  'start_section_id',
-  'screensaver_clock_style',
-  'screensaver_animation_style',
-  'time_based_wallpaper_enabled',
-  'show_inputs_widget_in_status_bar',
-  'show_continue_watching',
-  'continue_watching_card_size',
-  'continue_watching_max_items',
-  'continue_watching_show_progress',
-  'continue_watching_show_percentage',
-  'continue_watching_show_description',
-  'continue_watching_order',
-  'continue_watching_hide_threshold',
-  'hidden_watch_next_program_ids',
-  'hidden_watch_next_packages',
-  'start_on_boot',
-  'autostart_package',
-  'show_notifications_widget_in_status_bar',
-  'auto_hide_notifications_widget',
-  'app_language',
-  'show_weather_in_status_bar',
-  'show_weather_warnings',
-  'temperature_unit',
-];
+  SETTINGS,
+  type SettingKey,
+  type SettingValue,
+  type SettingValues,
+  SIDEBAR_LAYOUT,
+} from './preference_keys.ts';
+
+export type SettingsMap = Record<string, SettingValue>;
+type SettingChanges = { [K in SettingKey]?: SettingValues[K] };
 
 // A first run starts with the sidebar layout; an existing installation without "home_layout"
 // keeps rows. `undefined` removes the key.
-const FIRST_RUN_SEED: readonly (readonly [OwnKey, SettingValue | undefined])[] = [
-  ['home_layout', 'sidebar'],
-  ['card_scale', 0.9],
-  ['top_offset', 80.0],
-  ['card_gap', 6.0],
-  ['card_radius', 8.0],
-  ['focus_glow', 1.0],
-  ['app_banner_shape', 'custom'],
-  ['kept_focus_theme', undefined],
-  [APPEARANCE_MIGRATED, true],
-  ['unselected_row_opacity', 0.4],
-  [OPACITY_MIGRATED, true],
-  ['row_headers', 'top'],
-  [ROW_HEADERS_MIGRATED, true],
-  ['card_background', 'default'],
-  ['card_background_opacity', 1.0],
-  ['focus_effect', 'theme'],
-  ['glow_animation', 'pulse'],
-  ['show_app_names_below_icons', false],
-  ['show_app_title_on_card', false],
-  ['accent_override', undefined],
-  ['date_format', 'EEEE, MMM d'],
-  ['time_format', 'h:mm a'],
-];
+const FIRST_RUN_SEED: SettingChanges = {
+  home_layout: SIDEBAR_LAYOUT,
+  card_scale: 0.9,
+  top_offset: 80.0,
+  card_gap: 6.0,
+  card_radius: 8.0,
+  focus_glow: 1.0,
+  app_banner_shape: CUSTOM_THEME,
+  kept_focus_theme: undefined,
+  [APPEARANCE_MIGRATED]: true,
+  unselected_row_opacity: 0.4,
+  [OPACITY_MIGRATED]: true,
+  row_headers: 'top',
+  [ROW_HEADERS_MIGRATED]: true,
+  card_background: 'default',
+  card_background_opacity: 1.0,
+  focus_effect: 'theme',
+  glow_animation: 'pulse',
+  show_app_names_below_icons: false,
+  show_app_title_on_card: false,
+  accent_override: undefined,
+  date_format: 'EEEE, MMM d',
+  time_format: 'h:mm a',
+};
 
 /** Boot writes this on a first run, before the service exists. */
 export async function writeFirstRunSeed(store: PreferencesStore): Promise<void> {
-  for (const [key, value] of FIRST_RUN_SEED) await writeValue(store, key, ownKind(key), value);
+  for (const [key, value] of Object.entries(FIRST_RUN_SEED)) {
+    await writeSetting(store, key as SettingKey, value);
+  }
 }
 
-const CUSTOM_THEME = 'custom';
-const SIDEBAR_LAYOUT = 'sidebar';
-const ROWS_LAYOUT = 'rows';
-const ROW_HEADER_PLACES = ['top', 'front', 'hidden'];
-const FOCUS_EFFECTS = ['theme', 'glow', 'outline', 'zoom'];
-const STEADY_GLOW = 'steady';
-const PULSE_GLOW = 'pulse';
 const FALLBACK_ACCENT_COLOR = 0xff7c4dff;
 // Older versions wrote 1.0 for "fully opaque"; anything this close counts as untouched.
 const UNTOUCHED_OPACITY = 0.999;
 const MIGRATED_OPACITY = 0.4;
 
-const CARD_SCALE_RANGE = [0.75, 1.5] as const;
-const TOP_OFFSET_RANGE = [0, 160] as const;
-const CARD_GAP_RANGE = [0, 28] as const;
-const CARD_RADIUS_RANGE = [0, 32] as const;
-const UNIT_RANGE = [0, 1] as const;
-const UNSELECTED_ROW_OPACITY_RANGE = [0.2, 1.0] as const;
-const WALLPAPER_DIM_RANGE = [0, 0.8] as const;
-
 export type SkippedSettingReason =
   /** A key some service knows, holding a value of another kind. */
   | 'wrongKind'
-  /** A key no service knows, holding null, an object or a list of non-texts. */
+  /** A key no service knows, holding null, an object or a list of non-scalars. */
   | 'unsupportedValue'
   /** A custom image path that does not lie inside the documents directory. */
   | 'outsideDocuments';
@@ -312,6 +90,10 @@ export interface SettingsServiceOptions {
   readonly documentsDirectory: string;
 }
 
+/**
+ * The launcher's preferences outside the section layout. Every key's kind, default and clamp or
+ * value check come from the key table, so setting, reading and importing a value agree.
+ */
 export class SettingsService extends ChangeNotifier {
   private readonly _store: PreferencesStore;
   private readonly _documentsDirectory: string;
@@ -329,14 +111,14 @@ export class SettingsService extends ChangeNotifier {
     this._migrateAppearance();
     this._migrateOpacity();
     this._migrateRowHeaders();
-    const values: Record<string, SettingValue | undefined> = {};
-    for (const [key, setting] of Object.entries(SETTINGS)) {
-      values[key] = readValue(this._store, key, setting.kind) ?? setting.fallback;
+    const values: Record<string, unknown> = {};
+    for (const [key, { kind, fallback }] of Object.entries(SETTINGS)) {
+      // A value of another kind reads as absent, so the default applies.
+      const entry = this._store.entry(key);
+      const kept = entry?.kind === kind ? normalizedEntry(key, entry) : null;
+      values[key] = kept ? kept.value : fallback;
     }
-    const read = values as SettingValues;
-    if (read.home_layout !== SIDEBAR_LAYOUT) read.home_layout = ROWS_LAYOUT;
-    if (read.accent_override === '') read.accent_override = undefined;
-    this._values = read;
+    this._values = values as SettingValues;
     this.notifyListeners();
   }
 
@@ -568,37 +350,37 @@ export class SettingsService extends ChangeNotifier {
   // Setters: each writes first, then changes memory, then notifies once.
 
   setHomeLayout(layout: string): Promise<void> {
-    return this._set('home_layout', layout === SIDEBAR_LAYOUT ? SIDEBAR_LAYOUT : ROWS_LAYOUT);
+    return this._set('home_layout', layout);
   }
   setCardScale(scale: number): Promise<void> {
-    return this._set('card_scale', clamp(scale, CARD_SCALE_RANGE));
+    return this._set('card_scale', scale);
   }
   setTopOffset(offset: number): Promise<void> {
-    return this._set('top_offset', clamp(offset, TOP_OFFSET_RANGE));
+    return this._set('top_offset', offset);
   }
   setCardGap(gap: number): Promise<void> {
-    return this._set('card_gap', clamp(gap, CARD_GAP_RANGE));
+    return this._set('card_gap', gap);
   }
   /** A radius of its own makes the cards custom again. */
   setCardRadius(radius: number): Promise<void> {
-    const changes: SettingChanges = { card_radius: clamp(radius, CARD_RADIUS_RANGE) };
-    if (this.themes !== CUSTOM_THEME) {
-      changes.app_banner_shape = CUSTOM_THEME;
-      changes.kept_focus_theme = undefined;
-    }
-    return this._apply(changes);
+    if (this.themes === CUSTOM_THEME) return this._set('card_radius', radius);
+    return this._apply({
+      card_radius: radius,
+      app_banner_shape: CUSTOM_THEME,
+      kept_focus_theme: undefined,
+    });
   }
   setFocusGlow(glow: number): Promise<void> {
-    return this._set('focus_glow', clamp(glow, UNIT_RANGE));
+    return this._set('focus_glow', glow);
   }
   setThemes(theme: string): Promise<void> {
     return this._apply({ app_banner_shape: theme, kept_focus_theme: undefined });
   }
   setUnselectedRowOpacity(opacity: number): Promise<void> {
-    return this._set('unselected_row_opacity', clamp(opacity, UNSELECTED_ROW_OPACITY_RANGE));
+    return this._set('unselected_row_opacity', opacity);
   }
   setRowHeaders(place: string): Promise<void> {
-    return this._set('row_headers', oneOf(place, ROW_HEADER_PLACES));
+    return this._set('row_headers', place);
   }
   setShowCategoryAppCount(show: boolean): Promise<void> {
     return this._set('show_category_app_count', show);
@@ -613,19 +395,13 @@ export class SettingsService extends ChangeNotifier {
     return this._set('card_background', background);
   }
   setCardBackgroundOpacity(opacity: number): Promise<void> {
-    return this._set('card_background_opacity', clamp(opacity, UNIT_RANGE));
+    return this._set('card_background_opacity', opacity);
   }
   setFocusEffect(effect: string): Promise<void> {
-    return this._apply({
-      focus_effect: oneOf(effect, FOCUS_EFFECTS),
-      ...this._keptThemeCleared(),
-    });
+    return this._apply({ focus_effect: effect, ...this._keptThemeCleared() });
   }
   setGlowAnimation(animation: string): Promise<void> {
-    return this._apply({
-      glow_animation: animation === STEADY_GLOW ? STEADY_GLOW : PULSE_GLOW,
-      ...this._keptThemeCleared(),
-    });
+    return this._apply({ glow_animation: animation, ...this._keptThemeCleared() });
   }
   setHideHighlightOutlineOnHomescreen(hide: boolean): Promise<void> {
     return this._set('hide_highlight_outline_on_homescreen', hide);
@@ -641,7 +417,7 @@ export class SettingsService extends ChangeNotifier {
   }
   /** The empty string or undefined removes the override. */
   setAccentOverride(hex: string | undefined): Promise<void> {
-    return this._set('accent_override', hex || undefined);
+    return this._set('accent_override', hex);
   }
   setResetRowsToStart(reset: boolean): Promise<void> {
     return this._set('reset_rows_to_start', reset);
@@ -706,7 +482,7 @@ export class SettingsService extends ChangeNotifier {
     return this._set('gradient_uuid', uuid);
   }
   setWallpaperDim(dim: number): Promise<void> {
-    return this._set('wallpaper_dim', clamp(dim, WALLPAPER_DIM_RANGE));
+    return this._set('wallpaper_dim', dim);
   }
   setScreensaverClockStyle(style: string): Promise<void> {
     return this._set('screensaver_clock_style', style);
@@ -789,22 +565,17 @@ export class SettingsService extends ChangeNotifier {
   /** Every setting of this service from memory, in the order backups have always used. */
   exportSettingsMap(): SettingsMap {
     const map: SettingsMap = {};
-    for (const key of EXPORT_ORDER) {
-      if (isMigrationFlag(key)) {
-        map[key] = true;
-        continue;
-      }
-      const value = this._values[key];
-      if (value === undefined || (key === 'kept_focus_theme' && value === '')) continue;
-      map[key] = value;
+    for (const [key, value] of Object.entries(this._values)) {
+      if (value !== undefined) map[key] = value;
     }
     return map;
   }
 
   /**
    * Writes a settings map back, entry by entry, then reloads. Keys the map does not mention keep
-   * their stored values. JSON cannot tell 1 from 1.0, so a known key takes its own kind; a key no
-   * service knows is written by the kind of its value.
+   * their stored values. JSON cannot tell 1 from 1.0, so a key the launcher owns takes its own
+   * kind, and a setting its clamp or value check; a key no service knows is written by the kind of
+   * its value.
    */
   async importSettingsMap(map: Readonly<Record<string, unknown>>): Promise<SettingsImportResult> {
     const skipped: SkippedSetting[] = [];
@@ -812,7 +583,7 @@ export class SettingsService extends ChangeNotifier {
       // Maps written before the flag existed get the opacity migration again.
       if (!Object.hasOwn(map, OPACITY_MIGRATED)) await this._store.remove(OPACITY_MIGRATED);
       for (const [key, value] of Object.entries(map)) {
-        const entry = importedEntry(key, value, this._documentsDirectory);
+        const entry = this._importedEntry(key, value);
         if (typeof entry === 'string') skipped.push({ key, reason: entry });
         else await this._store.put(key, entry);
       }
@@ -823,6 +594,25 @@ export class SettingsService extends ChangeNotifier {
     return { skipped };
   }
 
+  /** The entry an imported value becomes (null: the key is removed), or why it is skipped. */
+  private _importedEntry(
+    key: string,
+    value: unknown,
+  ): PreferenceEntry | null | SkippedSettingReason {
+    const known = launcherPreferenceKey(key);
+    if (!known) return entryByValueKind(value) ?? 'unsupportedValue';
+    const entry = entryOfKind(known.kind, value);
+    if (!entry) return 'wrongKind';
+    // These paths are later read and deleted: only files of our own documents directory qualify.
+    if (
+      isCustomImageKey(key) &&
+      !isInsideDirectory(this._documentsDirectory, String(entry.value))
+    ) {
+      return 'outsideDocuments';
+    }
+    return normalizedEntry(key, entry);
+  }
+
   private _set<K extends SettingKey>(key: K, value: SettingValues[K]): Promise<void> {
     return this._apply({ [key]: value } as SettingChanges);
   }
@@ -831,18 +621,21 @@ export class SettingsService extends ChangeNotifier {
     return this._apply({ [key]: undefined });
   }
 
-  /** Starts every write together; memory changes and listeners hear once all have succeeded. */
+  /**
+   * Starts every write together, each value passed through its key's clamp or value check; memory
+   * changes and listeners hear once all have succeeded.
+   */
   private async _apply(changes: SettingChanges): Promise<void> {
-    const keys = Object.keys(changes) as SettingKey[];
+    const kept = Object.entries(changes).map(
+      ([key, value]) => [key as SettingKey, normalizedSetting(key as SettingKey, value)] as const,
+    );
     const writes = await Promise.allSettled(
-      keys.map((key) => writeValue(this._store, key, SETTINGS[key].kind, changes[key])),
+      kept.map(([key, value]) => writeSetting(this._store, key, value)),
     );
     const failure = writes.find((write) => write.status === 'rejected');
     if (failure) throw failure.reason;
-    for (const key of keys) {
-      (this._values as Record<SettingKey, SettingValue | undefined>)[key] =
-        changes[key] ?? SETTINGS[key].fallback;
-    }
+    const values = this._values as Record<SettingKey, unknown>;
+    for (const [key, value] of kept) values[key] = value ?? SETTINGS[key].fallback;
     this.notifyListeners();
   }
 
@@ -878,116 +671,19 @@ export class SettingsService extends ChangeNotifier {
   }
 
   // Not awaited: the store's in-memory copy already answers the reads that follow.
-  private _migrate(key: OwnKey, value: SettingValue): void {
-    writeValue(this._store, key, ownKind(key), value).catch((error: unknown) => {
+  private _migrate<K extends SettingKey>(key: K, value: SettingValues[K]): void {
+    writeSetting(this._store, key, value).catch((error: unknown) => {
       debugLog(`SettingsService: migration write of "${key}" failed: ${describeError(error)}`);
     });
   }
 }
 
-function isMigrationFlag(key: string): key is MigrationFlag {
-  return (MIGRATION_FLAGS as readonly string[]).includes(key);
-}
-
-function ownKind(key: OwnKey): PreferenceKind {
-  return isMigrationFlag(key) ? 'bool' : SETTINGS[key].kind;
-}
-
-function readValue(
+function writeSetting(
   store: PreferencesStore,
-  key: string,
-  kind: PreferenceKind,
-): SettingValue | undefined {
-  // A value of another kind reads as absent, so the default applies.
-  const entry = store.entry(key);
-  return entry?.kind === kind ? entry.value : undefined;
-}
-
-function writeValue(
-  store: PreferencesStore,
-  key: string,
-  kind: PreferenceKind,
+  key: SettingKey,
   value: SettingValue | undefined,
 ): Promise<void> {
-  if (value === undefined) return store.remove(key);
-  switch (kind) {
-    case 'bool':
-      return store.setBool(key, value as boolean);
-    case 'int':
-      return store.setInt(key, value as number);
-    case 'double':
-      return store.setDouble(key, value as number);
-    case 'string':
-      return store.setString(key, value as string);
-    case 'stringList':
-      return store.setStringList(key, value as readonly string[]);
-  }
-}
-
-/** The entry an imported value becomes, or why it is skipped. */
-function importedEntry(
-  key: string,
-  value: unknown,
-  documentsDirectory: string,
-): PreferenceEntry | SkippedSettingReason {
-  const kind = preferenceKeyKind(key);
-  if (kind === undefined) return entryByValueKind(value) ?? 'unsupportedValue';
-  const entry = entryOfKind(kind, value);
-  if (!entry) return 'wrongKind';
-  // These paths are later read and deleted: only files of our own documents directory qualify.
-  if (isCustomImageKey(key) && !isInsideDirectory(documentsDirectory, String(entry.value))) {
-    return 'outsideDocuments';
-  }
-  return entry;
-}
-
-function isCustomImageKey(key: string): boolean {
-  return key.startsWith(CUSTOM_ICON_KEY_PREFIX) || key.startsWith(CUSTOM_BANNER_KEY_PREFIX);
-}
-
-function entryOfKind(kind: PreferenceKind, value: unknown): PreferenceEntry | undefined {
-  switch (kind) {
-    case 'bool':
-      return typeof value === 'boolean' ? { kind, value } : undefined;
-    case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value) ? { kind, value } : undefined;
-    case 'double':
-      return typeof value === 'number' && Number.isFinite(value) ? { kind, value } : undefined;
-    case 'string':
-      return typeof value === 'string' ? { kind, value } : undefined;
-    case 'stringList':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string')
-        ? { kind, value: Object.freeze([...value]) }
-        : undefined;
-  }
-}
-
-/** For keys no service knows: whole numbers become ints, list items their texts. */
-function entryByValueKind(value: unknown): PreferenceEntry | undefined {
-  switch (typeof value) {
-    case 'boolean':
-      return { kind: 'bool', value };
-    case 'number':
-      return entryOfKind(Number.isSafeInteger(value) ? 'int' : 'double', value);
-    case 'string':
-      return { kind: 'string', value };
-  }
-  if (Array.isArray(value) && value.every(isListItemWithText)) {
-    return { kind: 'stringList', value: Object.freeze(value.map(String)) };
-  }
-  return undefined;
-}
-
-function isListItemWithText(item: unknown): boolean {
-  return typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean';
-}
-
-function clamp(value: number, [min, max]: readonly [number, number]): number {
-  return Math.min(Math.max(value, min), max);
-}
-
-function oneOf(value: string, allowed: readonly string[]): string {
-  return allowed.includes(value) ? value : (allowed[0] ?? value);
+  return value === undefined ? store.remove(key) : store.setValue(key, SETTINGS[key].kind, value);
 }
 
 /** "0xFF" before the hex digits; like any colour, only the low 32 bits count. */

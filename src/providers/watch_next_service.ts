@@ -11,7 +11,7 @@ import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import { ForegroundPoll } from './foreground_poll.ts';
 
-export const WATCH_NEXT_POLL_INTERVAL_MS = 300_000;
+const WATCH_NEXT_POLL_INTERVAL_MS = 300_000;
 /** Engagement times below this are in seconds (applications differ), above it milliseconds. */
 const SECONDS_LIMIT = 10_000_000_000;
 
@@ -147,6 +147,6 @@ function normalisedTime(program: WatchNextProgram): number {
 }
 
 /** Most recently watched first; equal times by descending id. */
-export function sortedByRecency(programs: readonly WatchNextProgram[]): WatchNextProgram[] {
+function sortedByRecency(programs: readonly WatchNextProgram[]): WatchNextProgram[] {
   return [...programs].sort((a, b) => normalisedTime(b) - normalisedTime(a) || b.id - a.id);
 }

@@ -3,6 +3,7 @@
  * the host, fetched at start, every 15 minutes in the foreground and on return to it, and taken
  * from the weather event channel as it is pushed.
  */
+import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
@@ -11,9 +12,12 @@ import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import { ForegroundPoll } from './foreground_poll.ts';
 
-export const WEATHER_POLL_INTERVAL_MS = 900_000;
+const WEATHER_POLL_INTERVAL_MS = 900_000;
+
+/** What the host hands over as a document: an empty text or another value is ignored. */
+const WEATHER_DOCUMENT_TEXT = v.pipe(v.string(), v.nonEmpty());
 /** Coming back to the launcher fetches again only when the last such fetch is this old. */
-export const RESUME_FETCH_SPACING_MS = 60_000;
+const RESUME_FETCH_SPACING_MS = 60_000;
 
 export interface WeatherServiceOptions {
   readonly lifecycle: AppLifecycle;
@@ -66,7 +70,7 @@ export class WeatherService extends ChangeNotifier {
       await this._fetchLatest();
       if (this.isDisposed) return;
       this._subscription = this._channel.addWeatherChangedListener((event) => {
-        if (typeof event === 'string' && event !== '') this._processWeatherJson(event);
+        if (v.is(WEATHER_DOCUMENT_TEXT, event)) this._processWeatherJson(event);
       });
       this._poll.start();
     } catch (error) {
@@ -84,7 +88,7 @@ export class WeatherService extends ChangeNotifier {
       const document = await this._channel.getLatestWeatherData();
       // A fetch overtaken by a newer one would bring an older document.
       if (request !== this._fetchRequest) return;
-      if (typeof document === 'string' && document !== '') this._processWeatherJson(document);
+      if (v.is(WEATHER_DOCUMENT_TEXT, document)) this._processWeatherJson(document);
     } catch (error) {
       debugLog(`Failed to fetch latest weather data: ${withStack(error)}`);
     }

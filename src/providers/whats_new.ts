@@ -2,8 +2,8 @@
 import type { AssetBundle } from '../platform/asset_bundle.ts';
 import type { PackageInfoSource } from '../platform/package_info.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
+import { LAST_SEEN_BUILD_KEY } from './preference_keys.ts';
 
-export const LAST_SEEN_BUILD_KEY = 'last_seen_build';
 const CHANGELOGS = 'fastlane/metadata/android/en-US/changelogs';
 
 export interface WhatsNewData {
@@ -15,7 +15,7 @@ export interface WhatsNewData {
   readonly markSeen: () => Promise<void>;
 }
 
-export function releaseNotesPath(buildNumber: number): string {
+function releaseNotesPath(buildNumber: number): string {
   return `${CHANGELOGS}/${buildNumber}.txt`;
 }
 

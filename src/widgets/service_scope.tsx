@@ -4,7 +4,7 @@
  * from it changes (`useSelect`).
  */
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { ChangeNotifier } from '../foundation/change_notifier.ts';
 import type { ServiceRegistry } from '../providers/service_registry.ts';
 
@@ -26,10 +26,13 @@ export function useRegistry<S>(): ServiceRegistry<S> {
   return registry as ServiceRegistry<S>;
 }
 
-/** Rebuilds the calling view whenever `notifier` notifies. */
+/**
+ * Rebuilds the calling view whenever `notifier` notifies. Views subscribe as they are committed,
+ * so no notification falls between drawing a view and listening.
+ */
 export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => notifier.listen(() => rebuild(0)), [notifier]);
+  useLayoutEffect(() => notifier.listen(() => rebuild(0)), [notifier]);
   return notifier;
 }
 
@@ -46,14 +49,16 @@ export function useNotifierSelect<N extends ChangeNotifier, T>(
   const value = select(notifier);
   const latest = useRef({ value, select, equals });
   latest.current = { value, select, equals };
-  useEffect(
-    () =>
-      notifier.listen(() => {
-        const { value: shown, select: pick, equals: same } = latest.current;
-        if (!same(shown, pick(notifier))) rebuild(0);
-      }),
-    [notifier],
-  );
+  useLayoutEffect(() => {
+    const check = () => {
+      const { value: shown, select: pick, equals: same } = latest.current;
+      if (!same(shown, pick(notifier))) rebuild(0);
+    };
+    const stop = notifier.listen(check);
+    // The value may have moved on between this view's drawing and now.
+    check();
+    return stop;
+  }, [notifier]);
   return value;
 }
 

@@ -26,6 +26,8 @@ const ALIGN_STYLE: CSSProperties = {
 
 const SURFACE_STYLE: CSSProperties = {
   height: '100%',
+  // The left edge in right-to-left text too: the shape's square side is the screen's edge.
+  marginRight: 'auto',
   background: SURFACE_COLOUR,
   borderRadius: SHAPE,
   boxShadow: ELEVATION_24_SHADOW,

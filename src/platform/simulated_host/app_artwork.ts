@@ -2,6 +2,7 @@
  * Deterministic artwork for simulated applications: a colour gradient with one simple shape,
  * drawn with soft (anti-aliased) edges. The same package always gets the same picture.
  */
+import { encode } from 'fast-png';
 export type ArtShape = 'circle' | 'ring' | 'square' | 'diamond' | 'play' | 'bars';
 
 const SHAPES: readonly ArtShape[] = ['circle', 'ring', 'square', 'diamond', 'play', 'bars'];
@@ -15,11 +16,11 @@ export interface ArtStyle {
 /** Hues come in steps, so the simulated host can share drawn images between applications. */
 const HUE_STEPS = 36;
 
-export const ICON_SIZE = 128;
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 180;
-export const PICTURE_WIDTH = 640;
-export const PICTURE_HEIGHT = 360;
+const ICON_SIZE = 128;
+const BANNER_WIDTH = 320;
+const BANNER_HEIGHT = 180;
+const PICTURE_WIDTH = 640;
+const PICTURE_HEIGHT = 360;
 
 export function artFor(packageName: string): ArtStyle {
   let hash = 2166136261;
@@ -134,7 +135,7 @@ function gradient(canvas: Canvas, top: Rgb, bottom: Rgb, cornerRadius: number): 
   });
 }
 
-export function drawIcon(art: ArtStyle, size = ICON_SIZE): Uint8Array {
+function drawIcon(art: ArtStyle, size = ICON_SIZE): Uint8Array {
   const canvas = new Canvas(size, size);
   gradient(canvas, hsl(art.hue, 0.6, 0.5), hsl(art.hue + 35, 0.65, 0.3), size * 0.2);
   const glyph = hsl(art.hue + 180, 0.35, 0.92);
@@ -145,11 +146,7 @@ export function drawIcon(art: ArtStyle, size = ICON_SIZE): Uint8Array {
   return canvas.pixels;
 }
 
-export function drawBanner(
-  art: ArtStyle,
-  width = BANNER_WIDTH,
-  height = BANNER_HEIGHT,
-): Uint8Array {
+function drawBanner(art: ArtStyle, width = BANNER_WIDTH, height = BANNER_HEIGHT): Uint8Array {
   const canvas = new Canvas(width, height);
   gradient(canvas, hsl(art.hue, 0.55, 0.42), hsl(art.hue + 40, 0.6, 0.2), 0);
   const glyph = hsl(art.hue + 180, 0.35, 0.92);
@@ -178,11 +175,7 @@ export function drawBanner(
 }
 
 /** A landscape for the image picker: sky, sun and two mountain ranges. */
-export function drawPicture(
-  index: number,
-  width = PICTURE_WIDTH,
-  height = PICTURE_HEIGHT,
-): Uint8Array {
+function drawPicture(index: number, width = PICTURE_WIDTH, height = PICTURE_HEIGHT): Uint8Array {
   const hue = (200 + index * 67) % 360;
   const canvas = new Canvas(width, height);
   gradient(canvas, hsl(hue, 0.5, 0.7), hsl(hue + 40, 0.55, 0.45), 0);
@@ -205,4 +198,25 @@ export function drawPicture(
     });
   }
   return canvas.pixels;
+}
+
+/** One image the host hands out: an application's icon or banner in its look, or a landscape. */
+export type ArtworkRequest =
+  | { readonly kind: 'icon' | 'banner'; readonly art: ArtStyle }
+  | { readonly kind: 'picture'; readonly index: number };
+
+/** Draws the artwork and encodes it as a PNG file. */
+export function paintArtwork(request: ArtworkRequest): Uint8Array {
+  switch (request.kind) {
+    case 'icon':
+      return encode({ width: ICON_SIZE, height: ICON_SIZE, data: drawIcon(request.art) });
+    case 'banner':
+      return encode({ width: BANNER_WIDTH, height: BANNER_HEIGHT, data: drawBanner(request.art) });
+    case 'picture':
+      return encode({
+        width: PICTURE_WIDTH,
+        height: PICTURE_HEIGHT,
+        data: drawPicture(request.index),
+      });
+  }
 }

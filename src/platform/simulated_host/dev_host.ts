@@ -6,6 +6,7 @@
 import { type Clock, ManualClock, systemClock } from '../../foundation/clock.ts';
 import { hostPlatform, type LauncherPlatform } from '../launcher_platform.ts';
 import { OpfsAppFiles } from '../opfs_app_files.ts';
+import { inlineArtworkPainter, WorkerArtworkPainter } from './artwork_painter.ts';
 import { createHostControl, type KestrelHostControl } from './host_control.ts';
 import { SCENARIO_NAMES, type ScenarioName } from './scenarios.ts';
 import { SimulatedHost } from './simulated_host.ts';
@@ -26,7 +27,12 @@ export function startDevHost(target: Window, search: string): DevHost {
     : 'demo';
   const manualClock = params.get('clock') === 'manual' ? new ManualClock(Date.now()) : undefined;
   const clock: Clock = manualClock ?? systemClock;
-  const host = new SimulatedHost({ scenario, clock });
+  const host = new SimulatedHost({
+    scenario,
+    clock,
+    // Off the page's thread, as a device's host would be.
+    painter: (stats) => new WorkerArtworkPainter(inlineArtworkPainter(stats)),
+  });
   const control = createHostControl(host);
   Object.defineProperty(target, 'kestrelHost', {
     value: manualClock

@@ -1,3 +1,4 @@
+import type { HostTransport } from '../host_transport.ts';
 import {
   type HostRecord,
   type NetworkName,
@@ -35,6 +36,9 @@ import type { HostCall, MethodFault, SimulatedHost } from './simulated_host.ts';
  *   `clearFault(method?)`: misbehaviour per method (the latency runs on the host's clock).
  * - `calls()`, `clearCalls()`: every call the launcher made, with its channel, method, argument
  *   and time; `launches()`: what it started.
+ * - `stats.mainThreadMs`: the milliseconds the host has spent on the page's thread since load.
+ * - `connect()`: a new connection to the device, for code in the page that talks to the host as
+ *   the launcher does (the one thing here that is not plain data).
  */
 export interface KestrelHostControl {
   readonly scenarios: readonly ScenarioName[];
@@ -63,6 +67,9 @@ export interface KestrelHostControl {
   calls(): HostCall[];
   clearCalls(): void;
   launches(): string[];
+  connect(): HostTransport;
+  /** `mainThreadMs`: the host's time on the page's thread since the page loaded. */
+  readonly stats: { readonly mainThreadMs: number };
 }
 
 export function createHostControl(host: SimulatedHost): KestrelHostControl {
@@ -106,5 +113,11 @@ export function createHostControl(host: SimulatedHost): KestrelHostControl {
       host.calls.length = 0;
     },
     launches: () => [...host.launches],
+    connect: () => host.connect(),
+    stats: {
+      get mainThreadMs() {
+        return host.stats.mainThreadMs;
+      },
+    },
   };
 }

@@ -7,7 +7,6 @@ import { createHostControl, type KestrelHostControl } from './host_control.ts';
 import { SimulatedHost, type SimulatedHostOptions } from './simulated_host.ts';
 
 export type { KestrelHostControl } from './host_control.ts';
-export { encodePng } from './png_encoder.ts';
 export type {
   HostRecord,
   NetworkName,

@@ -3,8 +3,14 @@ import { captureLogLines } from '../../foundation/captured_log.ts';
 import { ManualClock } from '../../foundation/clock.ts';
 import { type AppLifecycleState, BrowserAppLifecycle } from '../app_lifecycle.ts';
 import { HostError } from '../host_errors.ts';
-import { hostPlatformChannel } from '../host_platform_channel.ts';
-import { type HostMap, NOTIFICATIONS_EVENT_CHANNEL, OrchidChannel } from '../orchid_channel.ts';
+import { HostMethodChannel } from '../host_method_channel.ts';
+import { hostPlatformChannel, PLATFORM_CHANNEL } from '../host_platform_channel.ts';
+import {
+  type HostMap,
+  METHOD_CHANNEL,
+  NOTIFICATIONS_EVENT_CHANNEL,
+  OrchidChannel,
+} from '../orchid_channel.ts';
 import { createSimulatedHost, installKestrelHost, PERMISSION_SCREEN_MS } from './index.ts';
 
 const log = captureLogLines();
@@ -189,6 +195,18 @@ describe('the simulated host', () => {
     expect(await channel.getTvInputs()).toEqual([]);
     expect(log.lines).toEqual([`OrchidChannel.getTvInputs failed: ${error}`]);
     expect(await channel.getTvInputs()).toHaveLength(7);
+  });
+
+  it.each<[string, string, unknown]>([
+    [METHOD_CHANNEL, 'getApplicationIcon', 7],
+    [METHOD_CHANNEL, 'getUninstalledPackages', ['a', 1]],
+    [METHOD_CHANNEL, 'dismissNotification', { id: 'k' }],
+    [PLATFORM_CHANNEL, 'shareFile', { path: '/a' }],
+  ])('refuses an argument of the wrong shape (%s %s)', async (name, method, argument) => {
+    const { transport } = launcherWithHost();
+    await expect(
+      new HostMethodChannel(name, transport).invokeMethod(method, argument),
+    ).rejects.toMatchObject({ name: 'HostError', code: 'INVALID_ARGUMENT' });
   });
 
   it('delays answers on its clock, so that later requests can be answered first', async () => {

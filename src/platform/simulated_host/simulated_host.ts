@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { type Clock, systemClock } from '../../foundation/clock.ts';
 import type { AppFiles } from '../app_files.ts';
 import { HostError } from '../host_errors.ts';
@@ -6,6 +7,19 @@ import {
   type MethodCallHandler,
   NOT_IMPLEMENTED,
 } from '../host_method_channel.ts';
+import {
+  HOST_METHODS,
+  type HostMethods,
+  isHostMethod,
+  isPlatformMethod,
+  type LauncherCallName,
+  type LauncherCalls,
+  type MethodHandlers,
+  type MethodsOf,
+  type MethodTable,
+  PLATFORM_METHODS,
+  type PlatformMethods,
+} from '../host_methods.ts';
 import { PLATFORM_CHANNEL } from '../host_platform_channel.ts';
 import type { HostTransport } from '../host_transport.ts';
 import { createInPageConnection } from '../in_page_transport.ts';
@@ -17,21 +31,11 @@ import {
   WATCH_NEXT_EVENT_CHANNEL,
   WEATHER_EVENT_CHANNEL,
 } from '../orchid_channel.ts';
-import { isPlainObject } from '../standard_message_codec.ts';
 import { encodeErrorEnvelope, encodeSuccessEnvelope } from '../standard_method_codec.ts';
-import {
-  artFor,
-  BANNER_HEIGHT,
-  BANNER_WIDTH,
-  drawBanner,
-  drawIcon,
-  drawPicture,
-  ICON_SIZE,
-  PICTURE_HEIGHT,
-  PICTURE_WIDTH,
-} from './app_artwork.ts';
-import { serveFiles } from './host_files.ts';
-import { encodePng } from './png_encoder.ts';
+import { type ArtworkRequest, artFor } from './app_artwork.ts';
+import { type ArtworkPainter, inlineArtworkPainter } from './artwork_painter.ts';
+import { fileMethods } from './host_files.ts';
+import { HostStats } from './host_stats.ts';
 import {
   type HostRecord,
   NETWORK_STATES,
@@ -76,12 +80,14 @@ export interface SimulatedHostOptions {
   readonly packageInfo?: PackageDetails;
   /** Serves the "files." platform methods from these files; without them the host has none. */
   readonly files?: AppFiles;
+  /** Paints icons, banners and picked pictures; inline (on the caller's thread) by default. */
+  readonly painter?: (stats: HostStats) => ArtworkPainter;
 }
 
 export const LAUNCHER_PACKAGE = 'app.kestrel.launcher';
 /** How long the user spends on a system screen the host opened for a permission. */
 export const PERMISSION_SCREEN_MS = 1500;
-export const PICTURE_COUNT = 3;
+const PICTURE_COUNT = 3;
 
 const EVENT_CHANNELS = [
   APPS_EVENT_CHANNEL,
@@ -98,6 +104,9 @@ const EVENT_CHANNELS = [
  */
 export class SimulatedHost {
   readonly clock: Clock;
+  /** Its time on the page's thread (drawing artwork inline, reading and answering calls). */
+  readonly stats = new HostStats();
+  private readonly _timed = <T>(run: () => T): T => this.stats.time(run);
   readonly calls: HostCall[] = [];
   /** Package names (or intent actions) in the order the launcher started them. */
   readonly launches: string[] = [];
@@ -114,6 +123,7 @@ export class SimulatedHost {
   private readonly _listening = new Set<string>();
   /** Drawn once per look, so that 500 applications cost a few hundred images at most. */
   private readonly _artwork = new Map<string, Promise<Uint8Array>>();
+  private readonly _painter: ArtworkPainter;
   private readonly _transports: HostTransport[] = [];
   private readonly _packageInfo: PackageDetails;
   private readonly _files: AppFiles | undefined;
@@ -121,9 +131,10 @@ export class SimulatedHost {
   constructor(options: SimulatedHostOptions = {}) {
     this.clock = options.clock ?? systemClock;
     this.scenarioName = options.scenario ?? 'demo';
-    this.state = scenario(this.scenarioName, this.clock.now());
+    this.state = this.stats.time(() => scenario(this.scenarioName, this.clock.now()));
     this._packageInfo = options.packageInfo ?? { version: '1.0.0', buildNumber: '1' };
     this._files = options.files;
+    this._painter = (options.painter ?? inlineArtworkPainter)(this.stats);
   }
 
   /** A fresh in-page connection; give the returned transport to the launcher. */
@@ -136,8 +147,15 @@ export class SimulatedHost {
   /** Serves the host's end of any transport (an in-page one, a MessagePort). */
   serve(transport: HostTransport): void {
     this._transports.push(transport);
-    this._handle(transport, METHOD_CHANNEL, (call) => this._method(call.method, call.argument));
-    this._handle(transport, PLATFORM_CHANNEL, (call) => this._platform(call.method, call.argument));
+    this._handle(transport, METHOD_CHANNEL, ({ method, argument }) =>
+      isHostMethod(method) ? serve(HOST_METHODS, this._methods, method, argument) : NOT_IMPLEMENTED,
+    );
+    this._handle(transport, PLATFORM_CHANNEL, ({ method, argument }) => {
+      if (!isPlatformMethod(method)) return NOT_IMPLEMENTED;
+      // Without files of its own the host has no file methods at all.
+      if (method.startsWith('files.') && !this._files) return NOT_IMPLEMENTED;
+      return serve(PLATFORM_METHODS, this._platformMethods, method, argument);
+    });
     for (const channel of EVENT_CHANNELS) {
       this._handle(transport, channel, ({ method }) => {
         if (method === 'listen') this._listening.add(channel);
@@ -150,7 +168,7 @@ export class SimulatedHost {
 
   useScenario(name: ScenarioName): void {
     this.scenarioName = name;
-    this.state = scenario(name, this.clock.now());
+    this.state = this.stats.time(() => scenario(name, this.clock.now()));
     this.unavailable.clear();
   }
 
@@ -279,12 +297,12 @@ export class SimulatedHost {
   }
 
   /** Tells the launcher its activity changed state (the user left, or came back). */
-  sendLifecycle(state: 'resumed' | 'inactive' | 'hidden' | 'paused'): void {
+  sendLifecycle(state: LauncherCalls['lifecycle']): void {
     this._callLauncher('lifecycle', state);
   }
 
   /** A remote key that the WebView would not deliver itself. */
-  pressKey(key: 'back' | 'menu' | 'info'): void {
+  pressKey(key: LauncherCalls['key']['key']): void {
     this._callLauncher('key', { key, action: 'down' });
     this._callLauncher('key', { key, action: 'up' });
   }
@@ -311,154 +329,124 @@ export class SimulatedHost {
       if (fault.error) throw new HostError(fault.error.code, fault.error.message ?? null);
       if ('answer' in fault) return fault.answer;
       return handler(call);
-    });
+    }, this._timed);
   }
 
-  private _method(method: string, argument: unknown): unknown {
-    const state = this.state;
-    const permission = (name: PermissionName) => state.permissions[name].granted;
-    switch (method) {
-      case 'getApplications':
-        return this._listed().map(appMap);
-      case 'getUninstalledPackages':
-        return stringList(argument).filter((name) => !this.app(name));
-      case 'describeInstalledPackages':
-        return stringList(argument)
-          .map((name) => this.app(name))
-          .filter((app): app is SimulatedApp => !!app && !this.unavailable.has(app.packageName))
-          .map((app) => ({ packageName: app.packageName, name: app.name, version: app.version }));
-      case 'getApplicationIcon':
-        return this._image('icon', text(argument));
-      case 'getApplicationBanner':
-        return this._image('banner', text(argument));
-      case 'launchApp': {
-        const app = this.app(text(argument));
-        if (!app || app.launchable === false) {
-          throw new HostError('NOT_FOUND', `No launch intent for ${text(argument)}`);
-        }
-        this.launches.push(app.packageName);
-        return null;
+  /** The answers of "/method", by name. */
+  private readonly _methods: MethodHandlers<HostMethods> = {
+    getApplications: () => this._listed().map(appMap),
+    getUninstalledPackages: (names) => names.filter((name) => !this.app(name)),
+    describeInstalledPackages: (names) =>
+      names
+        .map((name) => this.app(name))
+        .filter((app): app is SimulatedApp => !!app && !this.unavailable.has(app.packageName))
+        .map((app) => ({ packageName: app.packageName, name: app.name, version: app.version })),
+    getApplicationIcon: (packageName) => this._image('icon', packageName),
+    getApplicationBanner: (packageName) => this._image('banner', packageName),
+    launchApp: (packageName) => {
+      const app = this.app(packageName);
+      if (!app || app.launchable === false) {
+        throw new HostError('NOT_FOUND', `No launch intent for ${packageName}`);
       }
-      case 'launchActivityFromAction':
-        this.launches.push(text(argument));
-        return null;
-      case 'uninstallApp': {
-        const packageName = text(argument);
-        // The system asks the user; they confirm, and the package goes.
-        if (this.app(packageName)) void Promise.resolve().then(() => this.remove(packageName));
-        return null;
+      this.launches.push(app.packageName);
+      return null;
+    },
+    launchActivityFromAction: (action) => {
+      this.launches.push(action);
+      return null;
+    },
+    uninstallApp: (packageName) => {
+      // The system asks the user; they confirm, and the package goes.
+      if (this.app(packageName)) void Promise.resolve().then(() => this.remove(packageName));
+      return null;
+    },
+    openAppInfo: () => null,
+    openSettings: () => null,
+    startAmbientMode: () => null,
+    openDefaultLauncherSettings: () => {
+      this._visitSystemScreen('defaultLauncher');
+      return null;
+    },
+    isDefaultLauncher: () => this._granted('defaultLauncher'),
+    openUrl: (url) => /^https?:\/\//.test(url),
+    checkAccessibilityPermission: () => this._granted('accessibility'),
+    requestAccessibilityPermission: () => this._visitSystemScreen('accessibility'),
+    checkOverlayPermission: () => this._granted('overlay'),
+    requestOverlayPermission: () => this._visitSystemScreen('overlay'),
+    checkNotificationListenerPermission: () => this._granted('notificationListener'),
+    requestNotificationListenerPermission: () => this._visitSystemScreen('notificationListener'),
+    openAppNotificationSettings: () => true,
+    checkUsageStatsPermission: () => this._granted('usageStats'),
+    checkWatchNextPermission: () => this._granted('watchNext'),
+    requestWatchNextPermission: () => this._answerPermissionDialog('watchNext'),
+    checkForGetContentAvailability: () => this.state.fileExplorerInstalled,
+    checkWriteSettingsPermission: () => this._granted('writeSettings'),
+    getActiveNotifications: () =>
+      this._granted('notificationListener') ? this.state.notifications : [],
+    dismissNotification: ({ key }) => this._dismiss(key),
+    dismissAllNotifications: () => {
+      this.state.notifications = this.state.notifications.filter(
+        (item) => !('count' in item) && item.isClearable !== true,
+      );
+      this._emitNotifications();
+      return true;
+    },
+    getActiveNetworkInformation: () => this.state.network ?? {},
+    getDailyDataUsage: () => {
+      if (!this._granted('usageStats')) throw new HostError('PERMISSION_DENIED', 'No usage access');
+      return this.state.dailyDataUsage;
+    },
+    getWatchNextPrograms: () => {
+      if (!this._granted('watchNext')) throw new HostError('SECURITY', 'No watch-next access');
+      return this.state.watchNextPrograms;
+    },
+    getTvInputs: () => this.state.tvInputs,
+    launchTvInput: (id) => {
+      const found = this.state.tvInputs.some((input) => input.id === id);
+      if (found) this.launches.push(id);
+      return found;
+    },
+    getLatestWeatherData: () => (this.state.weatherAppInstalled ? this.state.weather : null),
+    isBreezyWeatherInstalled: () => this.state.weatherAppInstalled,
+    setSystemBrightness: ({ brightness }) => {
+      if (!this._granted('writeSettings')) return false;
+      if (brightness < 0 || brightness > 255) {
+        throw new HostError('INVALID_ARGUMENT', 'brightness must be 0 to 255');
       }
-      case 'openAppInfo':
-      case 'openSettings':
-      case 'startAmbientMode':
-        return null;
-      case 'openDefaultLauncherSettings':
-        this._visitSystemScreen('defaultLauncher');
-        return null;
-      case 'isDefaultLauncher':
-        return permission('defaultLauncher');
-      case 'openUrl':
-        return /^https?:\/\//.test(text(argument));
-      case 'checkAccessibilityPermission':
-        return permission('accessibility');
-      case 'requestAccessibilityPermission':
-        return this._visitSystemScreen('accessibility');
-      case 'checkOverlayPermission':
-        return permission('overlay');
-      case 'requestOverlayPermission':
-        return this._visitSystemScreen('overlay');
-      case 'checkNotificationListenerPermission':
-        return permission('notificationListener');
-      case 'requestNotificationListenerPermission':
-        return this._visitSystemScreen('notificationListener');
-      case 'openAppNotificationSettings':
-        return true;
-      case 'checkUsageStatsPermission':
-        return permission('usageStats');
-      case 'checkWatchNextPermission':
-        return permission('watchNext');
-      case 'requestWatchNextPermission':
-        return this._answerPermissionDialog('watchNext');
-      case 'checkForGetContentAvailability':
-        return state.fileExplorerInstalled;
-      case 'checkWriteSettingsPermission':
-        return permission('writeSettings');
-      case 'getActiveNotifications':
-        return permission('notificationListener') ? state.notifications : [];
-      case 'dismissNotification':
-        return this._dismiss(isPlainObject(argument) ? argument.key : undefined);
-      case 'dismissAllNotifications':
-        state.notifications = state.notifications.filter(
-          (item) => !('count' in item) && item.isClearable !== true,
-        );
-        this._emitNotifications();
-        return true;
-      case 'getActiveNetworkInformation':
-        return state.network ?? {};
-      case 'getDailyDataUsage':
-        if (!permission('usageStats')) throw new HostError('PERMISSION_DENIED', 'No usage access');
-        return state.dailyDataUsage;
-      case 'getWatchNextPrograms':
-        if (!permission('watchNext')) throw new HostError('SECURITY', 'No watch-next access');
-        return state.watchNextPrograms;
-      case 'getTvInputs':
-        return state.tvInputs;
-      case 'launchTvInput': {
-        const found = state.tvInputs.some((input) => input.id === argument);
-        if (found) this.launches.push(text(argument));
-        return found;
-      }
-      case 'getLatestWeatherData':
-        return state.weatherAppInstalled ? state.weather : null;
-      case 'isBreezyWeatherInstalled':
-        return state.weatherAppInstalled;
-      case 'setSystemBrightness': {
-        if (!permission('writeSettings')) return false;
-        const level = isPlainObject(argument) ? argument.brightness : undefined;
-        if (!Number.isInteger(level) || (level as number) < 0 || (level as number) > 255) {
-          throw new HostError('INVALID_ARGUMENT', 'brightness must be 0 to 255');
-        }
-        this.systemBrightness = level as number;
-        return true;
-      }
-      default:
-        return NOT_IMPLEMENTED;
-    }
-  }
+      this.systemBrightness = brightness;
+      return true;
+    },
+  };
 
-  private async _platform(method: string, argument: unknown): Promise<unknown> {
-    switch (method) {
-      case 'leaveApp':
-        this.sendLifecycle('inactive');
-        this.sendLifecycle('hidden');
-        this.sendLifecycle('paused');
-        return null;
-      case 'hideKeyboard':
-        return null;
-      case 'pickImage': {
-        if (this.pickerChoice === 'cancel') return null;
-        const index = this.pickerChoice % PICTURE_COUNT;
-        const bytes = await this._art(`picture:${index}`, () =>
-          encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, drawPicture(index)),
-        );
-        return { name: `landscape_${index + 1}.png`, bytes };
-      }
-      case 'shareFile':
-        if (this.shareFailure !== null) throw new HostError('SHARE_FAILED', this.shareFailure);
-        return null;
-      case 'setWindowBrightness': {
-        const level = isPlainObject(argument) ? argument.brightness : undefined;
-        this.windowBrightness = typeof level === 'number' ? level : null;
-        return null;
-      }
-      case 'getPackageInfo':
-        return { packageName: LAUNCHER_PACKAGE, ...this._packageInfo };
-      default:
-        if (method.startsWith('files.') && this._files) {
-          return serveFiles(this._files, method, argument);
-        }
-        return NOT_IMPLEMENTED;
-    }
+  /** The answers of "app.kestrel.launcher/platform", by name; files only when the host has some. */
+  private readonly _platformMethods: MethodHandlers<PlatformMethods> = {
+    leaveApp: () => {
+      this.sendLifecycle('inactive');
+      this.sendLifecycle('hidden');
+      this.sendLifecycle('paused');
+      return null;
+    },
+    hideKeyboard: () => null,
+    pickImage: async () => {
+      if (this.pickerChoice === 'cancel') return null;
+      const index = this.pickerChoice % PICTURE_COUNT;
+      const bytes = await this._art(`picture:${index}`, { kind: 'picture', index });
+      return { name: `landscape_${index + 1}.png`, bytes };
+    },
+    shareFile: () => {
+      if (this.shareFailure !== null) throw new HostError('SHARE_FAILED', this.shareFailure);
+      return null;
+    },
+    setWindowBrightness: ({ brightness }) => {
+      this.windowBrightness = brightness;
+      return null;
+    },
+    getPackageInfo: () => ({ packageName: LAUNCHER_PACKAGE, ...this._packageInfo }),
+    ...fileMethods(() => this._files),
+  };
+
+  private _granted(name: PermissionName): boolean {
+    return this.state.permissions[name].granted;
   }
 
   private _listed(): SimulatedApp[] {
@@ -479,20 +467,16 @@ export class SimulatedHost {
     const art = { ...artFor(packageName), ...pick(app, 'hue', 'shape') };
     if (kind === 'icon') {
       if (app.hasIcon === false) return new Uint8Array(0);
-      return this._art(`icon:${art.hue}:${art.shape}`, () =>
-        encodePng(ICON_SIZE, ICON_SIZE, drawIcon(art)),
-      );
+      return this._art(`icon:${art.hue}:${art.shape}`, { kind: 'icon', art });
     }
     if (!(app.hasBanner ?? !app.sideloaded)) return new Uint8Array(0);
-    return this._art(`banner:${art.hue}:${art.shape}`, () =>
-      encodePng(BANNER_WIDTH, BANNER_HEIGHT, drawBanner(art)),
-    );
+    return this._art(`banner:${art.hue}:${art.shape}`, { kind: 'banner', art });
   }
 
-  private _art(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  private _art(key: string, request: ArtworkRequest): Promise<Uint8Array> {
     let art = this._artwork.get(key);
     if (!art) {
-      art = draw();
+      art = this._painter.paint(request);
       this._artwork.set(key, art);
     }
     return art;
@@ -540,20 +524,26 @@ export class SimulatedHost {
   }
 
   private _emit(channel: string, value: unknown): void {
-    if (this._listening.has(channel)) this._broadcast(channel, encodeSuccessEnvelope(value));
+    if (!this._listening.has(channel)) return;
+    this._broadcast(
+      channel,
+      this.stats.time(() => encodeSuccessEnvelope(value)),
+    );
   }
 
   private _broadcast(channel: string, message: Uint8Array | null): void {
     for (const transport of this._transports) void transport.send(channel, message);
   }
 
-  private _callLauncher(method: string, argument: unknown): void {
-    for (const transport of this._transports) {
-      // A launcher that does not listen for these calls simply misses them.
-      new HostMethodChannel(PLATFORM_CHANNEL, transport)
-        .invokeMethod(method, argument)
-        .catch(() => {});
-    }
+  private _callLauncher<M extends LauncherCallName>(method: M, argument: LauncherCalls[M]): void {
+    this.stats.time(() => {
+      for (const transport of this._transports) {
+        // A launcher that does not listen for these calls simply misses them.
+        new HostMethodChannel(PLATFORM_CHANNEL, transport)
+          .invokeMethod(method, argument)
+          .catch(() => {});
+      }
+    });
   }
 }
 
@@ -566,22 +556,24 @@ export function appMap(app: SimulatedApp): HostRecord {
 }
 
 /** Methods of the method and platform channels go by name, those of event channels with theirs. */
-export function faultKey(channel: string, method: string): string {
+function faultKey(channel: string, method: string): string {
   return channel === METHOD_CHANNEL || channel === PLATFORM_CHANNEL
     ? method
     : `${channel}#${method}`;
 }
 
-function text(value: unknown): string {
-  if (typeof value !== 'string') throw new HostError('INVALID_ARGUMENT', 'expected a string');
-  return value;
-}
-
-function stringList(value: unknown): string[] {
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new HostError('INVALID_ARGUMENT', 'expected a list of strings');
+/** Checks a call's argument against its method's schema, then answers it. */
+function serve<T extends MethodTable>(
+  table: T,
+  handlers: MethodHandlers<MethodsOf<T>>,
+  method: keyof T & string,
+  argument: unknown,
+): unknown {
+  const parsed = v.safeParse(table[method]!.argument, argument);
+  if (!parsed.success) {
+    throw new HostError('INVALID_ARGUMENT', `${method}: ${parsed.issues[0].message}`);
   }
-  return value;
+  return (handlers[method] as (argument: unknown) => unknown)(parsed.output);
 }
 
 function pick<T extends object, K extends keyof T>(source: T, ...keys: K[]): Partial<Pick<T, K>> {
