@@ -43,8 +43,16 @@ export async function bootScriptWeight(browser, base) {
     await page.goto(base);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(QUIET_MS);
-    // A worker's own script is requested by the page; it runs beside it, not on its thread.
-    for (const response of responses) if (!workers.has(response.url())) weigh(response);
+    // What a worker imports shows in its own resource timing, not the page's; a worker's own
+    // script is requested by the page, but it runs beside it, not on its thread.
+    const pageResources = new Set(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      ),
+    );
+    for (const response of responses) {
+      if (pageResources.has(response.url()) && !workers.has(response.url())) weigh(response);
+    }
     await Promise.all(pending);
   } finally {
     await close();
