@@ -21,10 +21,9 @@ import type { OrchidChannel } from './platform/orchid_channel.ts';
 import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
 import { type LauncherServices, launcherServices } from './providers/launcher_services.ts';
 import { writeFirstRunSeed } from './providers/settings_service.ts';
-import type { DecodedImageCache } from './providers/wallpaper_service.ts';
 import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
-import type { CachedImage } from './widgets/image_cache.ts';
+import type { CachedImage, ImageCache } from './widgets/image_cache.ts';
 import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
 import { PlatformScope } from './widgets/platform_scope.tsx';
 import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
@@ -54,7 +53,8 @@ export interface BootEnvironment {
   reload(): void;
   /** Told the services once they exist (development pages hand them to their tools). */
   onServices?(services: LauncherServices): void;
-  readonly imageCache?: DecodedImageCache;
+  /** The views' decoded images (the wallpaper service drops rewritten files from it). */
+  readonly imageCache?: ImageCache;
   readonly displayWidth?: () => number | undefined;
 }
 
@@ -297,6 +297,7 @@ export function KuvBoot(props: {
                   frames={env.frames}
                   tapFeedback={env.tapFeedback}
                   systemLocales={env.systemLocales}
+                  imageCache={env.imageCache}
                 />
               </ErrorBoundary>
             </LaunchSplashGate>

@@ -22,6 +22,7 @@ import type { OrchidChannel } from './platform/orchid_channel.ts';
 import type { LauncherServiceMap } from './providers/launcher_services.ts';
 import type { WhatsNewData } from './providers/whats_new.ts';
 import { applyTheme } from './widgets/app_theme.ts';
+import { ImageCache, ImageCacheScope } from './widgets/image_cache.ts';
 import { LocalizationsScope } from './widgets/localizations_scope.tsx';
 import {
   shallowEqual,
@@ -58,6 +59,8 @@ export interface OrchidAppProps {
   readonly tapFeedback?: TapFeedback;
   /** The system's preferred languages (the browser's by default). */
   readonly systemLocales?: readonly string[];
+  /** The launcher's decoded images; a cache of the root's own when none is given. */
+  readonly imageCache?: ImageCache;
 }
 
 export function OrchidApp(props: OrchidAppProps): JSX.Element {
@@ -77,7 +80,7 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
   useNotifier(localizations);
   useLayoutEffect(() => localizations.setLocale(locale), [localizations, locale]);
 
-  const { manager, stack, snackbars } = useMemo(() => {
+  const { manager, stack, snackbars, imageCache } = useMemo(() => {
     const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
     manager.installShell({
       shortcuts: shellShortcuts(),
@@ -104,7 +107,12 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
         },
       },
     );
-    return { manager, stack, snackbars: new SnackbarQueue(props.clock) };
+    return {
+      manager,
+      stack,
+      snackbars: new SnackbarQueue(props.clock),
+      imageCache: props.imageCache ?? new ImageCache(),
+    };
   }, []);
 
   useEffect(() => {
@@ -126,9 +134,11 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
     >
       <LocalizationsScope notifier={localizations}>
         <FocusEngineRoot manager={manager}>
-          <SnackbarHost queue={snackbars}>
-            <PageStackView stack={stack} />
-          </SnackbarHost>
+          <ImageCacheScope value={imageCache}>
+            <SnackbarHost queue={snackbars}>
+              <PageStackView stack={stack} />
+            </SnackbarHost>
+          </ImageCacheScope>
         </FocusEngineRoot>
       </LocalizationsScope>
     </div>

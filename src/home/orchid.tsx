@@ -1,10 +1,140 @@
-/** The home page. For now only its loading state, until the sections land on it. */
+/**
+ * The home page: the background, the status bar across the top and below it the sections of
+ * application cards, or the clock view while the launcher is hidden. It tracks which section holds
+ * the focus, sends the focus to the settings button when a card of the first section asks for it,
+ * and offers the profile picker once the launch splash has gone.
+ */
+import './orchid.css';
 import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { MoveFocusToSettingsIntent } from '../focus/actions.ts';
+import { RowByRowTraversalPolicy } from '../focus/custom_traversal_policy.ts';
+import {
+  ActionScope,
+  KeyHandler,
+  TraversalGroup,
+  useFocusManager,
+} from '../focus/focus_binding.tsx';
+import { CallbackAction, IntentBindings } from '../focus/intents.ts';
+import type { FocusKeyEvent, KeyResult } from '../focus/logical_key.ts';
+import { useRootPageStack } from '../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
+import { maybeShowProfilePicker } from '../settings/profiles_page.tsx';
+import { useImageCache } from '../widgets/image_cache.ts';
+import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+import { AppCardImages, AppCardImagesScope } from './app_card_images.ts';
+import { FocusAwareAppBar, type FocusAwareAppBarHandle } from './focus_aware_app_bar.tsx';
+import { HomeBackground } from './home_background.tsx';
+import { HomeRowEntry, HomeRowEntryScope } from './home_row_entry.ts';
+import { HomeRows } from './home_rows.tsx';
+import { AlternativeLauncherView } from './launcher_alternative_view.tsx';
+import { sectionMarkOf } from './section_mark.tsx';
+
+/** What the home page asks of the sidebar home (the sidebar layout is drawn as rows for now). */
+interface SidebarHomeHandle {
+  /** Moves the focus into the current section; false when there is none. */
+  focusStack(): boolean;
+}
 
 export function Orchid(): JSX.Element {
+  const services = useRegistry<LauncherServiceMap>();
+  const manager = useFocusManager();
+  const stack = useRootPageStack();
+  const cache = useImageCache();
+  const settings = services.get('settings');
+  const apps = services.get('apps');
+  const appBar = useRef<FocusAwareAppBarHandle | null>(null);
+  const sidebar = useRef<SidebarHomeHandle | null>(null);
+  const recovery = useRef({
+    startId: undefined as number | undefined,
+    ids: [] as readonly number[],
+  });
+
+  const { entry, images, policy, actions } = useMemo(
+    () => ({
+      entry: new HomeRowEntry({ manager, frames: manager.frames, settings }),
+      images: new AppCardImages(apps, cache),
+      policy: new RowByRowTraversalPolicy(),
+      actions: new IntentBindings().set(
+        MoveFocusToSettingsIntent,
+        new CallbackAction(() => appBar.current?.focusSettings()),
+      ),
+    }),
+    [],
+  );
+  useEffect(() => () => images.dispose(), [images]);
+
+  // Which section holds the focus, on every change of the focus.
+  useLayoutEffect(() => {
+    const track = () => entry.setFocusedRow(sectionMarkOf(manager.primaryFocus));
+    track();
+    return manager.listen(track);
+  }, [manager, entry]);
+
+  useProfilePickerAfterSplash(services, stack);
+
+  const onRootKey = (event: FocusKeyEvent): KeyResult => {
+    if (event.key !== 'arrowDown' || event.phase === 'up') return 'ignored';
+    if (!settings.isSidebarLayout || !appBar.current?.containsFocus()) return 'ignored';
+    return sidebar.current?.focusStack() ? 'handled' : 'ignored';
+  };
+
+  /** When the focused card went and its section has nothing left: the start section, else the first. */
+  const recoverFocus = (): boolean => {
+    const { startId, ids } = recovery.current;
+    for (const id of startId === undefined ? ids : [startId, ...ids]) {
+      if (entry.nodeFor(id, 0)?.requestFocus()) return true;
+    }
+    return false;
+  };
+
+  const launcherVisible = useNotifierSelect(
+    services.get('launcherState'),
+    (s) => s.launcherVisible,
+  );
+  return (
+    <ActionScope actions={actions} debugLabel="home actions">
+      <TraversalGroup policy={policy} recoverFocus={recoverFocus} debugLabel="home">
+        <KeyHandler onKey={onRootKey} debugLabel="home keys">
+          <div class="orchid">
+            <HomeBackground />
+            {launcherVisible ? (
+              <div class="orchid__frame">
+                <div class="orchid__top-bar">
+                  <FocusAwareAppBar handle={appBar} />
+                </div>
+                <div class="orchid__body">
+                  <HomeRowEntryScope value={entry}>
+                    <AppCardImagesScope value={images}>
+                      <HomeBody
+                        policy={policy}
+                        onStartSection={(id) => {
+                          recovery.current.startId = id;
+                        }}
+                        onSections={(ids) => {
+                          recovery.current.ids = ids;
+                        }}
+                      />
+                    </AppCardImagesScope>
+                  </HomeRowEntryScope>
+                </div>
+              </div>
+            ) : (
+              <div class="orchid__clock">
+                <AlternativeLauncherView />
+              </div>
+            )}
+          </div>
+        </KeyHandler>
+      </TraversalGroup>
+    </ActionScope>
+  );
+}
+
+/** The loading state until the applications service has loaded, then the sections. */
+function HomeBody(props: Parameters<typeof HomeRows>[0]): JSX.Element {
   const apps = useRegistry<LauncherServiceMap>().get('apps');
   const initialized = useNotifierSelect(apps, (service) => service.initialized);
   const texts = useAppLocalizations();
@@ -12,9 +142,51 @@ export function Orchid(): JSX.Element {
     return (
       <div class="loading-state" role="status">
         <div class="progress-indicator" aria-hidden="true" />
-        <div>{texts.loading}</div>
+        <div class="loading-state__text">{texts.loading}</div>
       </div>
     );
   }
-  return <div class="home-page" />;
+  // The sidebar layout is drawn as rows until the sidebar home is built.
+  return <HomeRows {...props} />;
+}
+
+/**
+ * After the page's first frame: the profile picker at once when the splash has already gone (or
+ * there is none), else one frame after it goes.
+ */
+function useProfilePickerAfterSplash(
+  services: ReturnType<typeof useRegistry<LauncherServiceMap>>,
+  stack: ReturnType<typeof useRootPageStack>,
+): void {
+  const { frames } = useFocusManager();
+  const splash = useLaunchSplashGate();
+  useEffect(() => {
+    let shown = true;
+    let stopListening: (() => void) | undefined;
+    const show = () => {
+      if (!shown) return;
+      void maybeShowProfilePicker({
+        profiles: services.get('profiles'),
+        stack,
+        isShown: () => shown,
+      });
+    };
+    frames.afterNextFrame(() => {
+      if (!shown) return;
+      if (!splash || splash.value) {
+        show();
+        return;
+      }
+      stopListening = splash.listen(() => {
+        if (!splash.value) return;
+        stopListening?.();
+        stopListening = undefined;
+        frames.afterNextFrame(show);
+      });
+    });
+    return () => {
+      shown = false;
+      stopListening?.();
+    };
+  }, []);
 }

@@ -4,6 +4,9 @@
  * launcher goes to the background. The encoded bytes stay with the services, so an image that was
  * dropped is simply decoded again the next time a view asks for it.
  */
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+
 export const IMAGE_CACHE_MAX_BYTES = 36_700_160;
 export const IMAGE_CACHE_MAX_IMAGES = 80;
 
@@ -108,4 +111,16 @@ export class ImageCache {
       this.evict(oldest);
     }
   }
+}
+
+const ImageCacheContext = createContext<ImageCache | null>(null);
+
+/** Lends the launcher's decoded-image cache to the views below. */
+export const ImageCacheScope = ImageCacheContext.Provider;
+
+/** The decoded-image cache of the launcher around the calling view. */
+export function useImageCache(): ImageCache {
+  const cache = useContext(ImageCacheContext);
+  if (!cache) throw new Error('useImageCache needs an ImageCacheScope above the view.');
+  return cache;
 }

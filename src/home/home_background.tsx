@@ -1,0 +1,68 @@
+/**
+ * What the home page draws behind everything: the wallpaper, or the chosen gradient, with the dim
+ * layer over it. It is a layer of its own, so focus moves and card animations never paint it again.
+ */
+import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
+import { gradientCss } from '../models/gradients.ts';
+import type { LauncherServiceMap } from '../providers/launcher_services.ts';
+import type { WallpaperImage } from '../providers/wallpaper_service.ts';
+import { type CachedImage, useImageCache } from '../widgets/image_cache.ts';
+import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+
+export function HomeBackground(): JSX.Element {
+  const services = useRegistry<LauncherServiceMap>();
+  const [image, version, gradient] = useNotifierSelect(
+    services.get('wallpaper'),
+    (w) => [w.wallpaperImage, w.wallpaperVersion, w.gradient] as const,
+    shallowEqual,
+  );
+  const dim = useNotifierSelect(services.get('settings'), (s) => s.wallpaperDim);
+  return (
+    <div class="home-background" aria-hidden="true">
+      {image ? (
+        <Wallpaper key={`background_${version}`} image={image} />
+      ) : (
+        <GradientBox key="background" paint={gradient.gradient} />
+      )}
+      <div class="home-background__dim" style={{ opacity: dim }} />
+    </div>
+  );
+}
+
+function GradientBox(props: { paint: Parameters<typeof gradientCss>[0] }): JSX.Element {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = box.current!;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const background = size.width > 0 ? gradientCss(props.paint, size.width, size.height) : undefined;
+  return <div ref={box} class="home-background__fill" style={{ background }} />;
+}
+
+/** The wallpaper file, decoded once into the launcher's image cache, covering the screen. */
+function Wallpaper(props: { image: WallpaperImage }): JSX.Element | null {
+  const cache = useImageCache();
+  const [decoded, setDecoded] = useState<CachedImage | undefined>(() =>
+    cache.peek(props.image.cacheKey),
+  );
+  useEffect(() => {
+    let shown = true;
+    cache
+      .get(props.image.cacheKey, () => props.image.load())
+      .then((image) => shown && setDecoded(image))
+      .catch((error: unknown) => debugLog(`Wallpaper could not be shown: ${describeError(error)}`));
+    return () => {
+      shown = false;
+    };
+  }, [cache, props.image]);
+  if (!decoded) return null;
+  return <img class="home-background__fill home-background__image" src={decoded.url} alt="" />;
+}

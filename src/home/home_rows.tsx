@@ -1,0 +1,228 @@
+/**
+ * The rows layout of the home page: the drawn sections one below the other, each a row or a grid.
+ * Every section's height is known from the settings and its applications, so the page builds only
+ * the sections on screen and 400 pixels beyond it, and starts scrolled to the start section when
+ * that lies further down, so its first card can take the focus at once.
+ */
+import type { JSX } from 'preact';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { ScrollController } from '../focus/scroll_controller.ts';
+import { ScrollView } from '../focus/scroll_view.tsx';
+import type { TraversalPolicy } from '../focus/traversal_policy.ts';
+import type { ChangeNotifier } from '../foundation/change_notifier.ts';
+import type { LauncherServiceMap } from '../providers/launcher_services.ts';
+import { SettingsService } from '../providers/settings_service.ts';
+import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+import { AppsGrid } from './apps_grid.tsx';
+import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
+import { CategoryRow } from './category_row.tsx';
+import { PageViewportContext } from './page_viewport.ts';
+import { useScrollRange } from './scroll_range.ts';
+import {
+  indicesInRange,
+  PAGE_CACHE_EXTENT,
+  pageLayout,
+  rowHeadersOf,
+  type SectionSettings,
+} from './section_geometry.ts';
+import { HomePolicyContext, SectionMark } from './section_mark.tsx';
+import { type SectionModel, sectionModels, shapeOf } from './section_model.ts';
+
+/** The list's inset: left and right, and below the top offset at the top. */
+const LIST_SIDE_PADDING = 16;
+const LIST_TOP_PADDING = 8;
+
+export interface HomeRowsProps {
+  /** The page's row-by-row policy, shared by every section's group. */
+  readonly policy: TraversalPolicy;
+  /** Told which section is the start section, for the page's focus recovery. */
+  readonly onStartSection?: (sectionId: number | undefined) => void;
+  /** Told the drawn sections in order, for the page's focus recovery. */
+  readonly onSections?: (ids: readonly number[]) => void;
+}
+
+export function HomeRows(props: HomeRowsProps): JSX.Element {
+  const services = useRegistry<LauncherServiceMap>();
+  const apps = services.get('apps');
+  const appsVersion = useNotifications(apps);
+  const settingsService = services.get('settings');
+  const [hiddenKey, startSectionId, topOffset, ...sectionValues] = useNotifierSelect(
+    settingsService,
+    (s) =>
+      [
+        s.hiddenCategoryIds.join(','),
+        s.startSectionId,
+        s.topOffset,
+        s.cardScale,
+        s.cardGap,
+        s.showAppNamesBelowIcons,
+        s.rowHeaders,
+        s.showCategoryAppCount,
+      ] as const,
+    shallowEqual,
+  );
+  const look = useNotifierSelect(settingsService, cardLookFrom, sameCardLook);
+  // These rebuild the page when they change; reading the programs starts the watch-next service.
+  useNotifierSelect(services.get('watchNext'), (w) => w.programs.length === 0);
+  useNotifierSelect(
+    settingsService,
+    (s) => [s.showContinueWatching, s.continueWatchingOrder] as const,
+    shallowEqual,
+  );
+
+  const [cardScale, cardGap, namesBelow, rowHeaders, showCount] = sectionValues;
+  const settings = useMemo<SectionSettings>(
+    () => ({
+      cardScale,
+      cardGap,
+      showAppNamesBelowIcons: namesBelow,
+      rowHeaders: rowHeadersOf(rowHeaders),
+      showCategoryAppCount: showCount,
+    }),
+    [cardScale, cardGap, namesBelow, rowHeaders, showCount],
+  );
+
+  // Models of the drawn sections; the section editor's live preview redraws through its counter.
+  const previous = useRef(new Map<number, SectionModel>());
+  const [revision, bumpRevision] = useReducer((n: number) => n + 1, 0);
+  const models = useMemo(() => {
+    const hidden = new Set(hiddenKey === '' ? [] : hiddenKey.split(','));
+    const next = sectionModels(apps.sections, hidden, previous.current);
+    previous.current = new Map(next.map((model) => [model.id, model]));
+    return next;
+    // The service changes its lists in place: every draw after a notification takes them anew.
+  }, [apps, hiddenKey, revision, appsVersion]);
+  const idsKey = models.map((m) => m.id).join(',');
+  useLayoutEffect(
+    () => {
+      const stops = models.map((model) =>
+        model.category.layoutRevision.listen(() => bumpRevision(0)),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
+      // A refresh from the host replaces the category objects: listen to the new ones.
+    },
+    models.map((model) => model.category),
+  );
+
+  const start = SettingsService.resolveStartSection(
+    models.map((m) => ({ id: m.id, applications: m.applications })),
+    startSectionId,
+  );
+  const startId = start?.id;
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  useLayoutEffect(() => latestProps.current.onStartSection?.(startId), [startId]);
+  useLayoutEffect(() => latestProps.current.onSections?.(models.map((m) => m.id)), [idsKey]);
+
+  const controller = useMemo(() => new ScrollController(), []);
+  const viewport = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = viewport.current!;
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((current) =>
+        current && current.width === next.width && current.height === next.height ? current : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const listWidth = Math.max(0, (size?.width ?? 0) - 2 * LIST_SIDE_PADDING);
+  const topPadding = topOffset + LIST_TOP_PADDING;
+  const layout = useMemo(
+    () => pageLayout(models.map(shapeOf), settings, listWidth, topPadding),
+    [models, settings, listWidth, topPadding],
+  );
+
+  // Once the page knows its size: a start section below the first screen is scrolled to.
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    if (placed.current || !size || models.length === 0) return;
+    placed.current = true;
+    const index = models.findIndex((m) => m.id === startId);
+    if (index <= 0) return;
+    const bottom = layout.tops[index]! + layout.heights[index]!;
+    if (bottom <= size.height) return;
+    const max = Math.max(0, layout.contentHeight - size.height);
+    controller.jumpTo(Math.min(max, layout.tops[index]! - topPadding));
+  }, [size, models.length]);
+
+  const range = useScrollRange(controller, () => {
+    if (!size) return [0, -1];
+    // Where the page is and where a running scroll takes it.
+    const { offset, targetOffset } = controller;
+    return indicesInRange(
+      layout.tops,
+      layout.heights,
+      Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
+      Math.max(offset, targetOffset) + size.height + PAGE_CACHE_EXTENT,
+    );
+  }, [layout, size]);
+
+  const pageViewport = useMemo(
+    () => ({ controller, height: size?.height ?? 0 }),
+    [controller, size?.height],
+  );
+  const lookStyle = useMemo(() => cardLookProperties(look), [look]);
+
+  const sections: JSX.Element[] = [];
+  for (let i = range[0]; i <= range[1] && i < models.length; i++) {
+    const model = models[i]!;
+    const View = model.type === 'grid' ? AppsGrid : CategoryRow;
+    sections.push(
+      <SectionMark
+        key={String(model.id)}
+        sectionId={model.id}
+        policy={props.policy}
+        class="home-rows__section"
+        style={{
+          top: `${layout.tops[i]}px`,
+          height: `${layout.heights[i]}px`,
+        }}
+      >
+        <View
+          section={model}
+          isFirstSection={i === 0}
+          isStartSection={model.id === startId}
+          settings={settings}
+          listWidth={listWidth}
+          top={layout.tops[i]!}
+        />
+      </SectionMark>,
+    );
+  }
+
+  return (
+    <div ref={viewport} class="home-rows home-page" style={lookStyle}>
+      <PageViewportContext.Provider value={pageViewport}>
+        <CardLookContext.Provider value={look}>
+          <HomePolicyContext.Provider value={props.policy}>
+            <ScrollView
+              controller={controller}
+              axis="vertical"
+              class="home-rows__viewport"
+              contentClass="home-rows__content"
+              contentStyle={{ height: `${layout.contentHeight}px` }}
+            >
+              {sections}
+            </ScrollView>
+          </HomePolicyContext.Provider>
+        </CardLookContext.Provider>
+      </PageViewportContext.Provider>
+    </div>
+  );
+}
+
+/** How many times `notifier` has notified since the view was first drawn. */
+function useNotifications(notifier: ChangeNotifier): number {
+  const [count, bump] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => notifier.listen(() => bump(0)), [notifier]);
+  return count;
+}
