@@ -184,9 +184,9 @@ describe('kept rectangles', () => {
     await expect.poll(focusedName).toBe('r0c0');
     await frame();
     host.readRects(nodes());
+    const before = host.rects.measured;
     await userEvent.keyboard('{ArrowRight}');
     expect(focusedName()).toBe('r0c1');
-    const before = host.rects.measured;
     await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
     expect(host.rects.measured - before).toBe(CARDS);
     host.readRects(nodes());

@@ -98,13 +98,16 @@ export class DomFocusHost implements FocusHost {
     this._hostVersion++;
   }
 
-  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] {
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined {
+    if (!this.rects.watching) return undefined;
     this.rects.flush();
     return this.rects.centreHeights(nodes, nodes.length, (index) => elementOf(nodes[index]!));
   }
 
   /** Moves on whenever the document order of the nodes' elements may have changed. */
-  treeOrderVersion(): number {
+  treeOrderVersion(): number | undefined {
+    // Unwatched, insertions go unseen: the order is checked on every read.
+    if (!this.rects.watching) return undefined;
     this.rects.flush();
     return this.rects.treeOrderVersion + this._hostVersion;
   }
@@ -332,6 +335,7 @@ export class DomFocusHost implements FocusHost {
       const node = this.nodeOf(event.target as Element | null);
       if (node && node !== manager.primaryFocus && node.canTakeFocus) manager.requestFocus(node);
     };
+    this.rects.start();
     target.addEventListener('keydown', onKey, true);
     target.addEventListener('keyup', onKey, true);
     target.document.addEventListener('focusin', onFocusIn, true);
@@ -339,6 +343,7 @@ export class DomFocusHost implements FocusHost {
       target.removeEventListener('keydown', onKey, true);
       target.removeEventListener('keyup', onKey, true);
       target.document.removeEventListener('focusin', onFocusIn, true);
+      this.rects.stop();
     };
   }
 }

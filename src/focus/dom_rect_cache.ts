@@ -216,6 +216,11 @@ export class DomRectCache {
   /** Measurements taken (for tests and benchmarks). */
   measured = 0;
   private _entries = new WeakMap<Element, Entry>();
+  private _mutations: MutationObserver | undefined;
+  /** The sizes the resize observer last reported. */
+  private readonly _sizes = new WeakMap<Element, string>();
+  private _resizes: ResizeObserver | undefined;
+  private _stopWatching: (() => void) | undefined;
   private readonly _suspects = new Set<ScrollRegion>();
   /** Elements whose transform or layout is being animated, with what moves. */
   private readonly _motions: MotionCounts = new Map();
@@ -230,15 +235,12 @@ export class DomRectCache {
   /** Whether elements scroll natively, by their style, per axis. */
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
-  private readonly _groupings = new WeakMap<object, Grouping>();
+  private _groupings = new WeakMap<object, Grouping>();
   /** The grouping of the last move, measured again when idle after it changed. */
   private _active:
     | { readonly grouping: Grouping; readonly elementAt: (index: number) => Element | undefined }
     | undefined;
   private _refreshScheduled = false;
-  private readonly _mutations: MutationObserver;
-  private readonly _resizes: ResizeObserver | undefined;
-  private readonly _stop: () => void;
 
   /**
    * `whenIdle` runs a function when the page has nothing else to do: the groups of the last move
@@ -247,45 +249,72 @@ export class DomRectCache {
   constructor(
     private readonly _document: Document = document,
     private readonly _whenIdle?: (run: () => void) => void,
-  ) {
-    this._mutations = new MutationObserver((records) => this._onMutations(records));
-    this._mutations.observe(_document, {
+  ) {}
+
+  /** Rectangles are kept only while the document is watched. */
+  get watching(): boolean {
+    return this._stopWatching !== undefined;
+  }
+
+  /** Watches the document, keeping rectangles, until `stop`. */
+  start(): void {
+    if (this._stopWatching) return;
+    const doc = this._document;
+    // Nothing was watched before: nothing kept can be trusted.
+    this._entries = new WeakMap();
+    this._groupings = new WeakMap();
+    this._active = undefined;
+    this.invalidateAll();
+    const mutations = new MutationObserver((records) => this._onMutations(records));
+    mutations.observe(doc, {
       subtree: true,
       childList: true,
       attributes: true,
       attributeOldValue: true,
       characterData: true,
     });
-    const view = _document.defaultView;
-    this._resizes =
+    const view = doc.defaultView;
+    const resizes =
       view && 'ResizeObserver' in view
         ? new view.ResizeObserver((entries) => {
-            for (const entry of entries) this._onResize(entry.target);
+            for (const entry of entries) {
+              // The first report of each element is its size when watching began: no change.
+              const { width, height } = entry.contentRect;
+              const size = `${width} ${height}`;
+              const before = this._sizes.get(entry.target);
+              this._sizes.set(entry.target, size);
+              if (before !== undefined && before !== size) this._onResize(entry.target);
+            }
           })
         : undefined;
-    this._resizes?.observe(_document.documentElement);
+    this._resizes = resizes;
+    resizes?.observe(doc.documentElement);
     const changedAt = (event: Event) => this.changed(event.target);
     const scrolled = (event: Event) => this._onScroll(event.target);
     const motion = (event: Event) => this._onMotion(event);
     const all = () => this.invalidateAll();
     const listeners: [EventTarget | undefined, string, (event: Event) => void][] = [
-      [_document, 'focusin', changedAt],
-      [_document, 'focusout', changedAt],
-      [_document, 'load', changedAt],
-      [_document, 'scroll', scrolled],
-      [_document, 'transitionrun', motion],
-      [_document, 'transitionend', motion],
-      [_document, 'transitioncancel', motion],
-      [_document, 'animationstart', motion],
-      [_document, 'animationend', motion],
-      [_document, 'animationcancel', motion],
+      [doc, 'focusin', changedAt],
+      [doc, 'focusout', changedAt],
+      [doc, 'load', changedAt],
+      [doc, 'scroll', scrolled],
+      [doc, 'transitionrun', motion],
+      [doc, 'transitionend', motion],
+      [doc, 'transitioncancel', motion],
+      [doc, 'animationstart', motion],
+      [doc, 'animationend', motion],
+      [doc, 'animationcancel', motion],
       [view ?? undefined, 'resize', all],
-      [_document.fonts, 'loadingdone', all],
+      [doc.fonts, 'loadingdone', all],
     ];
     for (const [target, type, listener] of listeners) {
       target?.addEventListener(type, listener, true);
     }
-    this._stop = () => {
+    this._mutations = mutations;
+    this._stopWatching = () => {
+      caches.delete(this);
+      mutations.disconnect();
+      resizes?.disconnect();
       for (const [target, type, listener] of listeners) {
         target?.removeEventListener(type, listener, true);
       }
@@ -294,15 +323,20 @@ export class DomRectCache {
     for (const region of regions.values()) this.regionAdded(region);
   }
 
-  dispose(): void {
-    caches.delete(this);
-    this._mutations.disconnect();
-    this._resizes?.disconnect();
-    this._stop();
+  /** Stops watching the document (the engine was taken off the page); nothing is kept after. */
+  stop(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+    this._mutations = undefined;
+    this._resizes = undefined;
+    this._motions.clear();
+    this._motionsChanged = true;
+    this._active = undefined;
   }
 
   /** Takes in every change since the last read; call before a batch of `read`s. */
   flush(): void {
+    if (!this._mutations) return;
     const records = this._mutations.takeRecords();
     if (records.length > 0) this._onMutations(records);
     if (this._suspects.size > 0) this._checkViewports();
@@ -344,6 +378,7 @@ export class DomRectCache {
       r.width === 0 && r.height === 0 && element.getClientRects().length === 0
         ? null
         : { left: r.left, top: r.top, width: r.width, height: r.height };
+    if (!this.watching) return rect;
     const region = this.regionOf(element);
     const state = this._state(region);
     if (state.live) return rect;
@@ -397,7 +432,7 @@ export class DomRectCache {
 
   private _refresh(): void {
     const active = this._active;
-    if (!active) return;
+    if (!active || !this._stopWatching) return;
     this.flush();
     const { grouping, elementAt } = active;
     if (grouping.treeOrder !== this.treeOrderVersion || grouping.regionShifts !== regionShifts) {

@@ -85,7 +85,7 @@ export interface FocusHost {
    * Moves on whenever the tree order of the hosts may have changed (elements inserted or moved);
    * without it the order of every node's children is checked on every read.
    */
-  treeOrderVersion?(): number;
+  treeOrderVersion?(): number | undefined;
 }
 
 /** A host with no screen: no rectangles, no real focus, insertion order. */
