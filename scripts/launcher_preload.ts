@@ -10,11 +10,13 @@ const LAUNCHER_MODULE = '/src/launcher_start.ts';
  */
 export function launcherPreload(): Plugin {
   let base = '/';
+  let production = true;
   return {
     name: 'kestrel-launcher-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      production = config.mode === 'production';
     },
     transformIndexHtml: {
       order: 'post',
@@ -34,6 +36,9 @@ export function launcherPreload(): Plugin {
           for (const imported of chunk?.imports ?? []) visit(imported);
         };
         visit(launcher.fileName);
+        // Outside the shipping build the simulated host stands in for the device's: it is there
+        // as early as a device's host would be, so its chunks load beside the launcher's.
+        if (!production) for (const imported of launcher.dynamicImports) visit(imported);
         return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
