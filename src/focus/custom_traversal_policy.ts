@@ -31,6 +31,11 @@ const Centres = {
 
 const centre = (node: FocusNode) => Geometry.centre(node);
 
+/** A rule between two centres, as a rule between the targets they are the centres of. */
+function ofCentres<T>(rule: (c: Point, o: Point) => T): (node: FocusNode, other: FocusNode) => T {
+  return (node, other) => rule(centre(node), centre(other));
+}
+
 /**
  * Where focus targets are on screen. During a `RowByRowTraversalPolicy.inDirection` call every
  * centre is computed once, from that call's one batch of rectangles; outside one it is measured
@@ -45,21 +50,16 @@ export const Geometry = {
     callCentres?.set(node, measured);
     return measured;
   },
-  isOnTheSameRow: (node: FocusNode, other: FocusNode) =>
-    Centres.sameRow(centre(node), centre(other)),
-  isLeftTo: (node: FocusNode, other: FocusNode) => Centres.leftTo(centre(node), centre(other)),
-  isRightTo: (node: FocusNode, other: FocusNode) => Centres.rightTo(centre(node), centre(other)),
-  isLeftToOrEquals: (node: FocusNode, other: FocusNode) =>
-    Centres.leftToOrEquals(centre(node), centre(other)),
-  isRightToOrEquals: (node: FocusNode, other: FocusNode) =>
-    Centres.rightToOrEquals(centre(node), centre(other)),
-  isAbove: (node: FocusNode, other: FocusNode) => Centres.above(centre(node), centre(other)),
-  isBelow: (node: FocusNode, other: FocusNode) => Centres.below(centre(node), centre(other)),
-  isAboveOrEquals: (node: FocusNode, other: FocusNode) =>
-    Centres.aboveOrEquals(centre(node), centre(other)),
-  isBelowOrEquals: (node: FocusNode, other: FocusNode) =>
-    Centres.belowOrEquals(centre(node), centre(other)),
-  distance: (node: FocusNode, other: FocusNode) => Centres.distance(centre(node), centre(other)),
+  isOnTheSameRow: ofCentres(Centres.sameRow),
+  isLeftTo: ofCentres(Centres.leftTo),
+  isRightTo: ofCentres(Centres.rightTo),
+  isLeftToOrEquals: ofCentres(Centres.leftToOrEquals),
+  isRightToOrEquals: ofCentres(Centres.rightToOrEquals),
+  isAbove: ofCentres(Centres.above),
+  isBelow: ofCentres(Centres.below),
+  isAboveOrEquals: ofCentres(Centres.aboveOrEquals),
+  isBelowOrEquals: ofCentres(Centres.belowOrEquals),
+  distance: ofCentres(Centres.distance),
 };
 
 /** One focus target under consideration by a `NodeSearcher`. */

@@ -1,5 +1,5 @@
 import { debugLog } from '../foundation/debug_log.ts';
-import { DomRectCache, type ScrollRegion, scrollRegionOf } from './dom_rect_cache.ts';
+import { DomRectCache } from './dom_rect_cache.ts';
 import type { FocusHost, FocusManager } from './focus_manager.ts';
 import { type FocusNode, FocusScopeNode } from './focus_node.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
@@ -9,6 +9,7 @@ import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
 import type { NodeGroup } from './row_candidates.ts';
 import type { Axis, ScrollAnimation } from './scroll_controller.ts';
+import { type ScrollRegion, scrollRegionOf } from './scroll_regions.ts';
 import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {

@@ -16,148 +16,19 @@
  * Geometry must follow from the DOM and the styles those events announce: styles keyed on
  * `:focus-within` or `:has()` and Web Animations started from script are for paint only.
  */
+import { animationMotion, type Motion, motionOf } from './css_motion.ts';
 import type { Rect } from './geometry.ts';
 import type { NodeGroup } from './row_candidates.ts';
-import type { Axis, ScrollController } from './scroll_controller.ts';
-
-/** A scroll view whose offset a ScrollController owns: its viewport, content and controller. */
-export interface ControlledScroller {
-  readonly axis: Axis;
-  readonly controller: ScrollController;
-  readonly content: HTMLElement;
-  /** A native scroller moved by scroll offset (else its content moves by transform). */
-  readonly clip: boolean;
-}
-
-/** What a scroll view tells the engine about itself while it is drawn. */
-export interface ScrollerRegistration {
-  /** The view has drawn `offset` (a transform written, or a scroll offset set). */
-  drew(offset: number): void;
-  unregister(): void;
-}
-
-/** Transitions of these properties change no rectangle. */
-const PAINT_ONLY = new Set([
-  'opacity',
-  'color',
-  'background',
-  'background-color',
-  'border-color',
-  'border-top-color',
-  'border-right-color',
-  'border-bottom-color',
-  'border-left-color',
-  'box-shadow',
-  'outline',
-  'outline-color',
-  'outline-offset',
-  'outline-width',
-  'filter',
-  'fill',
-  'stroke',
-  'text-shadow',
-  'visibility',
-]);
-/** Transitions of these move the element's own box (and what is inside it), not its neighbours. */
-const TRANSFORMS = new Set(['transform', 'translate', 'scale', 'rotate']);
-
-type Motion = 'none' | 'transform' | 'layout';
-
-function motionOf(properties: Iterable<string>): Motion {
-  let motion: Motion = 'none';
-  for (const property of properties) {
-    if (property === 'all') return 'layout';
-    if (TRANSFORMS.has(property)) motion = 'transform';
-    else if (!PAINT_ONLY.has(property)) return 'layout';
-  }
-  return motion;
-}
-
-/** Counts changes of every region; a kept measurement is valid if read after its last change. */
-let changes = 0;
-/** Counts offsets drawn by any scroll view. */
-let drawings = 0;
-/** Counts scroll views appearing, going or moving, which changes what region an element is in. */
-let regionShifts = 0;
-
-/** The part of the page one scroll view moves; the root region is the page itself. */
-export class ScrollRegion {
-  /** The change count when what is inside it last may have changed its layout. */
-  changedAt = 0;
-  /** The viewport's size when it was last checked. */
-  viewportSize: { width: number; height: number } | undefined;
-  private _parent: ScrollRegion | undefined;
-
-  constructor(
-    readonly viewport: Element | null,
-    readonly scroller: ControlledScroller | null,
-  ) {}
-
-  /** The offset drawn on `axis`. */
-  drawnOffset = 0;
-
-  offset(axis: Axis): number {
-    const scroller = this.scroller;
-    if (!scroller || scroller.axis !== axis) return 0;
-    if (!scroller.clip) return this.drawnOffset;
-    const viewport = this.viewport!;
-    return axis === 'horizontal' ? viewport.scrollLeft : viewport.scrollTop;
-  }
-
-  /** @internal */
-  parentIn(cache: DomRectCache): ScrollRegion | null {
-    if (!this.viewport) return null;
-    this._parent ??= cache.regionOf(this.viewport);
-    return this._parent;
-  }
-
-  /** What is inside may have changed its layout. */
-  changed(): void {
-    this.changedAt = ++changes;
-  }
-
-  /** @internal The viewport moved in the document: its region is looked up again. */
-  moved(): void {
-    this._parent = undefined;
-    regionShifts++;
-    this.changed();
-  }
-}
-
-/** Scroll views by viewport; shared by every cache, as views register once. */
-const regions = new Map<Element, ScrollRegion>();
-const regionsByContent = new WeakMap<Element, ScrollRegion>();
-const caches = new Set<DomRectCache>();
-
-/** Scroll views announce their viewport so that focus moves can scroll and measure them. */
-export function registerScroller(
-  viewport: Element,
-  scroller: ControlledScroller,
-): ScrollerRegistration {
-  const region = new ScrollRegion(viewport, scroller);
-  regions.get(viewport)?.moved();
-  regions.set(viewport, region);
-  regionsByContent.set(scroller.content, region);
-  regionShifts++;
-  for (const cache of caches) cache.regionAdded(region);
-  return {
-    drew(offset) {
-      region.drawnOffset = offset;
-      drawings++;
-    },
-    unregister() {
-      if (regions.get(viewport) !== region) return;
-      regions.delete(viewport);
-      region.moved();
-      for (const cache of caches) cache.regionRemoved(region);
-    },
-  };
-}
-
-/** The region of the scroll view whose viewport is `element`. */
-export function scrollRegionOf(element: Element): ScrollRegion | undefined {
-  return regions.get(element);
-}
+import type { Axis } from './scroll_controller.ts';
+import {
+  type RegionWatcher,
+  regionCounts,
+  ScrollRegion,
+  scrollRegionOf,
+  scrollRegionOfContent,
+  scrollRegions,
+  watchScrollRegions,
+} from './scroll_regions.ts';
 
 /** Something measured in a region (the innermost around it), and when. */
 interface Kept<T> {
@@ -209,7 +80,7 @@ export interface ScrollExtents {
 /** Counts of running motions per element: several properties may move at once. */
 type MotionCounts = Map<Element, Map<string, Motion>>;
 
-export class DomRectCache {
+export class DomRectCache implements RegionWatcher {
   readonly root = new ScrollRegion(null, null);
   /** Moves on whenever elements were inserted or moved, so the tree order may have changed. */
   treeOrderVersion = 0;
@@ -312,15 +183,15 @@ export class DomRectCache {
     }
     this._mutations = mutations;
     this._stopWatching = () => {
-      caches.delete(this);
+      stopWatchingRegions();
       mutations.disconnect();
       resizes?.disconnect();
       for (const [target, type, listener] of listeners) {
         target?.removeEventListener(type, listener, true);
       }
     };
-    caches.add(this);
-    for (const region of regions.values()) this.regionAdded(region);
+    const stopWatchingRegions = watchScrollRegions(this);
+    for (const region of scrollRegions()) this.regionAdded(region);
   }
 
   /** Stops watching the document (the engine was taken off the page); nothing is kept after. */
@@ -385,7 +256,7 @@ export class DomRectCache {
     this._entries.set(element, {
       value: rect,
       region,
-      readAt: changes,
+      readAt: regionCounts.changes,
       sumX: state.x,
       sumY: state.y,
     });
@@ -407,11 +278,11 @@ export class DomRectCache {
     if (
       !grouping ||
       grouping.treeOrder !== this.treeOrderVersion ||
-      grouping.regionShifts !== regionShifts
+      grouping.regionShifts !== regionCounts.shifts
     ) {
       grouping = {
         treeOrder: this.treeOrderVersion,
-        regionShifts,
+        regionShifts: regionCounts.shifts,
         groups: this._group(count, elementAt),
       };
       this._groupings.set(key, grouping);
@@ -435,7 +306,10 @@ export class DomRectCache {
     if (!active || !this._stopWatching) return;
     this.flush();
     const { grouping, elementAt } = active;
-    if (grouping.treeOrder !== this.treeOrderVersion || grouping.regionShifts !== regionShifts) {
+    if (
+      grouping.treeOrder !== this.treeOrderVersion ||
+      grouping.regionShifts !== regionCounts.shifts
+    ) {
       return;
     }
     const moving = this._movingRegions();
@@ -491,7 +365,7 @@ export class DomRectCache {
         ? undefined
         : {
             region: group.region,
-            readAt: changes,
+            readAt: regionCounts.changes,
             value: { min: min + state.y, max: max + state.y },
           };
     return { indices: group.indices, minY: min, maxY: max };
@@ -501,7 +375,7 @@ export class DomRectCache {
   private _movingRegions(): ReadonlySet<ScrollRegion> | 'all' {
     const moving = new Set<ScrollRegion>();
     for (const element of this._moving) {
-      for (const viewport of regions.keys()) if (element.contains(viewport)) return 'all';
+      for (const { viewport } of scrollRegions()) if (element.contains(viewport)) return 'all';
       moving.add(this.regionOf(element));
     }
     return moving;
@@ -554,20 +428,20 @@ export class DomRectCache {
       clientStart: horizontal ? view.clientLeft : view.clientTop,
       contentSize: horizontal ? scroller!.content.offsetWidth : scroller!.content.offsetHeight,
     };
-    this._extents.set(region, { region, readAt: changes, value });
+    this._extents.set(region, { region, readAt: regionCounts.changes, value });
     return value;
   }
 
   /** The region `element` lies in: that of the nearest viewport above it. */
   regionOf(element: Element): ScrollRegion {
     for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      const region = regions.get(parent);
+      const region = scrollRegionOf(parent);
       if (region) return region;
     }
     return this.root;
   }
 
-  /** @internal */
+  /** A scroll view was drawn: its sizes are watched. */
   regionAdded(region: ScrollRegion): void {
     this._resizes?.observe(region.viewport!);
     this._resizes?.observe(region.scroller!.content);
@@ -575,7 +449,7 @@ export class DomRectCache {
     this.changed(region.viewport);
   }
 
-  /** @internal */
+  /** A scroll view went away. */
   regionRemoved(region: ScrollRegion): void {
     this._resizes?.unobserve(region.viewport!);
     this._resizes?.unobserve(region.scroller!.content);
@@ -626,7 +500,8 @@ export class DomRectCache {
   private _noteMoves(added: NodeList): void {
     for (const node of added) {
       if (!(node instanceof Element)) continue;
-      for (const [viewport, region] of regions) {
+      for (const region of scrollRegions()) {
+        const viewport = region.viewport!;
         if (node.contains(viewport)) region.moved();
       }
     }
@@ -637,7 +512,7 @@ export class DomRectCache {
       this.invalidateAll();
       return;
     }
-    const region = regions.get(target) ?? regionsByContent.get(target);
+    const region = scrollRegionOf(target) ?? scrollRegionOfContent(target);
     if (!region) return;
     this._invalidate(region);
     const parent = region.viewport === target ? region.parentIn(this) : null;
@@ -646,7 +521,7 @@ export class DomRectCache {
 
   private _onScroll(target: EventTarget | null): void {
     // A scroll view that clips moves by scroll offset; that is read with its offset.
-    if (target instanceof Element && regions.get(target)?.scroller?.clip) return;
+    if (target instanceof Element && scrollRegionOf(target)?.scroller?.clip) return;
     if (target === this._document || target === this._document.scrollingElement) {
       this.invalidateAll();
       return;
@@ -703,9 +578,9 @@ export class DomRectCache {
 
   /** The state of `region` for the reads under way, worked out once while nothing changes. */
   private _state(region: ScrollRegion): RegionState {
-    if (this._statesAt[0] !== changes || this._statesAt[1] !== drawings) {
+    if (this._statesAt[0] !== regionCounts.changes || this._statesAt[1] !== regionCounts.drawings) {
       this._states.clear();
-      this._statesAt = [changes, drawings];
+      this._statesAt = [regionCounts.changes, regionCounts.drawings];
     }
     let state = this._states.get(region);
     if (!state) {
@@ -732,7 +607,7 @@ function isOwnScroll(records: readonly MutationRecord[], index: number): boolean
   const record = records[index]!;
   if (record.type !== 'attributes' || record.attributeName !== 'style') return false;
   const element = record.target as Element;
-  const region = regionsByContent.get(element);
+  const region = scrollRegionOfContent(element);
   if (!region || region.scroller!.clip) return false;
   let after: string | null | undefined;
   for (let i = index + 1; i < records.length && after === undefined; i++) {
@@ -756,22 +631,4 @@ function withoutTransform(style: string | null): string {
 
 function scrolls(overflow: string): boolean {
   return overflow === 'auto' || overflow === 'scroll';
-}
-
-/** What a running CSS animation moves, from its keyframes. */
-function animationMotion(element: Element, name: string): Motion {
-  const properties = new Set<string>();
-  for (const animation of element.getAnimations?.() ?? []) {
-    if ((animation as CSSAnimation).animationName !== name) continue;
-    const effect = animation.effect as KeyframeEffect | null;
-    for (const frame of effect?.getKeyframes?.() ?? []) {
-      for (const key of Object.keys(frame)) {
-        if (key === 'offset' || key === 'easing' || key === 'composite' || key === 'computedOffset')
-          continue;
-        properties.add(key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
-      }
-    }
-  }
-  // An animation whose keyframes can't be read may move anything.
-  return properties.size === 0 ? 'layout' : motionOf(properties);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../e2e/support/seeded_random.ts';
 import { RowByRowTraversalPolicy } from './custom_traversal_policy.ts';
 import type { FocusNode } from './focus_node.ts';
 import { centreOf, type Rect, rect } from './geometry.ts';
@@ -67,25 +68,13 @@ function landings(cards: readonly Card[], grouped: boolean): string[] {
   return result;
 }
 
-/** A small seeded generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Rows of cards, some far apart and some close enough to chain row bands into each other
  * (steps of 6 to 15 px), with cards now and then in another group than their row, or without a
  * box.
  */
 function layout(seed: number): Card[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const cards: Card[] = [];
   let y = 0;
   const rows = 1 + Math.floor(next() * 8);

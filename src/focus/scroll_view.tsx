@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { registerScroller } from './dom_rect_cache.ts';
 import { useFocusManager } from './focus_binding.tsx';
 import type { Axis, ScrollController } from './scroll_controller.ts';
+import { registerScroller } from './scroll_regions.ts';
 
 /**
  * A scrolling viewport whose offset belongs to `controller`. By default it moves its content by
