@@ -40,8 +40,8 @@ export class BootTimeoutError extends Error {
 
 export interface BootEnvironment {
   readonly platform: LauncherPlatform;
-  /** The layout store (a worker on OPFS in the browser), started before boot; opened by its first statement. */
-  openDatabase(): OrchidDatabase | Promise<OrchidDatabase>;
+  /** The layout store (a worker on OPFS in the browser), started before boot. */
+  openDatabase(): OrchidDatabase;
   /** False while the host has not handed over its port (a device's host, not the simulated one). */
   hostConnected?(): boolean;
   /** Whether saved profiles exist (then this start is no first run). */
@@ -101,10 +101,7 @@ export class BootState extends ChangeNotifier {
     const { platform } = this._env;
     const watch = this._watch;
     // The store was started before the launcher loaded; its file opens while the rest is read.
-    const database = watch.watched(
-      await watch.wait('the store', Promise.resolve(this._env.openDatabase())),
-      () => 'the store',
-    );
+    const database = watch.watched(this._env.openDatabase(), () => 'the store');
     // Forces the store to open (and to be created or upgraded) now.
     const opened = database.customSelect('SELECT 1;');
     const channel = watch.watched(platform.channel(), (method) => `the host (${method})`);

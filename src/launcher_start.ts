@@ -46,8 +46,8 @@ async function launcherPlatform(): Promise<Surroundings> {
 }
 
 /**
- * Everything after the splash's first frame: the surroundings, then boot under the splash, over
- * the store the entry started.
+ * Everything after the splash is drawn: the surroundings, then boot under the splash, over the
+ * store the entry started.
  */
 export async function startLauncher(
   root: HTMLElement,
