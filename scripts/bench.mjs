@@ -99,4 +99,6 @@ try {
 
 results.machine.loadAverageAtEnd = loadavg().map((load) => Math.round(load * 100) / 100);
 writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+// In the project's own JSON style, so the file passes the checks as written.
+execFileSync('npx', ['biome', 'format', '--write', 'bench/results.json'], { stdio: 'ignore' });
 console.log('\nWritten to bench/results.json');
