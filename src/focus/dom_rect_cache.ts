@@ -353,15 +353,23 @@ export class DomRectCache implements RegionWatcher {
     }
     let min = Number.POSITIVE_INFINITY;
     let max = Number.NEGATIVE_INFINITY;
+    // An element can go before the mutation that reports it arrives (an idle refresh after a card
+    // was removed); its range is then not kept, and the next press groups again.
+    let complete = true;
     for (const index of group.indices) {
-      const rect = this.read(elementAt(index)!);
+      const element = elementAt(index);
+      if (!element) {
+        complete = false;
+        continue;
+      }
+      const rect = this.read(element);
       if (!rect) continue;
       const y = rect.top + rect.height / 2;
       if (y < min) min = y;
       if (y > max) max = y;
     }
     group.kept =
-      moving || state.live
+      moving || state.live || !complete
         ? undefined
         : {
             region: group.region,
