@@ -1,6 +1,8 @@
 import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { launcherPreload } from './scripts/launcher_preload.ts';
+import { sideEffectFreePackages } from './scripts/side_effect_free_packages.ts';
 
 /** Pages of the bench build, beside the launcher itself. */
 const BENCH_PAGES = {
@@ -34,6 +36,7 @@ function withoutOpfsAsyncProxy(): Plugin {
 export function kestrelConfig(mode: string): UserConfig {
   const bench = mode === 'bench';
   return {
+    plugins: [launcherPreload(), sideEffectFreePackages(['@material/material-color-utilities'])],
     oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es', plugins: () => [withoutOpfsAsyncProxy()] },

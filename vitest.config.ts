@@ -11,6 +11,8 @@ export default mergeConfig(
     test: {
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       passWithNoTests: true,
+      // Component tests start a whole launcher in memory; on a busy machine that alone can take seconds.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -6,7 +6,7 @@ import { ClockFrameScheduler } from './focus/frame_scheduler.ts';
 import { silentTapFeedback } from './focus/tap_feedback.ts';
 import { captureLogLines } from './foundation/captured_log.ts';
 import { ManualClock } from './foundation/clock.ts';
-import { type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
+import { BOOT_DEADLINE_MS, type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
 import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from './platform/asset_bundle.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
@@ -16,8 +16,9 @@ import {
   type PreferenceEntry,
   PreferencesStore,
 } from './platform/preferences.ts';
-import { SimulatedHost } from './platform/simulated_host/index.ts';
+import { type MethodFault, SimulatedHost } from './platform/simulated_host/index.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
+import { WaitingHostTransport } from './waiting_host_transport.ts';
 
 const captured = captureLogLines();
 afterEach(() => cleanup());
@@ -29,17 +30,25 @@ interface BootSetup {
   readonly preferences?: [string, PreferenceEntry][];
   readonly database?: () => Promise<OrchidDatabase>;
   readonly systemLocales?: string[];
+  /** Host methods that misbehave. */
+  readonly faults?: [string, MethodFault][];
+  /** The host hands over its port only when this settles. */
+  readonly port?: Promise<void>;
 }
 
 async function boot(setup: BootSetup = {}) {
   const clock = new ManualClock(Date.UTC(2026, 11, 30, 9));
   const host = new SimulatedHost({ scenario: 'demo', clock });
   if (setup.appsAfterMs) host.setFault('getApplications', { latencyMs: setup.appsAfterMs });
+  for (const [method, fault] of setup.faults ?? []) host.setFault(method, fault);
   host.setPermission('defaultLauncher', { granted: false });
   const backend = new MemoryPreferencesBackend(setup.preferences ?? []);
   const preferences = await PreferencesStore.open(backend);
   const database = await (setup.database?.() ?? openInMemoryDatabase());
-  const platform = hostPlatform(host.connect(), {
+  const transport = setup.port
+    ? new WaitingHostTransport(setup.port.then(() => host.connect()))
+    : host.connect();
+  const platform = hostPlatform(transport, {
     files: new MemoryAppFiles(clock),
     assets: new MemoryAssetBundle(setup.assets ?? {}),
     clock,
@@ -50,6 +59,7 @@ async function boot(setup: BootSetup = {}) {
   const environment: BootEnvironment = {
     platform,
     openDatabase: () => database,
+    hostConnected: () => !(transport instanceof WaitingHostTransport) || transport.connected,
     profileIndexExists: () => launcherProfileIndexExists(platform.files),
     frames: new ClockFrameScheduler(clock),
     tapFeedback: silentTapFeedback,
@@ -60,7 +70,7 @@ async function boot(setup: BootSetup = {}) {
     <KuvBoot splash={{ url: 'splash.png', width: 1, height: 1 }} environment={environment} />,
   );
   const splashShown = () => view.container.querySelector('img[src="splash.png"]') !== null;
-  return { clock, host, preferences, view, splashShown, reloads: () => reloads };
+  return { clock, host, preferences, database, view, splashShown, reloads: () => reloads };
 }
 
 /** Presses back on the remote (escape); a launcher that isn't the home app then leaves. */
@@ -197,4 +207,41 @@ it('after an update with notes, records the build and then shows the notice over
   expect(dialog.textContent).toContain("What's new");
   expect(dialog.textContent).toContain('Faster rows');
   expect(document.activeElement?.textContent).toBe('Got it');
+});
+
+describe('a boot that waits for an answer that does not come', () => {
+  /** Longer than anyone waits: the call never answers while the test runs. */
+  const NEVER = 3_600_000;
+  it.each<[string, BootSetup, RegExp]>([
+    [
+      'the application list',
+      { faults: [['getApplications', { latencyMs: NEVER }]] },
+      /no answer from the host \(getApplications\)/,
+    ],
+    [
+      'the package information',
+      { faults: [['getPackageInfo', { latencyMs: NEVER }]] },
+      /no answer from the host \(getPackageInfo\)/,
+    ],
+    ['the port of the host', { port: new Promise(() => {}) }, /did not hand over its port/],
+  ])(
+    'gives up after 10 s on %s, says so, and a late answer changes nothing',
+    async (_case, setup, message) => {
+      const { clock, splashShown, view, database, reloads } = await boot(setup);
+      await clock.advance(BOOT_DEADLINE_MS - 100);
+      expect(splashShown()).toBe(true);
+      await clock.advance(100);
+      expect(splashShown()).toBe(false);
+      expect(view.container.textContent).toMatch(message);
+      const retry = view.getByRole('button', { name: 'Retry' });
+      expect(document.activeElement).toBe(retry);
+      // The answer comes at last: still the failure, and nothing of the first load was written.
+      await clock.advance(NEVER);
+      expect(view.container.querySelector('.orchid-app')).toBeNull();
+      expect(view.getByRole('button', { name: 'Retry' })).toBe(retry);
+      expect(await database.getApplications()).toEqual([]);
+      retry.click();
+      expect(reloads()).toBe(1);
+    },
+  );
 });

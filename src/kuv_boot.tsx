@@ -3,10 +3,12 @@
  * what's-new lookup, the services and the application root underneath the splash. The splash goes
  * when the applications service has finished its first load and at least 800 ms have passed; until
  * then every key is swallowed. A failed boot or first load ends the splash too and shows the error
- * with a Retry control, so a device's home screen is never stuck behind it.
+ * with a Retry control, and so does a boot still waiting for an answer after 10 s, so a device's
+ * home screen is never stuck behind it.
  */
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { BootWatch } from './boot_watch.ts';
 import type { OrchidDatabase } from './database/database.ts';
 import type { FrameScheduler } from './focus/frame_scheduler.ts';
 import type { TapFeedback } from './focus/tap_feedback.ts';
@@ -28,11 +30,20 @@ import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
 
 /** The splash stays at least this long, measured from the start of boot. */
 export const MIN_SPLASH_MS = 800;
+/** A boot still waiting for an answer this long after it started gives up and says on what. */
+export const BOOT_DEADLINE_MS = 10_000;
+
+/** Boot gave up waiting; the message says for what. */
+export class BootTimeoutError extends Error {
+  override name = 'BootTimeoutError';
+}
 
 export interface BootEnvironment {
   readonly platform: LauncherPlatform;
-  /** The layout store (a worker on OPFS in the browser); opened by boot's first statement. */
+  /** The layout store (a worker on OPFS in the browser), started before boot. */
   openDatabase(): OrchidDatabase;
+  /** False while the host has not handed over its port (a device's host, not the simulated one). */
+  hostConnected?(): boolean;
   /** Whether saved profiles exist (then this start is no first run). */
   profileIndexExists(): Promise<boolean>;
   readonly frames: FrameScheduler;
@@ -61,11 +72,16 @@ export class BootState extends ChangeNotifier {
   private _handoffDone = false;
   private _unwatchApps: (() => void) | undefined;
   private _finishTimer: TimerHandle | undefined;
+  private readonly _deadline: TimerHandle;
+  private readonly _watch = new BootWatch();
   private _mounted = true;
 
   constructor(private readonly _env: BootEnvironment) {
     super();
-    this._startedAt = _env.platform.clock.now();
+    const { clock } = _env.platform;
+    this._startedAt = clock.now();
+    this._deadline = clock.setTimeout(() => this._pastDeadline(), BOOT_DEADLINE_MS);
+    performance.mark('kestrel:boot-start');
   }
 
   async start(): Promise<void> {
@@ -76,27 +92,40 @@ export class BootState extends ChangeNotifier {
     }
   }
 
+  /** Boot is over, or was given up: nothing after an await may go on. */
+  private get _stopped(): boolean {
+    return !this._mounted || this.failed;
+  }
+
   private async _boot(): Promise<void> {
     const { platform } = this._env;
-    const preferences = await platform.openPreferences();
-    const channel = platform.channel();
-    const database = this._env.openDatabase();
+    const watch = this._watch;
+    // The store was started before the launcher loaded; its file opens while the rest is read.
+    const database = watch.watched(this._env.openDatabase(), () => 'the store');
     // Forces the store to open (and to be created or upgraded) now.
-    await database.customSelect('SELECT 1;');
-    const created = database.wasCreated;
+    const opened = database.customSelect('SELECT 1;');
+    const channel = watch.watched(platform.channel(), (method) => `the host (${method})`);
+    const packageInfo = watch.watched(platform.packageInfo, () => 'the host (getPackageInfo)');
+    const preferences = await watch.wait('the preferences', platform.openPreferences());
+    if (this._stopped) return;
+    // Read before the what's-new lookup records this build.
     const savedData = launcherPrefsHaveSavedData(preferences);
-    const profiles = await this._env.profileIndexExists();
-    const firstRun = created && !profiles && !savedData;
-    const whatsNew = await pendingWhatsNew(preferences, platform.packageInfo, platform.assets);
-    if (firstRun) await writeFirstRunSeed(preferences);
-    const { documents } = await platform.files.directories();
-    if (!this._mounted) return;
+    const [, profiles, whatsNew, directories] = await Promise.all([
+      opened,
+      watch.wait('the profile files', this._env.profileIndexExists()),
+      pendingWhatsNew(preferences, packageInfo, platform.assets),
+      watch.wait('the app directories', platform.files.directories()),
+    ]);
+    if (this._stopped) return;
+    const firstRun = database.wasCreated && !profiles && !savedData;
+    if (firstRun) await watch.wait('the preferences', writeFirstRunSeed(preferences));
+    if (this._stopped) return;
     this.services = launcherServices({
       platform,
       preferences,
       channel,
       database,
-      documentsDirectory: documents,
+      documentsDirectory: directories.documents,
       firstRun,
       imageCache: this._env.imageCache,
       displayWidth: this._env.displayWidth,
@@ -104,9 +133,37 @@ export class BootState extends ChangeNotifier {
     this.channel = channel;
     this.whatsNew = whatsNew;
     performance.mark('kestrel:services-ready');
+    const apps = this.services.get('apps');
+    const stopMarking = apps.listen(() => {
+      if (!apps.initialized) return;
+      stopMarking();
+      performance.mark('kestrel:apps-initialized');
+    });
     this._env.onServices?.(this.services);
-    this.notifyListeners();
-    this._env.frames.afterNextFrame(() => this._armHandoff());
+    // The application root is drawn a turn later, so that the first load has sent what it asks
+    // the host and the store before that long first drawing starts.
+    this._env.platform.clock.setTimeout(() => {
+      if (this._stopped) return;
+      this.notifyListeners();
+      this._env.frames.afterNextFrame(() => this._armHandoff());
+    }, 0);
+  }
+
+  /** Still on the splash at the deadline: give up, saying what did not answer. */
+  private _pastDeadline(): void {
+    if (!this._mounted || !this.splashVisible || this.failed) return;
+    const pending = this._watch.pending;
+    const what =
+      this._env.hostConnected?.() === false
+        ? 'the host did not hand over its port'
+        : pending.length > 0
+          ? `no answer from ${pending.join(', ')}`
+          : 'the applications did not finish loading';
+    this.fail(
+      new BootTimeoutError(
+        `The launcher did not start within ${BOOT_DEADLINE_MS / 1000} s: ${what}.`,
+      ),
+    );
   }
 
   private _armHandoff(): void {
@@ -136,7 +193,10 @@ export class BootState extends ChangeNotifier {
 
   private _finish(): void {
     if (!this._mounted || !this.splashVisible) return;
+    this._env.platform.clock.clearTimeout(this._deadline);
+    this._watch.finish();
     performance.mark('kestrel:splash-gone');
+    this._env.frames.onNextFrame(() => performance.mark('kestrel:splash-gone-frame'));
     this.splashVisible = false;
     this.notifyListeners();
     this.splashReleased.value = true;
@@ -148,6 +208,9 @@ export class BootState extends ChangeNotifier {
     if (!this._mounted || this.failed) return;
     this.failed = true;
     this.failure = error;
+    this._env.platform.clock.clearTimeout(this._deadline);
+    // Whatever answers late reaches nothing that was built for this boot.
+    this._watch.close();
     this.services?.dispose();
     this.services = undefined;
     this.splashVisible = false;
@@ -158,6 +221,7 @@ export class BootState extends ChangeNotifier {
     this._mounted = false;
     this._unwatchApps?.();
     this._env.platform.clock.clearTimeout(this._finishTimer);
+    this._env.platform.clock.clearTimeout(this._deadline);
     this.services?.dispose();
     super.dispose();
   }

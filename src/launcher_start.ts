@@ -1,5 +1,5 @@
 import { h, render } from 'preact';
-import { connect } from './database/connect.ts';
+import type { OrchidDatabase } from './database/database.ts';
 import { AnimationFrameScheduler, ClockFrameScheduler } from './focus/frame_scheduler.ts';
 import { KuvBoot } from './kuv_boot.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
@@ -7,6 +7,7 @@ import { hostPlatform } from './platform/launcher_platform.ts';
 import { waitForHostPort } from './platform/message_port_transport.ts';
 import type { LauncherServices } from './providers/launcher_services.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
+import { WaitingHostTransport } from './waiting_host_transport.ts';
 import { type CachedImage, ImageCache } from './widgets/image_cache.ts';
 
 /** Decoded images of the launcher's views, emptied whenever it goes to the background. */
@@ -15,31 +16,45 @@ export const imageCache = new ImageCache();
 interface Surroundings {
   readonly platform: LauncherPlatform;
   readonly manualFrames: boolean;
+  /** False until the device's host has handed over its port. */
+  readonly hostConnected?: () => boolean;
   /** Development pages put the services on the window for their tools and tests. */
   readonly onServices?: (services: LauncherServices) => void;
 }
 
+// Development, tests and benchmarks run against the simulated host, fetched beside this chunk;
+// the shipping build leaves it out.
+const devHost =
+  import.meta.env.MODE !== 'production' ? import('./platform/simulated_host/index.ts') : undefined;
+
 async function launcherPlatform(): Promise<Surroundings> {
-  // Development, tests and benchmarks run against the simulated host; the shipping build leaves
-  // it out and waits for the device's host to hand over its port.
-  if (import.meta.env.MODE !== 'production') {
-    const { startDevHost } = await import('./platform/simulated_host/index.ts');
-    const dev = startDevHost(window, location.search);
+  if (devHost) {
+    const dev = (await devHost).startDevHost(window, location.search);
     return {
       platform: dev.platform,
       manualFrames: dev.manualClock !== undefined,
       onServices: (services) => Object.assign(window, { kestrelLauncher: { services } }),
     };
   }
-  return { platform: hostPlatform(await waitForHostPort(window)), manualFrames: false };
+  // Boot starts at once; what it sends the host waits for the port (and boot's deadline with it).
+  const transport = new WaitingHostTransport(waitForHostPort(window));
+  return {
+    platform: hostPlatform(transport),
+    manualFrames: false,
+    hostConnected: () => transport.connected,
+  };
 }
 
-/** Everything after the splash's first frame: the surroundings, then boot under the splash. */
+/**
+ * Everything after the splash is drawn: the surroundings, then boot under the splash, over the
+ * store the entry started.
+ */
 export async function startLauncher(
   root: HTMLElement,
   splash: CachedImage | undefined,
+  database: OrchidDatabase,
 ): Promise<void> {
-  const { platform, manualFrames, onServices } = await launcherPlatform();
+  const { platform, manualFrames, hostConnected, onServices } = await launcherPlatform();
   platform.lifecycle.addObserver((state) => {
     if (state === 'paused' || state === 'hidden') imageCache.clear();
   });
@@ -52,7 +67,8 @@ export async function startLauncher(
       releaseSplash: () => splash && URL.revokeObjectURL(splash.url),
       environment: {
         platform,
-        openDatabase: connect,
+        openDatabase: () => database,
+        hostConnected,
         profileIndexExists: () => launcherProfileIndexExists(platform.files),
         frames,
         reload: () => location.reload(),

@@ -134,8 +134,8 @@ describe('the focus engine in a browser', () => {
     await expect.poll(focusedName).toBe('card 1');
     for (let i = 0; i < 7; i++) await userEvent.keyboard('{ArrowRight}');
     expect(focusedName()).toBe('card 8');
-    // Nothing moves until the injected clock does, however long the real wait.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Nothing moves until the injected clock does, however many real frames pass.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     const before = controller.offset;
     await shell.clock.advance(200);
     const card = document.activeElement!.getBoundingClientRect();

@@ -1,78 +1,74 @@
-import { type FocusNode, traversalDescendants } from './focus_node.ts';
+import { type FocusNode, type FocusNodeOwner, traversalDescendants } from './focus_node.ts';
 import { GeometricTraversalPolicy } from './geometric_traversal_policy.ts';
 import { centreOf, type Point, roundHalfAwayFromZero } from './geometry.ts';
 import type { TraversalDirection } from './logical_key.ts';
+import { type CandidatePlan, planCandidates, planHolds, ROW_BAND } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
-
-/** Centres less than this far apart vertically are on the same row of cards. */
-const ROW_BAND = 16;
 
 const NO_CENTRE: Point = { x: Number.NaN, y: Number.NaN };
 
-/**
- * Where focus targets are on screen. During a `RowByRowTraversalPolicy.inDirection` call every
- * centre comes from that call's rectangle cache (one measurement per target); outside one it is
- * measured on every use.
- */
-export const Geometry = {
-  centre(node: FocusNode): Point {
-    const rect = node.owner?.readRects([node])[0];
-    return rect ? centreOf(rect) : NO_CENTRE;
-  },
+/** The centres of the `inDirection` call under way, each computed once; null outside one. */
+let callCentres: Map<FocusNode, Point> | null = null;
 
-  isOnTheSameRow(node: FocusNode, other: FocusNode): boolean {
-    return Math.abs(Geometry.centre(node).y - Geometry.centre(other).y) <= ROW_BAND;
-  },
-
-  isLeftTo(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) < roundedX(other);
-  },
-
-  isRightTo(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) > roundedX(other);
-  },
-
-  isLeftToOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) <= roundedX(other);
-  },
-
-  isRightToOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return roundedX(node) >= roundedX(other);
-  },
-
-  isAbove(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(other).y - Geometry.centre(node).y > ROW_BAND;
-  },
-
-  isBelow(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(node).y - Geometry.centre(other).y > ROW_BAND;
-  },
-
-  isAboveOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(other).y - Geometry.centre(node).y >= -ROW_BAND;
-  },
-
-  isBelowOrEquals(node: FocusNode, other: FocusNode): boolean {
-    return Geometry.centre(node).y - Geometry.centre(other).y >= -ROW_BAND;
-  },
-
+/** The rules between two centres; `Geometry` and `NodeSearcher` both decide by these. */
+const Centres = {
+  sameRow: (c: Point, o: Point) => Math.abs(c.y - o.y) <= ROW_BAND,
+  leftTo: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) < roundHalfAwayFromZero(o.x),
+  rightTo: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) > roundHalfAwayFromZero(o.x),
+  leftToOrEquals: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) <= roundHalfAwayFromZero(o.x),
+  rightToOrEquals: (c: Point, o: Point) => roundHalfAwayFromZero(c.x) >= roundHalfAwayFromZero(o.x),
+  above: (c: Point, o: Point) => o.y - c.y > ROW_BAND,
+  below: (c: Point, o: Point) => c.y - o.y > ROW_BAND,
+  aboveOrEquals: (c: Point, o: Point) => o.y - c.y >= -ROW_BAND,
+  belowOrEquals: (c: Point, o: Point) => c.y - o.y >= -ROW_BAND,
   /** Straight-line distance of the rounded centres: integer squares, then the real root. */
-  distance(node: FocusNode, other: FocusNode): number {
-    const a = Geometry.centre(node);
-    const b = Geometry.centre(other);
-    const dx = roundHalfAwayFromZero(a.x) - roundHalfAwayFromZero(b.x);
-    const dy = roundHalfAwayFromZero(a.y) - roundHalfAwayFromZero(b.y);
+  distance(c: Point, o: Point): number {
+    const dx = roundHalfAwayFromZero(c.x) - roundHalfAwayFromZero(o.x);
+    const dy = roundHalfAwayFromZero(c.y) - roundHalfAwayFromZero(o.y);
     return Math.sqrt(dx * dx + dy * dy);
   },
 };
 
-function roundedX(node: FocusNode): number {
-  return roundHalfAwayFromZero(Geometry.centre(node).x);
+const centre = (node: FocusNode) => Geometry.centre(node);
+
+/** A rule between two centres, as a rule between the targets they are the centres of. */
+function ofCentres<T>(rule: (c: Point, o: Point) => T): (node: FocusNode, other: FocusNode) => T {
+  return (node, other) => rule(centre(node), centre(other));
 }
+
+/**
+ * Where focus targets are on screen. During a `RowByRowTraversalPolicy.inDirection` call every
+ * centre is computed once, from that call's one batch of rectangles; outside one it is measured
+ * on every use.
+ */
+export const Geometry = {
+  centre(node: FocusNode): Point {
+    const known = callCentres?.get(node);
+    if (known) return known;
+    const rect = node.owner?.readRects([node])[0];
+    const measured = rect ? centreOf(rect) : NO_CENTRE;
+    callCentres?.set(node, measured);
+    return measured;
+  },
+  isOnTheSameRow: ofCentres(Centres.sameRow),
+  isLeftTo: ofCentres(Centres.leftTo),
+  isRightTo: ofCentres(Centres.rightTo),
+  isLeftToOrEquals: ofCentres(Centres.leftToOrEquals),
+  isRightToOrEquals: ofCentres(Centres.rightToOrEquals),
+  isAbove: ofCentres(Centres.above),
+  isBelow: ofCentres(Centres.below),
+  isAboveOrEquals: ofCentres(Centres.aboveOrEquals),
+  isBelowOrEquals: ofCentres(Centres.belowOrEquals),
+  distance: ofCentres(Centres.distance),
+};
 
 /** One focus target under consideration by a `NodeSearcher`. */
 export class CandidateNode {
-  constructor(readonly node: FocusNode) {}
+  constructor(
+    readonly node: FocusNode,
+    /** Its centre, as it was when it became a candidate. */
+    readonly centre: Point = Geometry.centre(node),
+  ) {}
 }
 
 /** The candidate search and ranking of row-by-row movement, for one direction. */
@@ -81,24 +77,25 @@ export class NodeSearcher {
 
   /** The targets that lie in this direction from `current`, in the order given. */
   findCandidates(targets: readonly FocusNode[], current: FocusNode): CandidateNode[] {
-    const kept = targets.filter((target) => this._liesThatWay(target, current));
-    return kept.map((target) => new CandidateNode(target));
+    const from = centre(current);
+    const candidates: CandidateNode[] = [];
+    for (const target of targets) {
+      const at = centre(target);
+      if (this._liesThatWay(at, from)) candidates.push(new CandidateNode(target, at));
+    }
+    return candidates;
   }
 
-  private _liesThatWay(target: FocusNode, current: FocusNode): boolean {
+  private _liesThatWay(target: Point, current: Point): boolean {
     switch (this.direction) {
       case 'left':
-        return (
-          Geometry.isOnTheSameRow(target, current) && !Geometry.isRightToOrEquals(target, current)
-        );
+        return Centres.sameRow(target, current) && !Centres.rightToOrEquals(target, current);
       case 'right':
-        return (
-          Geometry.isOnTheSameRow(target, current) && !Geometry.isLeftToOrEquals(target, current)
-        );
+        return Centres.sameRow(target, current) && !Centres.leftToOrEquals(target, current);
       case 'down':
-        return !Geometry.isAboveOrEquals(target, current);
+        return !Centres.aboveOrEquals(target, current);
       case 'up':
-        return !Geometry.isBelowOrEquals(target, current);
+        return !Centres.belowOrEquals(target, current);
     }
   }
 
@@ -107,30 +104,39 @@ export class NodeSearcher {
    * earlier candidate stays.
    */
   findBestFocusNode(candidates: readonly CandidateNode[], current: FocusNode): FocusNode {
-    const [first, ...rest] = candidates;
+    const first = candidates[0];
     if (!first) throw new Error('findBestFocusNode needs at least one candidate.');
-    let best = first.node;
-    for (const { node } of rest) {
-      if (this._closerRow(node, best)) {
-        best = node;
-      } else if (!Geometry.isOnTheSameRow(node, best)) {
-      } else if (Geometry.distance(node, current) < Geometry.distance(best, current)) {
-        best = node;
+    const from = centre(current);
+    let best = first;
+    let bestDistance = Number.NaN;
+    for (let i = 1; i < candidates.length; i++) {
+      const candidate = candidates[i]!;
+      if (this._closerRow(candidate.centre, best.centre)) {
+        best = candidate;
+        bestDistance = Number.NaN;
+        continue;
+      }
+      if (!Centres.sameRow(candidate.centre, best.centre)) continue;
+      if (Number.isNaN(bestDistance)) bestDistance = Centres.distance(best.centre, from);
+      const distance = Centres.distance(candidate.centre, from);
+      if (distance < bestDistance) {
+        best = candidate;
+        bestDistance = distance;
       }
     }
-    return best;
+    return best.node;
   }
 
-  private _closerRow(node: FocusNode, best: FocusNode): boolean {
+  private _closerRow(node: Point, best: Point): boolean {
     switch (this.direction) {
       case 'down':
-        return Geometry.isAbove(node, best);
+        return Centres.above(node, best);
       case 'up':
-        return Geometry.isBelow(node, best);
+        return Centres.below(node, best);
       case 'left':
-        return Geometry.isRightTo(node, best);
+        return Centres.rightTo(node, best);
       case 'right':
-        return Geometry.isLeftTo(node, best);
+        return Centres.leftTo(node, best);
     }
   }
 }
@@ -154,22 +160,77 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
   inDirection(current: FocusNode, direction: TraversalDirection): boolean {
     const owner = current.owner;
     if (!owner) return false;
-    return owner.withRectCache(() => {
-      const scope = current.nearestScope;
-      if (!scope) return this._standard.inDirection(current, direction);
-      const targets = scope.canTakeFocus ? traversalDescendants(scope) : [];
-      // One batch of measurements before anything moves; the searcher then reads the cache.
-      const rects = owner.readRects([current, ...targets]);
-      const measured = rects[0] ? targets.filter((_, i) => rects[i + 1] !== null) : [];
-      const searcher = new NodeSearcher(direction);
-      const candidates = searcher.findCandidates(measured, current);
-      if (candidates.length > 0) {
-        owner.requestFocus(searcher.findBestFocusNode(candidates, current));
-        return true;
+    const outerCentres = callCentres;
+    callCentres = new Map();
+    try {
+      return owner.withRectCache(() => this._move(owner, current, direction));
+    } finally {
+      callCentres = outerCentres;
+    }
+  }
+
+  private _move(owner: FocusNodeOwner, current: FocusNode, direction: TraversalDirection): boolean {
+    const scope = current.nearestScope;
+    if (!scope) return this._standard.inDirection(current, direction);
+    const all = scope.canTakeFocus ? traversalDescendants(scope) : [];
+    const searcher = new NodeSearcher(direction);
+    const everything = () => all.filter((target) => target !== current);
+    // Where the host groups the targets by what scrolls together, only the groups that can hold
+    // a candidate are measured, as long as that provably lands where all targets would.
+    const plan = this._plan(owner, current, direction, all);
+    let candidates: CandidateNode[];
+    if (!plan) {
+      candidates = this._candidates(owner, searcher, current, everything());
+    } else if (plan.kind === 'none') {
+      candidates = [];
+    } else {
+      const picked: FocusNode[] = [];
+      for (const index of plan.indices) if (all[index] !== current) picked.push(all[index]!);
+      candidates = this._candidates(owner, searcher, current, picked);
+      const heights = candidates.map((candidate) => candidate.centre.y);
+      if (!planHolds(direction, plan, heights)) {
+        candidates = this._candidates(owner, searcher, current, everything());
       }
-      if (direction === 'left' || direction === 'right') return false;
-      if (this._fallback.inDirection(current, direction)) return true;
-      return this._standard.inDirection(current, direction);
-    });
+    }
+    if (candidates.length > 0) {
+      owner.requestFocus(searcher.findBestFocusNode(candidates, current));
+      return true;
+    }
+    if (direction === 'left' || direction === 'right') return false;
+    if (this._fallback.inDirection(current, direction)) return true;
+    return this._standard.inDirection(current, direction);
+  }
+
+  private _plan(
+    owner: FocusNodeOwner,
+    current: FocusNode,
+    direction: TraversalDirection,
+    all: readonly FocusNode[],
+  ): CandidatePlan | undefined {
+    const groups = all.length > 0 ? owner.centreHeightsByGroup(all) : undefined;
+    if (!groups) return undefined;
+    const from = owner.readRects([current])[0];
+    return from ? planCandidates(direction, centreOf(from).y, groups) : undefined;
+  }
+
+  /** One batch of measurements before anything moves; each centre is then computed once. */
+  private _candidates(
+    owner: FocusNodeOwner,
+    searcher: NodeSearcher,
+    current: FocusNode,
+    targets: readonly FocusNode[],
+  ): CandidateNode[] {
+    const rects = owner.readRects([current, ...targets]);
+    const centres = callCentres!;
+    const measured: FocusNode[] = [];
+    if (!rects[0]) return [];
+    centres.set(current, centreOf(rects[0]));
+    for (let i = 0; i < targets.length; i++) {
+      const rect = rects[i + 1];
+      if (!rect) continue;
+      measured.push(targets[i]!);
+      centres.set(targets[i]!, centreOf(rect));
+    }
+    return searcher.findCandidates(measured, current);
   }
 }

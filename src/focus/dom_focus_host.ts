@@ -1,4 +1,5 @@
 import { debugLog } from '../foundation/debug_log.ts';
+import { DomRectCache } from './dom_rect_cache.ts';
 import type { FocusHost, FocusManager } from './focus_manager.ts';
 import { type FocusNode, FocusScopeNode } from './focus_node.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
@@ -6,24 +7,16 @@ import type { Rect } from './geometry.ts';
 import { logicalKeyOf } from './key_mapping.ts';
 import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
-import type { Axis, ScrollAnimation, ScrollController } from './scroll_controller.ts';
+import type { NodeGroup } from './row_candidates.ts';
+import type { Axis, ScrollAnimation } from './scroll_controller.ts';
+import { type ScrollRegion, scrollRegionOf } from './scroll_regions.ts';
 import { ValueAnimation } from './value_animation.ts';
 
-/** A scroll view whose offset a ScrollController owns: its viewport, content and controller. */
-export interface ControlledScroller {
-  readonly axis: Axis;
-  readonly controller: ScrollController;
-  readonly content: HTMLElement;
-}
-
-const controlledScrollers = new WeakMap<Element, ControlledScroller>();
-
-/** Scroll views announce their viewport so that focus moves can scroll them. */
-export function registerScroller(viewport: Element, scroller: ControlledScroller): () => void {
-  controlledScrollers.set(viewport, scroller);
-  return () => {
-    if (controlledScrollers.get(viewport) === scroller) controlledScrollers.delete(viewport);
-  };
+interface AxisGeometry {
+  readonly offset: number;
+  readonly maxOffset: number;
+  readonly viewportStart: number;
+  readonly viewportSize: number;
 }
 
 /** One scrolling axis of one element, as the reveal sees it. */
@@ -32,10 +25,16 @@ interface ScrollAxis {
   readonly element: Element;
   readonly axis: Axis;
   /** Reads only. */
-  measure(): { offset: number; maxOffset: number; viewportStart: number; viewportSize: number };
+  measure(): AxisGeometry;
   /** Writes only. */
   scrollTo(offset: number, animation: ScrollAnimation): void;
 }
+
+const FOCUSED_ATTRIBUTE = 'data-focused';
+/** What changed is measured again when the page is idle, or after this long at the latest. */
+const IDLE_MEASURE_TIMEOUT_MS = 250;
+
+const BOTH_AXES: Readonly<Record<Axis, boolean>> = { horizontal: true, vertical: true };
 
 interface Plan {
   readonly scroller: ScrollAxis;
@@ -53,16 +52,39 @@ export class DomFocusHost implements FocusHost {
   private readonly _nodes = new WeakMap<Element, FocusNode>();
   private readonly _nativeAnimations = new WeakMap<Element, Map<Axis, ValueAnimation>>();
   private _wanted: FocusNode | null = null;
+  private _pendingReveals: { requests: readonly RevealRequest[]; at: number }[] = [];
+  /** Rectangles kept between presses; each is measured again only when it may have changed. */
+  readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
+  /** Moves on when a node is drawn by another element. */
+  private _hostVersion = 0;
 
   constructor(private readonly _frames: FrameScheduler) {}
+
+  private _whenIdle(run: () => void): void {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: IDLE_MEASURE_TIMEOUT_MS });
+    } else {
+      this._frames.afterNextFrame(run);
+    }
+  }
 
   /** Links an element with its node (done by the view binding). */
   register(element: Element, node: FocusNode): void {
     this._nodes.set(element, node);
     node.host = element;
+    this._hostVersion++;
     this.nodeChanged(node);
+    if (node.hasFocus) element.setAttribute(FOCUSED_ATTRIBUTE, '');
     // Focused before it was drawn (a dialog holding the focus itself): the real focus follows now.
     if (this._wanted === node && node.owner?.primaryFocus === node) this.focusHost(node);
+  }
+
+  /** The elements of nodes that hold the focus, or have it below them, carry `data-focused`. */
+  focusChanged(node: FocusNode, hasFocus: boolean): void {
+    const el = elementOf(node);
+    if (!el) return;
+    if (hasFocus) el.setAttribute(FOCUSED_ATTRIBUTE, '');
+    else el.removeAttribute(FOCUSED_ATTRIBUTE);
   }
 
   /** Inert scopes are inert in the document at once, so DOM focus and the model agree. */
@@ -74,6 +96,21 @@ export class DomFocusHost implements FocusHost {
   unregister(element: Element, node: FocusNode): void {
     if (this._nodes.get(element) === node) this._nodes.delete(element);
     if (node.host === element) node.host = undefined;
+    this._hostVersion++;
+  }
+
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined {
+    if (!this.rects.watching) return undefined;
+    this.rects.flush();
+    return this.rects.centreHeights(nodes, nodes.length, (index) => elementOf(nodes[index]!));
+  }
+
+  /** Moves on whenever the document order of the nodes' elements may have changed. */
+  treeOrderVersion(): number | undefined {
+    // Unwatched, insertions go unseen: the order is checked on every read.
+    if (!this.rects.watching) return undefined;
+    this.rects.flush();
+    return this.rects.treeOrderVersion + this._hostVersion;
   }
 
   /** The node of `element` or of its nearest registered ancestor. */
@@ -86,14 +123,13 @@ export class DomFocusHost implements FocusHost {
   }
 
   readRects(nodes: readonly FocusNode[]): (Rect | null)[] {
-    return nodes.map((node) => {
-      const el = elementOf(node);
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      // Only an empty box can mean "no box at all" (display: none); ask for boxes just then.
-      if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) return null;
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
+    this.rects.flush();
+    const result: (Rect | null)[] = new Array(nodes.length);
+    for (let i = 0; i < nodes.length; i++) {
+      const el = elementOf(nodes[i]!);
+      result[i] = el ? this.rects.read(el) : null;
+    }
+    return result;
   }
 
   focusHost(node: FocusNode, retry = true): void {
@@ -128,16 +164,34 @@ export class DomFocusHost implements FocusHost {
     return 0;
   }
 
+  /**
+   * Plans the scrolling at the start of the next frame, when the layout is due anyway, so that
+   * the key press that moved the focus forces none; the animations count from the request, so
+   * that frame already shows them as far along as if they had started at once.
+   */
   reveal(requests: readonly RevealRequest[]): void {
-    // Every rectangle and offset is read before the first offset is written.
+    this._pendingReveals.push({ requests, at: this._frames.clock.now() });
+    if (this._pendingReveals.length > 1) return;
+    this._frames.onNextFrame((time) => {
+      const batches = this._pendingReveals;
+      this._pendingReveals = [];
+      for (const { requests, at } of batches) this._revealNow(requests, at, time);
+    });
+  }
+
+  private _revealNow(requests: readonly RevealRequest[], at: number, frameTime: number): void {
+    // Every rectangle and offset is read before the first offset is written, each scroller once.
+    this.rects.flush();
     const plans = new Map<object, Plan>();
+    const measured = new Map<object, AxisGeometry>();
     for (const request of requests) {
+      // The engine's own reveal is for the node that still holds the focus.
+      if (!request.node.attached || (request.isDefault && !request.node.hasPrimaryFocus)) continue;
       const el = elementOf(request.node);
-      if (!el) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0 && el.getClientRects().length === 0) continue;
+      const r = el && this.rects.read(el);
+      if (!el || !r) continue;
       const margin = request.isDefault ? request.node.revealMargin : 0;
-      const chain = scrollAxesAround(el, this);
+      const chain = this._scrollAxesAround(el);
       const scrollers = request.scrollers === 'nearest' ? nearestOnly(chain) : chain;
       const shift = { horizontal: 0, vertical: 0 };
       for (const scroller of scrollers) {
@@ -146,7 +200,11 @@ export class DomFocusHost implements FocusHost {
           shift[scroller.axis] += existing.offset - existing.current;
           continue;
         }
-        const m = scroller.measure();
+        let m = measured.get(scroller.key);
+        if (!m) {
+          m = scroller.measure();
+          measured.set(scroller.key, m);
+        }
         const horizontal = scroller.axis === 'horizontal';
         const offset = revealOffset(
           {
@@ -162,7 +220,12 @@ export class DomFocusHost implements FocusHost {
           scroller,
           offset,
           current: m.offset,
-          animation: { durationMs: resolvedDuration(request), curve: resolvedCurve(request) },
+          animation: {
+            durationMs: resolvedDuration(request),
+            curve: resolvedCurve(request),
+            startedAt: at,
+            frameTime,
+          },
           explicit: !request.isDefault,
         });
       }
@@ -170,6 +233,53 @@ export class DomFocusHost implements FocusHost {
     for (const plan of plans.values()) {
       if (plan.offset !== plan.current) plan.scroller.scrollTo(plan.offset, plan.animation);
     }
+  }
+
+  /** The scrolling axes around `el`, innermost first. */
+  private _scrollAxesAround(el: Element): ScrollAxis[] {
+    const result: ScrollAxis[] = [];
+    const root = el.ownerDocument.scrollingElement;
+    for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+      const region = scrollRegionOf(parent);
+      if (region) {
+        result.push(this._controlledAxis(region));
+        continue;
+      }
+      // The document scrolls whatever its style says; other elements when it lets them.
+      const overflow = parent === root ? BOTH_AXES : this.rects.overflowOf(parent);
+      if (overflow.vertical && parent.scrollHeight > parent.clientHeight) {
+        result.push(nativeAxis(parent, 'vertical', this));
+      }
+      if (overflow.horizontal && parent.scrollWidth > parent.clientWidth) {
+        result.push(nativeAxis(parent, 'horizontal', this));
+      }
+    }
+    return result;
+  }
+
+  /** A scroll view's axis, measured from the kept rectangle of its viewport and its sizes. */
+  private _controlledAxis(region: ScrollRegion): ScrollAxis {
+    const viewport = region.viewport!;
+    const { axis, controller } = region.scroller!;
+    return {
+      key: controller,
+      element: viewport,
+      axis,
+      measure: () => {
+        const box = this.rects.read(viewport);
+        const extents = this.rects.extentsOf(region);
+        controller.updateExtents(extents.viewportSize, extents.contentSize);
+        const horizontal = axis === 'horizontal';
+        const start = box ? (horizontal ? box.left : box.top) : 0;
+        return {
+          offset: controller.offset,
+          maxOffset: controller.maxScrollExtent,
+          viewportStart: start + extents.clientStart,
+          viewportSize: extents.viewportSize,
+        };
+      },
+      scrollTo: (offset, animation) => controller.animateTo(offset, animation),
+    };
   }
 
   /** Scrolls a native scroller on the frame scheduler. */
@@ -184,6 +294,8 @@ export class DomFocusHost implements FocusHost {
     const write = (value: number) => {
       if (axis === 'horizontal') el.scrollLeft = value;
       else el.scrollTop = value;
+      // What lies inside moved; its scroll event comes only with the next frame.
+      this.rects.changed(el);
     };
     running.set(
       axis,
@@ -193,6 +305,8 @@ export class DomFocusHost implements FocusHost {
         durationMs: animation.durationMs,
         curve: resolvedCurve(animation),
         onUpdate: write,
+        startedAt: animation.startedAt,
+        frameTime: animation.frameTime,
       }),
     );
   }
@@ -222,6 +336,7 @@ export class DomFocusHost implements FocusHost {
       const node = this.nodeOf(event.target as Element | null);
       if (node && node !== manager.primaryFocus && node.canTakeFocus) manager.requestFocus(node);
     };
+    this.rects.start();
     target.addEventListener('keydown', onKey, true);
     target.addEventListener('keyup', onKey, true);
     target.document.addEventListener('focusin', onFocusIn, true);
@@ -229,6 +344,7 @@ export class DomFocusHost implements FocusHost {
       target.removeEventListener('keydown', onKey, true);
       target.removeEventListener('keyup', onKey, true);
       target.document.removeEventListener('focusin', onFocusIn, true);
+      this.rects.stop();
     };
   }
 }
@@ -241,43 +357,6 @@ function elementOf(node: FocusNode): Element | undefined {
 function nearestOnly(chain: ScrollAxis[]): ScrollAxis[] {
   const first = chain[0];
   return first ? chain.filter((s) => s.element === first.element) : [];
-}
-
-/** The scrolling axes around `el`, innermost first. */
-function scrollAxesAround(el: Element, host: DomFocusHost): ScrollAxis[] {
-  const result: ScrollAxis[] = [];
-  for (let parent = el.parentElement; parent; parent = parent.parentElement) {
-    const controlled = controlledScrollers.get(parent);
-    if (controlled) {
-      result.push(controlledAxis(parent, controlled));
-      continue;
-    }
-    for (const axis of nativeAxes(parent)) result.push(nativeAxis(parent, axis, host));
-  }
-  return result;
-}
-
-function controlledAxis(viewport: Element, scroller: ControlledScroller): ScrollAxis {
-  const { axis, controller, content } = scroller;
-  return {
-    key: controller,
-    element: viewport,
-    axis,
-    measure() {
-      const box = viewport.getBoundingClientRect();
-      const horizontal = axis === 'horizontal';
-      const viewportSize = horizontal ? viewport.clientWidth : viewport.clientHeight;
-      const contentSize = horizontal ? content.offsetWidth : content.offsetHeight;
-      controller.updateExtents(viewportSize, contentSize);
-      return {
-        offset: controller.offset,
-        maxOffset: controller.maxScrollExtent,
-        viewportStart: horizontal ? box.left + viewport.clientLeft : box.top + viewport.clientTop,
-        viewportSize,
-      };
-    },
-    scrollTo: (offset, animation) => controller.animateTo(offset, animation),
-  };
 }
 
 const nativeKeys = new WeakMap<Element, Record<Axis, object>>();
@@ -305,24 +384,6 @@ function nativeAxis(el: Element, axis: Axis, host: DomFocusHost): ScrollAxis {
     },
     scrollTo: (offset, animation) => host.scrollNative(el, axis, offset, animation),
   };
-}
-
-function nativeAxes(el: Element): Axis[] {
-  const canX = el.scrollWidth > el.clientWidth;
-  const canY = el.scrollHeight > el.clientHeight;
-  if (!canX && !canY) return [];
-  if (el === document.scrollingElement) {
-    return [...(canY ? ['vertical' as const] : []), ...(canX ? ['horizontal' as const] : [])];
-  }
-  const style = getComputedStyle(el);
-  const axes: Axis[] = [];
-  if (canY && scrolls(style.overflowY)) axes.push('vertical');
-  if (canX && scrolls(style.overflowX)) axes.push('horizontal');
-  return axes;
-}
-
-function scrolls(overflow: string): boolean {
-  return overflow === 'auto' || overflow === 'scroll';
 }
 
 function isNativelyFocusable(el: Element): boolean {

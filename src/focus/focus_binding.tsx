@@ -106,33 +106,47 @@ export interface HostProps {
   tabIndex?: number;
   'aria-label'?: string;
   'aria-labelledby'?: string;
-  'data-focused'?: '';
 }
 
 export interface NodeBinding<N extends FocusNode = FocusNode> {
   readonly node: N;
-  /** The focus is on this node or below it. */
+  /**
+   * The focus is on this node or below it. A view that reads it is drawn again whenever it
+   * changes; one that doesn't is left alone (its element still carries `data-focused`).
+   */
   readonly focused: boolean;
   readonly hostProps: HostProps;
 }
 
+/** The parts of a node's options that stay the same from one render to the next. */
+interface StableOptions {
+  readonly onKey: (event: FocusKeyEvent, node: FocusNode) => KeyResult;
+  readonly activate: IntentBindings;
+}
+
+function stableOptions(latest: { current: NodeHookOptions }): StableOptions {
+  return {
+    onKey: (event, node) => latest.current.onKey?.(event, node) ?? 'ignored',
+    activate: new IntentBindings().set(ActivateIntent, {
+      isEnabled: () => latest.current.onActivate !== undefined,
+      invoke: () => latest.current.onActivate?.(),
+    }),
+  };
+}
+
 function nodeOptions(
   options: NodeHookOptions,
-  latest: { current: NodeHookOptions },
+  stable: StableOptions,
+  actions: IntentBindings,
   canRequestFocus: boolean,
 ): FocusNodeOptions {
-  const activate = new IntentBindings().set(ActivateIntent, {
-    isEnabled: () => latest.current.onActivate !== undefined,
-    invoke: () => latest.current.onActivate?.(),
-  });
   return {
     debugLabel: options.debugLabel,
     canRequestFocus,
     skipTraversal: options.skipTraversal,
     autofocus: options.autofocus,
-    onKey: (event: FocusKeyEvent, node: FocusNode): KeyResult =>
-      latest.current.onKey?.(event, node) ?? 'ignored',
-    actions: options.actions ? activate.merged(options.actions) : activate,
+    onKey: stable.onKey,
+    actions,
     shortcuts: options.shortcuts,
     traversalPolicy: options.traversalPolicy,
     revealMargin: options.revealMargin,
@@ -150,11 +164,17 @@ function useNodeBinding<N extends FocusNode>(
   const parent = useFocusParent();
   const latest = useRef(options);
   latest.current = options;
-  const [focused, setFocused] = useState(false);
+  const [, redraw] = useState(0);
+  const readsFocus = useRef(false);
+  const stable = useMemo(() => stableOptions(latest), []);
+  const actions = useMemo(
+    () => (options.actions ? stable.activate.merged(options.actions) : stable.activate),
+    [stable, options.actions],
+  );
   const node = useMemo(() => {
-    const created = create(nodeOptions(options, latest, canRequestFocus));
+    const created = create(nodeOptions(options, stable, actions, canRequestFocus));
     created.onFocusChange = (hasFocus, n) => {
-      setFocused(hasFocus);
+      if (readsFocus.current) redraw((count) => count + 1);
       latest.current.onFocusChange?.(hasFocus, n);
     };
     return created;
@@ -163,7 +183,7 @@ function useNodeBinding<N extends FocusNode>(
 
   useLayoutEffect(() => {
     const onFocusChange = node.onFocusChange;
-    const next = nodeOptions(options, latest, canRequestFocus);
+    const next = nodeOptions(options, stable, actions, canRequestFocus);
     node.update({ ...next, debugLabel: options.debugLabel ?? node.debugLabel });
     node.onFocusChange = onFocusChange;
   });
@@ -177,8 +197,14 @@ function useNodeBinding<N extends FocusNode>(
   if (canRequestFocus) hostProps.tabIndex = -1;
   if (name.label !== undefined) hostProps['aria-label'] = name.label;
   if (name.labelledBy !== undefined) hostProps['aria-labelledby'] = name.labelledBy;
-  if (focused) hostProps['data-focused'] = '';
-  return { node, focused, hostProps };
+  return {
+    node,
+    hostProps,
+    get focused() {
+      readsFocus.current = true;
+      return node.hasFocus;
+    },
+  };
 }
 
 /** A ref callback that makes `element` the drawing of `node` (its rectangle, its DOM focus). */

@@ -57,6 +57,7 @@ import type {
   TraversalDirection,
 } from './logical_key.ts';
 import type { RevealOptions, RevealRequest } from './reveal.ts';
+import type { NodeGroup } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
 import { surfaceViewFailure as surface } from './view_failure.ts';
 
@@ -72,6 +73,19 @@ export interface FocusHost {
   reveal(requests: readonly RevealRequest[]): void;
   /** A node's focusability changed (a scope turned inert or active again). */
   nodeChanged?(node: FocusNode): void;
+  /** The focus entered (true) or left (false) the node's subtree. */
+  focusChanged?(node: FocusNode, hasFocus: boolean): void;
+  /**
+   * `nodes` in groups that scroll together, each with the range of its nodes' centre heights now,
+   * so a move can leave out what cannot hold a candidate; none when the host keeps no groups.
+   * Kept per list: pass the same list while it holds.
+   */
+  centreHeightsByGroup?(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined;
+  /**
+   * Moves on whenever the tree order of the hosts may have changed (elements inserted or moved);
+   * without it the order of every node's children is checked on every read.
+   */
+  treeOrderVersion?(): number | undefined;
 }
 
 /** A host with no screen: no rectangles, no real focus, insertion order. */
@@ -130,7 +144,9 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   private _settleScheduled = false;
   private _revealQueue: RevealRequest[] = [];
   private _revealScheduled = false;
-  private _rectCache: Map<FocusNode, Rect | null> | null = null;
+  private _settledWaiters: (() => void)[] = [];
+  /** Inside `withRectCache`: what was measured, and the tree order version, read once. */
+  private _rectBatch: RectBatch | null = null;
 
   constructor(options: FocusManagerOptions = {}) {
     super();
@@ -171,6 +187,19 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     return true;
   }
 
+  /** Settles once the autofocus, focus recovery and reveals queued by now (and after them) have run. */
+  whenSettled(): Promise<void> {
+    if (!this._settleScheduled && !this._revealScheduled) return Promise.resolve();
+    return new Promise((resolve) => this._settledWaiters.push(resolve));
+  }
+
+  private _tellSettled(): void {
+    if (this._settleScheduled || this._revealScheduled) return;
+    const waiters = this._settledWaiters;
+    this._settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
   /** Brings `node` into view as a view asks (on top of the engine's own reveal). */
   reveal(node: FocusNode, options: RevealOptions = {}): void {
     this._queueReveal({ ...options, node, isDefault: false });
@@ -197,26 +226,48 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   readRects(nodes: readonly FocusNode[]): (Rect | null)[] {
-    const cache = this._rectCache;
-    if (!cache) return this.host.readRects(nodes);
-    const missing = [...new Set(nodes)].filter((node) => !cache.has(node));
+    const batch = this._rectBatch;
+    if (!batch) return this.host.readRects(nodes);
+    if (!batch.first) {
+      // The first read of a press goes straight through; later ones reuse what it measured.
+      const rects = this.host.readRects(nodes);
+      batch.first = { nodes, rects };
+      return rects;
+    }
+    batch.cache ??= firstBatchCache(batch.first);
+    const cache = batch.cache;
+    const missing: FocusNode[] = [];
+    const asked = new Set<FocusNode>();
+    for (const node of nodes) {
+      if (cache.has(node) || asked.has(node)) continue;
+      asked.add(node);
+      missing.push(node);
+    }
     if (missing.length > 0) {
       const rects = this.host.readRects(missing);
-      missing.forEach((node, i) => {
-        cache.set(node, rects[i] ?? null);
-      });
+      for (let i = 0; i < missing.length; i++) cache.set(missing[i]!, rects[i] ?? null);
     }
-    return nodes.map((node) => cache.get(node) ?? null);
+    const result: (Rect | null)[] = new Array(nodes.length);
+    for (let i = 0; i < nodes.length; i++) result[i] = cache.get(nodes[i]!) ?? null;
+    return result;
   }
 
   withRectCache<T>(body: () => T): T {
-    if (this._rectCache) return body();
-    this._rectCache = new Map();
+    if (this._rectBatch) return body();
+    this._rectBatch = { orderVersion: this.host.treeOrderVersion?.() };
     try {
       return body();
     } finally {
-      this._rectCache = null;
+      this._rectBatch = null;
     }
+  }
+
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined {
+    return this.host.centreHeightsByGroup?.(nodes);
+  }
+
+  _treeOrderVersion(): number | undefined {
+    return this._rectBatch ? this._rectBatch.orderVersion : this.host.treeOrderVersion?.();
   }
 
   // ---- Keys -------------------------------------------------------------------------------
@@ -258,7 +309,10 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
 
   // ---- Tree events (called by the nodes) ----------------------------------------------------
 
+  _structureVersion = 0;
+
   _nodeAttached(node: FocusNode): void {
+    this._structureVersion++;
     if (node.autofocus || this._primary instanceof FocusScopeNode) {
       if (node.autofocus) this._autofocusQueue.push(node);
       this._scheduleSettle();
@@ -266,11 +320,13 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   _nodeDetaching(node: FocusNode): void {
+    this._structureVersion++;
     const primary = this._primary;
     if (primary && node.contains(primary)) this._loseFocus(primary);
   }
 
   _nodeChanged(node: FocusNode): void {
+    this._structureVersion++;
     this.host.nodeChanged?.(node);
     const primary = this._primary;
     if (primary && node.contains(primary) && !primary.canTakeFocus) this._loseFocus(primary);
@@ -360,6 +416,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   }
 
   private _tellFocus(node: FocusNode, hasFocus: boolean): void {
+    this.host.focusChanged?.(node, hasFocus);
     if (!node.onFocusChange) return;
     try {
       node.onFocusChange(hasFocus, node);
@@ -430,7 +487,11 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     this._settleScheduled = true;
     queueMicrotask(() => {
       this._settleScheduled = false;
-      this._settle();
+      try {
+        this._settle();
+      } finally {
+        this._tellSettled();
+      }
     });
   }
 
@@ -476,9 +537,27 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
         (r) => r.node.attached && (!r.isDefault || r.node === this._primary),
       );
       this._revealQueue = [];
-      if (requests.length > 0) this.host.reveal(requests);
+      try {
+        if (requests.length > 0) this.host.reveal(requests);
+      } finally {
+        this._tellSettled();
+      }
     });
   }
+}
+
+interface RectBatch {
+  readonly orderVersion: number | undefined;
+  first?: { readonly nodes: readonly FocusNode[]; readonly rects: readonly (Rect | null)[] };
+  cache?: Map<FocusNode, Rect | null>;
+}
+
+function firstBatchCache(first: NonNullable<RectBatch['first']>): Map<FocusNode, Rect | null> {
+  const cache = new Map<FocusNode, Rect | null>();
+  first.nodes.forEach((node, i) => {
+    cache.set(node, first.rects[i] ?? null);
+  });
+  return cache;
 }
 
 /** Tree order of any two attached nodes, through their nearest common ancestor. */

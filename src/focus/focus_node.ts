@@ -1,6 +1,7 @@
 import type { Rect } from './geometry.ts';
 import type { IntentBindings, ShortcutMap } from './intents.ts';
 import type { FocusKeyEvent, KeyResult, TraversalDirection } from './logical_key.ts';
+import type { NodeGroup } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
 
 export type KeyHandler = (event: FocusKeyEvent, node: FocusNode) => KeyResult;
@@ -14,6 +15,8 @@ export interface FocusNodeOwner {
   requestFocus(node: FocusNode): boolean;
   /** Rectangles of `nodes`, read in one batch (null for a node that is not laid out). */
   readRects(nodes: readonly FocusNode[]): (Rect | null)[];
+  /** `nodes` by groups that scroll together, with their centre heights; see `FocusHost`. */
+  centreHeightsByGroup(nodes: readonly FocusNode[]): readonly NodeGroup[] | undefined;
   /** Runs `body` with rectangles cached: each node is measured at most once inside it. */
   withRectCache<T>(body: () => T): T;
   /** The directional move from `node` by the policy of its traversal group. */
@@ -22,6 +25,10 @@ export interface FocusNodeOwner {
   _nodeDetaching(node: FocusNode): void;
   _nodeChanged(node: FocusNode): void;
   _compareTreeOrder(a: FocusNode, b: FocusNode): number;
+  /** The host's tree order version; undefined when the host has none. */
+  _treeOrderVersion(): number | undefined;
+  /** Moves on whenever a node attaches, detaches or changes whether it can take the focus. */
+  readonly _structureVersion: number;
 }
 
 export interface FocusNodeOptions {
@@ -75,6 +82,8 @@ export class FocusNode {
   private _parent: FocusNode | null = null;
   private _children: FocusNode[] = [];
   private _owner: FocusNodeOwner | null = null;
+  /** The tree order version the children were last known to be in order at. */
+  private _orderedAt: number | undefined;
 
   constructor(options: FocusNodeOptions = {}) {
     this.debugLabel = '';
@@ -89,8 +98,11 @@ export class FocusNode {
   /** Takes new options from a re-rendered view; handlers always come from the latest render. */
   update(options: FocusNodeOptions): void {
     const wasFocusable = this.canRequestFocus;
+    const wasSkipped = this.skipTraversal;
     this._apply(options);
-    if (wasFocusable !== this.canRequestFocus) this._owner?._nodeChanged(this);
+    if (wasFocusable !== this.canRequestFocus || wasSkipped !== this.skipTraversal) {
+      this._owner?._nodeChanged(this);
+    }
   }
 
   private _apply(options: FocusNodeOptions): void {
@@ -116,12 +128,19 @@ export class FocusNode {
     return this._parent;
   }
 
-  /** Children in tree order. */
+  /**
+   * Children in tree order. They are placed in order when they attach; the order is checked
+   * again only when the host's tree order may have changed since (elements moved).
+   */
   get children(): readonly FocusNode[] {
     const owner = this._owner;
-    if (owner && this._children.length > 1 && !isSorted(this._children, owner)) {
+    if (!owner || this._children.length < 2) return this._children;
+    const version = owner._treeOrderVersion();
+    if (version !== undefined && version === this._orderedAt) return this._children;
+    if (!isSorted(this._children, owner)) {
       this._children.sort((a, b) => owner._compareTreeOrder(a, b));
     }
+    this._orderedAt = version;
     return this._children;
   }
 
@@ -184,8 +203,31 @@ export class FocusNode {
     if (child.contains(this)) throw new Error('A focus node cannot adopt its own ancestor.');
     child.detach();
     child._parent = this;
-    this._children.push(child);
+    this._insertInOrder(child);
     if (this._owner) child._attachTo(this._owner);
+  }
+
+  /** After the last sibling that comes before it in tree order (siblings are in order). */
+  private _insertInOrder(child: FocusNode): void {
+    const owner = this._owner;
+    const siblings = this._children;
+    if (!owner || siblings.length === 0) {
+      siblings.push(child);
+      return;
+    }
+    const ordered = siblings.length < 2 || this._orderedAt === owner._treeOrderVersion();
+    if (!ordered) {
+      siblings.push(child);
+      return;
+    }
+    let low = 0;
+    let high = siblings.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (owner._compareTreeOrder(siblings[mid]!, child) <= 0) low = mid + 1;
+      else high = mid;
+    }
+    siblings.splice(low, 0, child);
   }
 
   /** Removes this node and its subtree from the tree. */
@@ -319,7 +361,19 @@ function isSorted(nodes: readonly FocusNode[], owner: FocusNodeOwner): boolean {
  * The nodes of `scope`'s subtree that directional and tab moves may land on, in tree order. Inert
  * scopes are passed over whole; nodes that cannot take the focus still lend their children.
  */
-export function traversalDescendants(scope: FocusNode): FocusNode[] {
+export function traversalDescendants(scope: FocusNode): readonly FocusNode[] {
+  // Kept while nothing below attaches, detaches, changes or moves.
+  const owner = scope.owner;
+  const order = owner?._treeOrderVersion();
+  const kept = descendantsOf.get(scope);
+  if (
+    owner &&
+    order !== undefined &&
+    kept?.structure === owner._structureVersion &&
+    kept.order === order
+  ) {
+    return kept.nodes;
+  }
   const result: FocusNode[] = [];
   const visit = (node: FocusNode): void => {
     for (const child of node.children) {
@@ -329,8 +383,16 @@ export function traversalDescendants(scope: FocusNode): FocusNode[] {
     }
   };
   if (scope.isActive) visit(scope);
+  if (owner && order !== undefined) {
+    descendantsOf.set(scope, { structure: owner._structureVersion, order, nodes: result });
+  }
   return result;
 }
+
+const descendantsOf = new WeakMap<
+  FocusNode,
+  { structure: number; order: number; nodes: readonly FocusNode[] }
+>();
 
 /** The nearest traversal group at or above `node`. */
 export function nearestGroup(node: FocusNode): FocusNode | null {

@@ -73,7 +73,7 @@ function activeRoute(root: FocusScopeNode): FocusScopeNode {
 /** The candidate whose centre is nearest to `from`'s; the first one when `from` is unknown. */
 function nearestTo(
   from: Rect | null,
-  candidates: FocusNode[],
+  candidates: readonly FocusNode[],
   host: RecoveryHost,
 ): FocusNode | null {
   if (candidates.length === 0) return null;

@@ -68,6 +68,16 @@ interface RouteLayerProps {
   hidden: boolean;
 }
 
+/**
+ * A modal dialog sits in the middle of the screen; a side panel places itself (it fills the layer
+ * and keeps to its edge).
+ */
+const DIALOG_LAYOUT: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** One route. Its content is built once, so a change of the stack does not rebuild it. */
 function RouteLayer({ route, hidden }: RouteLayerProps): JSX.Element {
   const manager = useFocusManager();
@@ -116,6 +126,7 @@ function RouteLayer({ route, hidden }: RouteLayerProps): JSX.Element {
         inset: 0,
         visibility: hidden ? 'hidden' : undefined,
         background: route.barrierColor,
+        ...(isDialog ? DIALOG_LAYOUT : undefined),
       }}
       onClick={isDialog ? dismiss : undefined}
     >

@@ -8,6 +8,10 @@ export type Axis = 'horizontal' | 'vertical';
 export interface ScrollAnimation {
   readonly durationMs: number;
   readonly curve?: Curve;
+  /** When it counts from; default: now. */
+  readonly startedAt?: number;
+  /** Started inside a frame: that frame's time, whose offset is drawn at once. */
+  readonly frameTime?: number;
 }
 
 /**
@@ -69,6 +73,8 @@ export class ScrollController extends ChangeNotifier {
       durationMs: animation.durationMs,
       curve: animation.curve ?? easeOutCubic,
       onUpdate: (value) => this._set(value),
+      startedAt: animation.startedAt,
+      frameTime: animation.frameTime,
     });
   }
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { registerScroller } from './dom_focus_host.ts';
 import { useFocusManager } from './focus_binding.tsx';
 import type { Axis, ScrollController } from './scroll_controller.ts';
+import { registerScroller } from './scroll_regions.ts';
 
 /**
  * A scrolling viewport whose offset belongs to `controller`. By default it moves its content by
@@ -30,6 +30,7 @@ export function ScrollView(props: {
     const view = viewport.current!;
     const inner = content.current!;
     controller.attach(frames);
+    const registration = registerScroller(view, { axis, controller, content: inner, clip });
     const measure = () => {
       const viewportSize = horizontal ? view.clientWidth : view.clientHeight;
       const contentSize = horizontal ? inner.offsetWidth : inner.offsetHeight;
@@ -45,6 +46,7 @@ export function ScrollView(props: {
           ? `translate3d(${-offset}px, 0, 0)`
           : `translate3d(0, ${-offset}px, 0)`;
       }
+      registration.drew(offset);
     };
     measure();
     draw();
@@ -52,9 +54,8 @@ export function ScrollView(props: {
     resize?.observe(view);
     resize?.observe(inner);
     const stopListening = controller.listen(draw);
-    const unregister = registerScroller(view, { axis, controller, content: inner });
     return () => {
-      unregister();
+      registration.unregister();
       stopListening();
       resize?.disconnect();
       controller.detach();

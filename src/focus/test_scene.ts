@@ -31,10 +31,11 @@ export class SceneHost implements FocusHost {
 
 /** A focus tree over a `SceneHost`, with nodes known by label. */
 export class TestScene {
-  readonly host = new SceneHost();
+  readonly host: SceneHost;
   readonly manager: FocusManager;
 
-  constructor(options: { clock?: Clock } = {}) {
+  constructor(options: { clock?: Clock; host?: SceneHost } = {}) {
+    this.host = options.host ?? new SceneHost();
     this.manager = new FocusManager({ host: this.host, clock: options.clock });
   }
 
@@ -72,7 +73,7 @@ export class TestScene {
   }
 
   /** Lets autofocus, recovery and reveals run. */
-  async settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+  settle(): Promise<void> {
+    return this.manager.whenSettled();
   }
 }

@@ -8,6 +8,10 @@ export interface ValueAnimationOptions {
   readonly curve: Curve;
   readonly onUpdate: (value: number) => void;
   readonly onDone?: () => void;
+  /** When the animation counts from (a time of the scheduler's clock); default: now. */
+  readonly startedAt?: number;
+  /** Created inside a frame: the time of that frame, whose value is set at once. */
+  readonly frameTime?: number;
 }
 
 /**
@@ -23,8 +27,9 @@ export class ValueAnimation {
     private readonly _frames: FrameScheduler,
     private readonly _options: ValueAnimationOptions,
   ) {
-    this._start = _frames.clock.now();
+    this._start = _options.startedAt ?? _frames.clock.now();
     if (_options.durationMs <= 0) this._finish();
+    else if (_options.frameTime !== undefined) this._tick(_options.frameTime);
     else this._cancelFrame = _frames.onNextFrame((time) => this._tick(time));
   }
 

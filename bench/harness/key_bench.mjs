@@ -1,0 +1,195 @@
+// The key benchmark: a page and its floor, driven by the same keys in turn, at two cadences and
+// with an arrow held, every figure beside the floor's from the same run.
+import { openPage } from './browser.mjs';
+import { installKeyProbe } from './key_probe.mjs';
+import { against, inTurn, summary, until } from './stats.mjs';
+
+/** `BENCH_QUICK=1` runs a tenth of everything, for trying the harness out. */
+const SCALE = process.env.BENCH_QUICK === '1' ? 0.1 : 1;
+/** Presses of each cadence, per side. */
+const PRESSES = 200 * SCALE;
+/** A key-repeat rate: presses this far apart. */
+const BURST_INTERVAL_MS = 50;
+/** Presses of one burst before the page settles again. */
+const BURST_LENGTH = 20;
+/** Moves of the held arrow, per side, and the rate of its repeats. */
+const HELD_MOVES = 200 * SCALE;
+const REPEAT_INTERVAL_MS = 50;
+/** A frame longer than this is a visible stutter. */
+const LONG_FRAME_MS = 50;
+
+async function openSide(browser, base, side, navigator) {
+  const opened = await openPage(browser, {
+    init: [[installKeyProbe], [navigator.install, navigator.options], ...(side.init ?? [])],
+  });
+  await opened.page.goto(new URL(side.path, base).href);
+  await opened.page.waitForSelector(side.ready ?? 'body[data-ready="true"]', { timeout: 60_000 });
+  await settle(opened.page);
+  await take(opened.page);
+  return { ...side, ...opened, samples: { idle: [], burst: [], held: [] } };
+}
+
+const settle = (page) => page.evaluate(() => window.benchProbe.settled());
+const take = (page) => page.evaluate(() => window.benchProbe.take());
+const nextKey = (page) => page.evaluate(() => window.benchNavigator.nextKey());
+
+/** Each press after the previous one has settled; the sides take turns press by press. */
+async function idle(sides) {
+  for (let press = 0; press < PRESSES; press++) {
+    await inTurn(press, sides, async ({ page }) => {
+      await page.keyboard.press(await nextKey(page));
+      await settle(page);
+    });
+  }
+  for (const side of sides) side.samples.idle.push(await take(side.page));
+}
+
+/** Runs of presses at the key-repeat rate; the sides take turns run by run. */
+async function burst(sides) {
+  for (let run = 0; run < PRESSES / BURST_LENGTH; run++) {
+    await inTurn(run, sides, async ({ page }) => {
+      const start = performance.now();
+      for (let press = 0; press < BURST_LENGTH; press++) {
+        await until(start + press * BURST_INTERVAL_MS);
+        await page.keyboard.press(await nextKey(page));
+      }
+      await settle(page);
+    });
+  }
+  for (const side of sides) side.samples.burst.push(await take(side.page));
+}
+
+/** An arrow held down (key repeats) to the last row and back; the sides take turns leg by leg. */
+async function held(sides) {
+  const moved = new Map(sides.map((side) => [side, 0]));
+  for (let leg = 0; sides.some((side) => moved.get(side) < HELD_MOVES); leg++) {
+    await inTurn(leg, sides, async (side) => {
+      const { page } = side;
+      const left = HELD_MOVES - moved.get(side);
+      if (left <= 0) return;
+      const { key, moves } = await page.evaluate(() => window.benchNavigator.heldLeg());
+      const repeats = Math.min(moves, left);
+      await take(page);
+      const start = performance.now();
+      for (let repeat = 0; repeat < repeats; repeat++) {
+        await until(start + repeat * REPEAT_INTERVAL_MS);
+        await page.keyboard.down(key);
+      }
+      await page.keyboard.up(key);
+      await settle(page);
+      side.samples.held.push(await take(page));
+      moved.set(side, moved.get(side) + repeats);
+    });
+  }
+}
+
+const merged = (takes) => ({
+  latencies: takes.flatMap((t) => t.latencies),
+  processing: takes.flatMap((t) => t.events.map((e) => e.processing)),
+  durations: takes.flatMap((t) => t.events.map((e) => e.duration)),
+  frames: takes.flatMap((t) => t.frames),
+  moves: takes.reduce((sum, t) => sum + t.moves, 0),
+  hostMainThreadMs: takes.some((t) => t.hostMainThreadMs !== undefined)
+    ? takes.reduce((sum, t) => sum + (t.hostMainThreadMs ?? 0), 0)
+    : null,
+});
+
+function cadenceFigures(takes) {
+  const m = merged(takes);
+  return {
+    moves: m.moves,
+    keyToFrame: summary(m.latencies),
+    handler: summary(m.processing),
+    eventDuration: summary(m.durations),
+    hostMainThreadMs: m.hostMainThreadMs,
+  };
+}
+
+function heldFigures(takes) {
+  const m = merged(takes);
+  return {
+    moves: m.moves,
+    frames: summary(m.frames),
+    framesOver50ms: m.frames.filter((frame) => frame > LONG_FRAME_MS).length,
+    hostMainThreadMs: m.hostMainThreadMs,
+  };
+}
+
+/**
+ * Runs one key benchmark. `spec`: `name`; `page` and `floor`, each `{ label, path, ready?, init? }`
+ * (`path` relative to the bench build, `ready` a selector, `init` extra `[script, arg]` pairs for
+ * `addInitScript`); `navigator`: `{ install, options }`, a self-contained function that puts
+ * `window.benchNavigator` (`nextKey()`, `heldLeg()`) on the page.
+ */
+export async function keyBench(browser, base, spec) {
+  const sides = [];
+  try {
+    for (const side of [spec.page, spec.floor]) {
+      sides.push(await openSide(browser, base, side, spec.navigator));
+    }
+    await idle(sides);
+    await burst(sides);
+    await held(sides);
+  } finally {
+    for (const side of sides) await side.close();
+  }
+  const [page, floor] = sides.map((side) => ({
+    label: side.label,
+    idle: cadenceFigures(side.samples.idle),
+    burst: cadenceFigures(side.samples.burst),
+    held: heldFigures(side.samples.held),
+  }));
+  return {
+    name: spec.name,
+    presses: PRESSES,
+    burstIntervalMs: BURST_INTERVAL_MS,
+    repeatIntervalMs: REPEAT_INTERVAL_MS,
+    page,
+    floor,
+    goals: {
+      idleKeyToFrameP95: against(page.idle.keyToFrame.p95, floor.idle.keyToFrame.p95),
+      burstKeyToFrameP95: against(page.burst.keyToFrame.p95, floor.burst.keyToFrame.p95),
+      idleHandlerMean: against(page.idle.handler.mean, floor.idle.handler.mean),
+      burstHandlerMean: against(page.burst.handler.mean, floor.burst.handler.mean),
+      heldLongestFrame: against(page.held.frames.max, floor.held.frames.max),
+      heldFramesOver50ms: { value: page.held.framesOver50ms, floor: floor.held.framesOver50ms },
+    },
+  };
+}
+
+/** The key benchmark's tables, as printed. */
+export function printKeyBench(result, printTable) {
+  const row = (side, cadence) => ({
+    name: `${side.label}, ${cadence}`,
+    moves: side[cadence].moves,
+    'key→frame n': side[cadence].keyToFrame.n,
+    'key→frame p50': side[cadence].keyToFrame.p50,
+    'key→frame p95': side[cadence].keyToFrame.p95,
+    'handler n': side[cadence].handler.n,
+    'handler mean': side[cadence].handler.mean,
+    'handler p95': side[cadence].handler.p95,
+    'host ms': side[cadence].hostMainThreadMs,
+  });
+  const { page, floor } = result;
+  printTable(`${result.name}: key presses (ms)`, [
+    row(page, 'idle'),
+    row(floor, 'idle'),
+    row(page, 'burst'),
+    row(floor, 'burst'),
+  ]);
+  printTable(`${result.name}: an arrow held (frame intervals, ms)`, [
+    ...[page, floor].map((side) => ({
+      name: side.label,
+      moves: side.held.moves,
+      frames: side.held.frames.n,
+      p95: side.held.frames.p95,
+      longest: side.held.frames.max,
+      'over 50 ms': side.held.framesOver50ms,
+      'host ms': side.held.hostMainThreadMs,
+    })),
+  ]);
+  printTable(
+    `${result.name}: against the floor`,
+    Object.entries(result.goals).map(([name, figure]) => ({ name, ...figure })),
+  );
+}

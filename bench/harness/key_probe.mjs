@@ -1,0 +1,131 @@
+// What the key benchmark watches on every page, the same on both sides. Both functions run inside
+// the page (installed with `addInitScript` before the page's own scripts), so they are written
+// self-contained.
+
+/**
+ * `window.benchProbe`: per key press the time from the key event to the next frame (a posted
+ * task after the frame callbacks, so the frame's own work counts), the Event Timing entries of
+ * keydown (handler time `processingEnd - processingStart`, and duration), every frame's
+ * interval from requestAnimationFrame, the focus moves onto cards (`[data-cell]`), and the
+ * simulated host's main-thread time when the page has one.
+ */
+export function installKeyProbe() {
+  /** A press has settled when its animations had time to end and nothing changed for a while. */
+  const SETTLE_MS = 200;
+  const QUIET_FRAMES = 3;
+  const state = {
+    latencies: [],
+    events: [],
+    frames: [],
+    moves: 0,
+    lastKeyAt: Number.NEGATIVE_INFINITY,
+    frame: 0,
+    changedAt: 0,
+    hostMsAt: 0,
+  };
+  addEventListener(
+    'keydown',
+    (event) => {
+      const start = event.timeStamp;
+      state.lastKeyAt = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          state.latencies.push(performance.now() - start);
+          channel.port1.close();
+        };
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'keydown') continue;
+      state.events.push({
+        processing: entry.processingEnd - entry.processingStart,
+        duration: entry.duration,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  let last;
+  const onFrame = (time) => {
+    if (last !== undefined) state.frames.push(time - last);
+    last = time;
+    state.frame++;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement && event.target.dataset.cell !== undefined) {
+        state.moves++;
+      }
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    state.changedAt = state.frame;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  window.benchProbe = {
+    /** Everything recorded since the last call. */
+    take() {
+      const hostMs = window.kestrelHost?.stats?.mainThreadMs;
+      const taken = {
+        latencies: state.latencies.splice(0),
+        events: state.events.splice(0),
+        frames: state.frames.splice(0),
+        moves: state.moves,
+        /** The simulated host's main-thread time since the last call. */
+        hostMainThreadMs: hostMs === undefined ? undefined : hostMs - state.hostMsAt,
+      };
+      state.hostMsAt = hostMs ?? 0;
+      state.moves = 0;
+      return taken;
+    },
+    settled() {
+      return new Promise((resolve) => {
+        const check = () => {
+          const quiet = state.frame - state.changedAt >= QUIET_FRAMES;
+          if (quiet && performance.now() - state.lastKeyAt >= SETTLE_MS) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
+  };
+}
+
+/**
+ * `window.benchNavigator` for a grid of cards that carry `data-cell="row:column"`: the path
+ * snakes through the rows (right to the end of a row, down, left to its start, down, ...), so
+ * every press moves wherever a move down lands; held legs run down to the last row and back.
+ */
+export function installGridNavigator({ rows, columns }) {
+  let direction = 1;
+  const position = () => {
+    const cell = document.activeElement?.closest?.('[data-cell]')?.getAttribute('data-cell');
+    if (!cell) return undefined;
+    const [row, column] = cell.split(':').map(Number);
+    return { row, column };
+  };
+  window.benchNavigator = {
+    nextKey() {
+      const at = position();
+      if (!at) throw new Error('No card has the focus.');
+      if (direction > 0 && at.column < columns - 1) return 'ArrowRight';
+      if (direction < 0 && at.column > 0) return 'ArrowLeft';
+      direction = -direction;
+      return at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp';
+    },
+    /** A held arrow from here: its key and how many moves it has before the edge. */
+    heldLeg() {
+      const at = position();
+      if (!at) throw new Error('No card has the focus.');
+      return at.row < rows - 1
+        ? { key: 'ArrowDown', moves: rows - 1 - at.row }
+        : { key: 'ArrowUp', moves: at.row };
+    },
+  };
+}

@@ -1,0 +1,137 @@
+/**
+ * The scroll views the engine knows of. Each is a region: what lies in its content moves with its
+ * offset and nothing else.
+ */
+import type { Axis, ScrollController } from './scroll_controller.ts';
+
+/** A scroll view whose offset a ScrollController owns: its viewport, content and controller. */
+export interface ControlledScroller {
+  readonly axis: Axis;
+  readonly controller: ScrollController;
+  readonly content: HTMLElement;
+  /** A native scroller moved by scroll offset (else its content moves by transform). */
+  readonly clip: boolean;
+}
+
+/** What a scroll view tells the engine about itself while it is drawn. */
+export interface ScrollerRegistration {
+  /** The view has drawn `offset` (a transform written, or a scroll offset set). */
+  drew(offset: number): void;
+  unregister(): void;
+}
+
+/** Counts shared by every region and every cache. */
+export const regionCounts = {
+  /** Changes of every region; a kept measurement is valid if read after its region's last change. */
+  changes: 0,
+  /** Offsets drawn by any scroll view. */
+  drawings: 0,
+  /** Scroll views appearing, going or moving, which changes what region an element is in. */
+  shifts: 0,
+};
+
+/** What a region needs of the cache it is looked up in. */
+export interface RegionLookup {
+  regionOf(element: Element): ScrollRegion;
+}
+
+/** Told when scroll views come and go. */
+export interface RegionWatcher {
+  regionAdded(region: ScrollRegion): void;
+  regionRemoved(region: ScrollRegion): void;
+}
+
+/** The part of the page one scroll view moves; the root region is the page itself. */
+export class ScrollRegion {
+  /** The change count when what is inside it last may have changed its layout. */
+  changedAt = 0;
+  /** The viewport's size when it was last checked. */
+  viewportSize: { width: number; height: number } | undefined;
+  private _parent: ScrollRegion | undefined;
+
+  constructor(
+    readonly viewport: Element | null,
+    readonly scroller: ControlledScroller | null,
+  ) {}
+
+  /** The offset drawn on `axis`. */
+  drawnOffset = 0;
+
+  offset(axis: Axis): number {
+    const scroller = this.scroller;
+    if (!scroller || scroller.axis !== axis) return 0;
+    if (!scroller.clip) return this.drawnOffset;
+    const viewport = this.viewport!;
+    return axis === 'horizontal' ? viewport.scrollLeft : viewport.scrollTop;
+  }
+
+  /** The region around this one, as `cache` finds it (looked up once, until the view moves). */
+  parentIn(cache: RegionLookup): ScrollRegion | null {
+    if (!this.viewport) return null;
+    this._parent ??= cache.regionOf(this.viewport);
+    return this._parent;
+  }
+
+  /** What is inside may have changed its layout. */
+  changed(): void {
+    this.changedAt = ++regionCounts.changes;
+  }
+
+  /** The viewport moved in the document: the region around it is looked up again. */
+  moved(): void {
+    this._parent = undefined;
+    regionCounts.shifts++;
+    this.changed();
+  }
+}
+
+/** Scroll views by viewport; shared by every cache, as views register once. */
+const regions = new Map<Element, ScrollRegion>();
+const regionsByContent = new WeakMap<Element, ScrollRegion>();
+const watchers = new Set<RegionWatcher>();
+
+/** Every scroll view drawn now. */
+export function scrollRegions(): IterableIterator<ScrollRegion> {
+  return regions.values();
+}
+
+/** The region of the scroll view whose content is `element`. */
+export function scrollRegionOfContent(element: Element): ScrollRegion | undefined {
+  return regionsByContent.get(element);
+}
+
+/** Tells `watcher` of scroll views coming and going until the returned function is called. */
+export function watchScrollRegions(watcher: RegionWatcher): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+/** Scroll views announce their viewport so that focus moves can scroll and measure them. */
+export function registerScroller(
+  viewport: Element,
+  scroller: ControlledScroller,
+): ScrollerRegistration {
+  const region = new ScrollRegion(viewport, scroller);
+  regions.get(viewport)?.moved();
+  regions.set(viewport, region);
+  regionsByContent.set(scroller.content, region);
+  regionCounts.shifts++;
+  for (const watcher of watchers) watcher.regionAdded(region);
+  return {
+    drew(offset) {
+      region.drawnOffset = offset;
+      regionCounts.drawings++;
+    },
+    unregister() {
+      if (regions.get(viewport) !== region) return;
+      regions.delete(viewport);
+      region.moved();
+      for (const watcher of watchers) watcher.regionRemoved(region);
+    },
+  };
+}
+
+/** The region of the scroll view whose viewport is `element`. */
+export function scrollRegionOf(element: Element): ScrollRegion | undefined {
+  return regions.get(element);
+}
