@@ -144,8 +144,7 @@ function HomeBody(
       </div>
     );
   }
-  const { sidebar, ...layout } = props;
-  return <Sections {...layout} sidebar={sidebar} />;
+  return <Sections {...props} />;
 }
 
 /** The sections in the layout the settings choose. */
