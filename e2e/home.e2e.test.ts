@@ -11,6 +11,7 @@ import {
   openHome,
   picturesShown,
   press,
+  reopenIn,
   sectionOpacities,
 } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   const context = await browser.launch();
   page = await context.newPage();
   await openHome(page);
+  await reopenIn(page, 'rows');
   await addGamesGrid(page);
 });
 
@@ -37,7 +39,7 @@ function focusLook(p: Page) {
   });
 }
 
-describe('the home page', () => {
+describe('the home page in the rows layout', () => {
   it('starts on the start section, and arrows move the focus with its look; other rows dim', async () => {
     expect(await focusedCard(page)).toEqual({ name: 'Streamly', section: 'TV Apps' });
     expect(await focusLook(page)).toEqual({ transform: 'scale(1.1)', outline: true, others: 1 });
@@ -58,7 +60,7 @@ describe('the home page', () => {
     expect(after[below!.section!]).toBe(1);
   });
 
-  it("up from the first section goes to the status bar's settings button, and all rows light up", async () => {
+  it("up from the first section goes to the status bar's settings button, and all rows light up; down comes back", async () => {
     await press(page, 'ArrowRight');
     await press(page, 'ArrowUp');
     const focused = await page.evaluate(() => ({
@@ -67,6 +69,16 @@ describe('the home page', () => {
     }));
     expect(focused).toEqual({ name: 'Settings', inBar: true });
     expect(new Set(Object.values(await sectionOpacities(page)))).toEqual(new Set([1]));
+    // Down is the traversal's here (the sidebar takes it itself): the first section's header.
+    await press(page, 'ArrowDown');
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('.home-rows__section')
+            ?.querySelector('.category-header__title')?.textContent,
+      ),
+    ).toBe('TV Apps');
   });
 
   it('three selects within the launch window launch the application once', async () => {

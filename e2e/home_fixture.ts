@@ -35,6 +35,21 @@ export async function openHome(page: Page, query = ''): Promise<void> {
 }
 
 /**
+ * Opens the launcher again in `layout` ("home_layout"; a fresh profile, being a first run, starts
+ * in the sidebar layout).
+ */
+export async function reopenIn(page: Page, layout: 'rows' | 'sidebar', query = ''): Promise<void> {
+  await page.evaluate(
+    (chosen) =>
+      (window as unknown as HomeWindow).kestrelLauncher.services
+        .get('settings')
+        .setHomeLayout(chosen),
+    layout,
+  );
+  await openHome(page, query);
+}
+
+/**
  * Moves the page's clock in small steps until `condition` holds in the page (the store and the
  * host answer in real time meanwhile); fails after `timeoutMs` of real time.
  */
@@ -98,17 +113,24 @@ export interface FocusedCard {
   readonly section: string | null;
 }
 
+/** The drawn sections of either layout, and their titles. */
+export const SECTION_SELECTOR = '.home-rows__section, .sidebar-home__stack';
+export const SECTION_TITLE_SELECTOR = '.category-header__title, .section-header__title';
+
 /** The application card that has the document's focus, and the section it is in. */
 export function focusedCard(page: Page): Promise<FocusedCard | null> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active?.matches('.app-card [role="button"]')) return null;
-    const section = active.closest('.home-rows__section');
-    return {
-      name: active.getAttribute('aria-label'),
-      section: section?.querySelector('.category-header__title')?.textContent ?? null,
-    };
-  });
+  return page.evaluate(
+    ([sections, titles]) => {
+      const active = document.activeElement;
+      if (!active?.matches('.app-card [role="button"]')) return null;
+      const section = active.closest(sections);
+      return {
+        name: active.getAttribute('aria-label'),
+        section: section?.querySelector(titles)?.textContent ?? null,
+      };
+    },
+    [SECTION_SELECTOR, SECTION_TITLE_SELECTOR] as const,
+  );
 }
 
 /** The opacity of each drawn section's frame, by section name. */

@@ -1,20 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { advance, focusedCard, openHome, press } from './home_fixture.ts';
+import { advance, focusedCard, openHome, press, SECTION_SELECTOR } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
 
 const browser = browserPerTest();
 
 /** The names of the first cards of the start section, as drawn. */
 function firstCards(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() =>
-    [
-      ...document
-        .querySelectorAll('.home-rows__section')[0]!
-        .querySelectorAll('.app-card [role="button"]'),
-    ]
-      .slice(0, 4)
-      .map((card) => card.getAttribute('aria-label')),
+  return page.evaluate(
+    (sections) =>
+      [...document.querySelectorAll(sections)[0]!.querySelectorAll('.app-card [role="button"]')]
+        .slice(0, 4)
+        .map((card) => card.getAttribute('aria-label')),
+    SECTION_SELECTOR,
   );
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { advance, focusedCard, type HomeWindow, openHome } from './home_fixture.ts';
+import { advance, focusedCard, type HomeWindow, openHome, reopenIn } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
 
 const browser = browserPerTest();
@@ -12,30 +12,33 @@ async function launcher(query = ''): Promise<Page> {
   return page;
 }
 
-it('a start section far down the page has the focus at start, in view', async () => {
-  const page = await launcher();
-  // Twelve sections of the device's own applications, the last one the start section.
-  await page.evaluate(async () => {
-    const { kestrelLauncher } = window as unknown as HomeWindow;
-    const apps = kestrelLauncher.services.get('apps');
-    const settings = kestrelLauncher.services.get('settings');
-    const all = apps.applications.filter((app) => !app.sideloaded);
-    let last = 0;
-    for (let i = 1; i <= 12; i++) {
-      last = await apps.addCategory(`Shelf ${i}`, { shouldNotifyListeners: false });
-      const shelf = apps.categories.find((category) => category.id === last)!;
-      await apps.addAllToCategory(all.slice(i % 5, (i % 5) + 3), shelf, false);
-    }
-    await settings.setStartSection(last);
-  });
-  await openHome(page);
-  expect((await focusedCard(page))?.section).toBe('Shelf 12');
-  const inView = await page.evaluate(() => {
-    const box = document.activeElement!.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
-  });
-  expect(inView).toBe(true);
-});
+it.each(['sidebar', 'rows'] as const)(
+  '%s: a start section far down the page has the focus at start, in view',
+  async (layout) => {
+    const page = await launcher();
+    // Twelve sections of the device's own applications, the last one the start section.
+    await page.evaluate(async () => {
+      const { kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      const settings = kestrelLauncher.services.get('settings');
+      const all = apps.applications.filter((app) => !app.sideloaded);
+      let last = 0;
+      for (let i = 1; i <= 12; i++) {
+        last = await apps.addCategory(`Shelf ${i}`, { shouldNotifyListeners: false });
+        const shelf = apps.categories.find((category) => category.id === last)!;
+        await apps.addAllToCategory(all.slice(i % 5, (i % 5) + 3), shelf, false);
+      }
+      await settings.setStartSection(last);
+    });
+    await reopenIn(page, layout);
+    expect((await focusedCard(page))?.section).toBe('Shelf 12');
+    const inView = await page.evaluate(() => {
+      const box = document.activeElement!.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+    });
+    expect(inView).toBe(true);
+  },
+);
 
 it('with no section to show, the focus waits on the page, never on the document body', async () => {
   const page = await launcher('&scenario=empty');
@@ -77,7 +80,7 @@ it('a held arrow moves the focus on every repeat of the key', async () => {
   expect((await focusedCard(page))?.name).toBe(`Sample App ${String(tv[41]).padStart(3, '0')}`);
 });
 
-it('back with the clock action swaps the page for the clock view over the same background', async () => {
+it('back with the clock action swaps the page for the clock view, where the clock moves, over the same background', async () => {
   const page = await launcher();
   await page.evaluate(() =>
     (window as unknown as HomeWindow).kestrelLauncher.services
@@ -90,9 +93,16 @@ it('back with the clock action swaps the page for the clock view over the same b
       cards: document.querySelectorAll('.app-card').length > 0,
       background: document.querySelector('.home-background') !== null,
     }));
+  const clockPlace = () =>
+    page.evaluate(() => document.querySelector('.bouncing-clock')?.getAttribute('style'));
   await page.keyboard.press('Escape');
   await advance(page, 100);
   expect(await shown()).toEqual({ clock: true, cards: false, background: true });
+  // The clock moves over the screen.
+  const place = await clockPlace();
+  expect(place).toContain('translate3d');
+  await advance(page, 1000);
+  expect(await clockPlace()).not.toBe(place);
   await page.keyboard.press('Escape');
   await advance(page, 100);
   expect(await shown()).toEqual({ clock: false, cards: true, background: true });

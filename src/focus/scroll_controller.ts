@@ -25,6 +25,8 @@ export class ScrollController extends ChangeNotifier {
   private _viewportExtent = 0;
   private _frames: FrameScheduler | null = null;
   private _animation: ValueAnimation | null = null;
+  /** Where an animation being started is heading, while it draws its first value. */
+  private _starting: number | undefined;
 
   constructor(initialOffset = 0) {
     super();
@@ -42,6 +44,7 @@ export class ScrollController extends ChangeNotifier {
 
   /** Where the offset is heading: the end of a running animation, else the offset. */
   get targetOffset(): number {
+    if (this._starting !== undefined) return this._starting;
     return this._animation?.running ? this._animation.target : this._offset;
   }
 
@@ -67,15 +70,21 @@ export class ScrollController extends ChangeNotifier {
       this._set(target);
       return;
     }
-    this._animation = new ValueAnimation(this._frames, {
-      from: this._offset,
-      to: target,
-      durationMs: animation.durationMs,
-      curve: animation.curve ?? easeOutCubic,
-      onUpdate: (value) => this._set(value),
-      startedAt: animation.startedAt,
-      frameTime: animation.frameTime,
-    });
+    // Started inside a frame, it draws its first value at once: listeners hear where it heads.
+    this._starting = target;
+    try {
+      this._animation = new ValueAnimation(this._frames, {
+        from: this._offset,
+        to: target,
+        durationMs: animation.durationMs,
+        curve: animation.curve ?? easeOutCubic,
+        onUpdate: (value) => this._set(value),
+        startedAt: animation.startedAt,
+        frameTime: animation.frameTime,
+      });
+    } finally {
+      this._starting = undefined;
+    }
   }
 
   /** Called by the view when it mounts. */

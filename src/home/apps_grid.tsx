@@ -8,7 +8,7 @@ import { memo } from 'preact/compat';
 import { useContext, useMemo } from 'preact/hooks';
 import { AppCard } from './app_card.tsx';
 import { categoryContainerEmptyState } from './category_container_common.tsx';
-import { type SectionViewProps, useReorderHandlers } from './category_row.tsx';
+import { type CardsProps, type SectionViewProps, useReorderHandlers } from './category_row.tsx';
 import { framedSection } from './home_row_chrome.tsx';
 import { PageViewportContext } from './page_viewport.ts';
 import { gridMoveTarget } from './reorder_moves.ts';
@@ -25,7 +25,7 @@ import {
   sectionBodyWidth,
   sectionHeight,
 } from './section_geometry.ts';
-import { type SectionModel, shapeOf } from './section_model.ts';
+import { shapeOf } from './section_model.ts';
 
 export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Element {
   const { section, settings } = props;
@@ -48,20 +48,21 @@ export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Ele
         geometry={geometry}
         top={bodyTop}
         isFirstSection={props.isFirstSection}
-        isStartSection={props.isStartSection}
+        autofocus={props.isStartSection}
+        lineStartBumps
       />
     );
   return framedSection(section, settings, body);
 });
 
-const GridCards = memo(function GridCards(props: {
-  section: SectionModel;
-  geometry: GridGeometry;
-  /** Where the grid starts in the page's content. */
-  top: number;
-  isFirstSection: boolean;
-  isStartSection: boolean;
-}): JSX.Element {
+/** A grid's cards, without header or frame. */
+export const GridCards = memo(function GridCards(
+  props: CardsProps & {
+    geometry: GridGeometry;
+    /** Where the grid starts in the page's content. */
+    top: number;
+  },
+): JSX.Element {
   const { section, geometry } = props;
   const n = geometry.columns;
   const count = section.applications.length;
@@ -88,13 +89,13 @@ const GridCards = memo(function GridCards(props: {
           <AppCard
             application={app}
             category={section.category}
-            autofocus={props.isStartSection && i === 0}
+            autofocus={props.autofocus && i === 0}
             onMove={reorder.onMove(app)}
             onMoveEnd={reorder.onMoveEnd}
             onMoveCancel={reorder.onMoveCancel}
             index={i}
             isTopmost={props.isFirstSection && i < n}
-            isFirstInLine={column === 0}
+            isFirstInLine={props.lineStartBumps && column === 0}
             isLastInLine={column === n - 1 || i === count - 1}
             captionHeight={geometry.captionHeight}
             width={geometry.cardWidth}

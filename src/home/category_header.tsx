@@ -12,6 +12,10 @@ import { useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import type { SectionModel } from './section_model.ts';
 
 export const SECTION_SETTINGS_ROUTE = 'section_panel';
+/** The names of the buttons that move a section and open its settings, in both layouts. */
+export const MOVE_UP_LABEL = 'Move row up';
+export const MOVE_DOWN_LABEL = 'Move row down';
+export const SECTION_SETTINGS_LABEL = 'Row settings';
 
 export function CategoryHeader(props: {
   section: SectionModel;
@@ -34,19 +38,19 @@ export function CategoryHeader(props: {
     <div class="category-header__buttons">
       <HeaderButton
         icon="keyboardArrowUp"
-        label="Move row up"
+        label={MOVE_UP_LABEL}
         enabled={section.previousDrawn !== undefined}
         onPress={() => move(section.previousDrawn)}
       />
       <HeaderButton
         icon="keyboardArrowDown"
-        label="Move row down"
+        label={MOVE_DOWN_LABEL}
         enabled={section.nextDrawn !== undefined}
         onPress={() => move(section.nextDrawn)}
       />
       <HeaderButton
         icon="settings"
-        label="Row settings"
+        label={SECTION_SETTINGS_LABEL}
         enabled
         onPress={() =>
           void SettingsPanel.show(stack, {

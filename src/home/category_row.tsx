@@ -53,7 +53,8 @@ export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): J
         geometry={geometry}
         width={sectionBodyWidth(props.listWidth, settings)}
         isFirstSection={props.isFirstSection}
-        isStartSection={props.isStartSection}
+        autofocus={props.isStartSection}
+        lineStartBumps
       />
     );
   return framedSection(section, settings, body);
@@ -70,19 +71,34 @@ function sameRowProps(a: SectionViewProps, b: SectionViewProps): boolean {
   );
 }
 
-const RowCards = memo(function RowCards(props: {
-  section: SectionModel;
-  geometry: RowGeometry;
-  width: number;
-  isFirstSection: boolean;
-  isStartSection: boolean;
-}): JSX.Element {
+export interface CardsProps {
+  readonly section: SectionModel;
+  readonly isFirstSection: boolean;
+  /** The first card takes the focus when first shown. */
+  readonly autofocus: boolean;
+  /** Left on the first card of a line bumps it; else the key goes on to the section. */
+  readonly lineStartBumps: boolean;
+}
+
+/** A row's cards, without header or frame: the rows layout frames them, the sidebar stacks them. */
+export const RowCards = memo(function RowCards(
+  props: CardsProps & {
+    geometry: RowGeometry;
+    /** The row's viewport width. */
+    width: number;
+    /** The card the row starts scrolled to (its left edge at the row's start). */
+    initialPosition?: number;
+  },
+): JSX.Element {
   const { section, geometry, width } = props;
   const entry = useHomeRowEntry();
   const reorder = useReorderHandlers(section, (index, count, direction) =>
     rowMoveTarget(index, count, direction),
   );
-  const controller = useMemo(() => new ScrollController(), []);
+  const controller = useMemo(
+    () => new ScrollController(Math.max(0, props.initialPosition ?? 0) * geometry.slotWidth),
+    [],
+  );
   useLayoutEffect(() => {
     entry.registerController(section.id, controller);
     return () => entry.unregisterController(section.id, controller);
@@ -112,13 +128,13 @@ const RowCards = memo(function RowCards(props: {
         <AppCard
           application={app}
           category={section.category}
-          autofocus={props.isStartSection && i === 0}
+          autofocus={props.autofocus && i === 0}
           onMove={reorder.onMove(app)}
           onMoveEnd={reorder.onMoveEnd}
           onMoveCancel={reorder.onMoveCancel}
           index={i}
           isTopmost={props.isFirstSection}
-          isFirstInLine={i === 0}
+          isFirstInLine={props.lineStartBumps && i === 0}
           isLastInLine={i === count - 1}
           captionHeight={geometry.captionHeight}
           width={geometry.cardWidth}

@@ -89,9 +89,13 @@ export function HomeRowChrome(props: {
 
 /**
  * Registers the section with the registry at the end of its first frame and removes it again when
- * the section goes, so the registry never holds a section that is no longer drawn.
+ * the section goes, so the registry never holds a section that is no longer drawn. The sidebar's
+ * stacks are anchored by it too.
  */
-function SectionAnchor(props: { sectionId: number; children: ComponentChildren }): JSX.Element {
+export function SectionAnchor(props: {
+  sectionId: number;
+  children: ComponentChildren;
+}): JSX.Element {
   const manager = useFocusManager();
   const entry = useHomeRowEntry();
   const { node, hostProps } = useFocusWatcher({ debugLabel: `section ${props.sectionId}` });

@@ -72,6 +72,24 @@ describe('HomeRowEntry registry', () => {
     expect(entry.sectionFor(5)).toBeUndefined();
   });
 
+  it('knows where a card is, also after two cards swapped places one at a time', () => {
+    const { scene, entry } = homeScene({ reset: false });
+    const a = scene.add('a', null);
+    const b = scene.add('b', null);
+    entry.registerNode(4, 0, a);
+    entry.registerNode(4, 1, b);
+    // Each card moves its own registration: first a to 1 (over b), then b to 0.
+    entry.unregisterNode(4, 0, a);
+    entry.registerNode(4, 1, a);
+    entry.unregisterNode(4, 1, b);
+    entry.registerNode(4, 0, b);
+    expect(entry.placeOf(a)).toEqual({ sectionId: 4, position: 1 });
+    expect(entry.placeOf(b)).toEqual({ sectionId: 4, position: 0 });
+    entry.unregisterNode(4, 1, a);
+    expect(entry.placeOf(a)).toBeUndefined();
+    expect(entry.placeOf(scene.add('never registered', null))).toBeUndefined();
+  });
+
   it('publishes the section holding the focus only when it changes', () => {
     const { entry, addSection, focus } = homeScene({ reset: false });
     addSection(1, 3, false);

@@ -23,6 +23,12 @@ export interface SectionAnchor {
   revealTop(animation: { durationMs: number; curve: Curve }): void;
 }
 
+/** Where a card is: its section and its position in it. */
+export interface CardPlace {
+  readonly sectionId: number;
+  readonly position: number;
+}
+
 export interface HomeRowEntryOptions {
   readonly manager: FocusManager;
   readonly frames: FrameScheduler;
@@ -38,6 +44,7 @@ export class HomeRowEntry {
   readonly currentRow = new ValueNotifier<number | undefined>(undefined);
   private readonly _controllers = new Map<number, ScrollController>();
   private readonly _nodes = new Map<string, FocusNode>();
+  private readonly _places = new WeakMap<FocusNode, CardPlace>();
   private readonly _sections = new Map<number, SectionAnchor>();
   /** The section of the last `onFocused` call; never reset. */
   private _lastFocusedRow: number | undefined;
@@ -56,15 +63,24 @@ export class HomeRowEntry {
 
   registerNode(sectionId: number, position: number, node: FocusNode): void {
     this._nodes.set(nodeKey(sectionId, position), node);
+    this._places.set(node, { sectionId, position });
   }
 
   unregisterNode(sectionId: number, position: number, node: FocusNode): void {
     const key = nodeKey(sectionId, position);
     if (this._nodes.get(key) === node) this._nodes.delete(key);
+    const place = this._places.get(node);
+    if (place?.sectionId === sectionId && place.position === position) this._places.delete(node);
   }
 
   nodeFor(sectionId: number, position: number): FocusNode | undefined {
     return this._nodes.get(nodeKey(sectionId, position));
+  }
+
+  /** The section and position a card's focus target is registered under. */
+  placeOf(node: FocusNode): CardPlace | undefined {
+    const place = this._places.get(node);
+    return place && this.nodeFor(place.sectionId, place.position) === node ? place : undefined;
   }
 
   registerSection(sectionId: number, anchor: SectionAnchor): void {

@@ -5,18 +5,17 @@
  * that lies further down, so its first card can take the focus at once.
  */
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ScrollController } from '../focus/scroll_controller.ts';
 import { ScrollView } from '../focus/scroll_view.tsx';
 import type { TraversalPolicy } from '../focus/traversal_policy.ts';
-import type { ChangeNotifier } from '../foundation/change_notifier.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { SettingsService } from '../providers/settings_service.ts';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import { AppsGrid } from './apps_grid.tsx';
 import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
 import { CategoryRow } from './category_row.tsx';
-import { PageViewportContext } from './page_viewport.ts';
+import { type DrawnSectionsListener, useDrawnSections } from './drawn_sections.ts';
+import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
 import {
   indicesInRange,
@@ -26,25 +25,19 @@ import {
   type SectionSettings,
 } from './section_geometry.ts';
 import { HomePolicyContext, SectionMark } from './section_mark.tsx';
-import { type SectionModel, sectionModels, shapeOf } from './section_model.ts';
+import { shapeOf } from './section_model.ts';
 
 /** The list's inset: left and right, and below the top offset at the top. */
 const LIST_SIDE_PADDING = 16;
 const LIST_TOP_PADDING = 8;
 
-export interface HomeRowsProps {
+export interface HomeRowsProps extends DrawnSectionsListener {
   /** The page's row-by-row policy, shared by every section's group. */
   readonly policy: TraversalPolicy;
-  /** Told which section is the start section, for the page's focus recovery. */
-  readonly onStartSection?: (sectionId: number | undefined) => void;
-  /** Told the drawn sections in order, for the page's focus recovery. */
-  readonly onSections?: (ids: readonly number[]) => void;
 }
 
 export function HomeRows(props: HomeRowsProps): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
-  const apps = services.get('apps');
-  const appsVersion = useNotifications(apps);
   const settingsService = services.get('settings');
   const [hiddenKey, startSectionId, topOffset, ...sectionValues] = useNotifierSelect(
     settingsService,
@@ -62,13 +55,6 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
     shallowEqual,
   );
   const look = useNotifierSelect(settingsService, cardLookFrom, sameCardLook);
-  // These rebuild the page when they change; reading the programs starts the watch-next service.
-  useNotifierSelect(services.get('watchNext'), (w) => w.programs.length === 0);
-  useNotifierSelect(
-    settingsService,
-    (s) => [s.showContinueWatching, s.continueWatchingOrder] as const,
-    shallowEqual,
-  );
 
   const [cardScale, cardGap, namesBelow, rowHeaders, showCount] = sectionValues;
   const settings = useMemo<SectionSettings>(
@@ -82,57 +68,11 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
     [cardScale, cardGap, namesBelow, rowHeaders, showCount],
   );
 
-  // Models of the drawn sections; the section editor's live preview redraws through its counter.
-  const previous = useRef(new Map<number, SectionModel>());
-  const [revision, bumpRevision] = useReducer((n: number) => n + 1, 0);
-  const models = useMemo(() => {
-    const hidden = new Set(hiddenKey === '' ? [] : hiddenKey.split(','));
-    const next = sectionModels(apps.sections, hidden, previous.current);
-    previous.current = new Map(next.map((model) => [model.id, model]));
-    return next;
-    // The service changes its lists in place: every draw after a notification takes them anew.
-  }, [apps, hiddenKey, revision, appsVersion]);
-  const idsKey = models.map((m) => m.id).join(',');
-  useLayoutEffect(
-    () => {
-      const stops = models.map((model) =>
-        model.category.layoutRevision.listen(() => bumpRevision(0)),
-      );
-      return () => {
-        for (const stop of stops) stop();
-      };
-      // A refresh from the host replaces the category objects: listen to the new ones.
-    },
-    models.map((model) => model.category),
-  );
-
-  const start = SettingsService.resolveStartSection(
-    models.map((m) => ({ id: m.id, applications: m.applications })),
-    startSectionId,
-  );
-  const startId = start?.id;
-  const latestProps = useRef(props);
-  latestProps.current = props;
-  useLayoutEffect(() => latestProps.current.onStartSection?.(startId), [startId]);
-  useLayoutEffect(() => latestProps.current.onSections?.(models.map((m) => m.id)), [idsKey]);
+  const { models, startId } = useDrawnSections(props, hiddenKey, startSectionId);
 
   const controller = useMemo(() => new ScrollController(), []);
   const viewport = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = viewport.current!;
-    const measure = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setSize((current) =>
-        current && current.width === next.width && current.height === next.height ? current : next,
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useViewportSize(viewport);
 
   const listWidth = Math.max(0, (size?.width ?? 0) - 2 * LIST_SIDE_PADDING);
   const topPadding = topOffset + LIST_TOP_PADDING;
@@ -218,11 +158,4 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
       </PageViewportContext.Provider>
     </div>
   );
-}
-
-/** How many times `notifier` has notified since the view was first drawn. */
-function useNotifications(notifier: ChangeNotifier): number {
-  const [count, bump] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => notifier.listen(() => bump(0)), [notifier]);
-  return count;
 }

@@ -23,20 +23,15 @@ import { maybeShowProfilePicker } from '../settings/profiles_page.tsx';
 import { useImageCache } from '../widgets/image_cache.ts';
 import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
-import { useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
+import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import { AppCardImages, AppCardImagesScope } from './app_card_images.ts';
 import { FocusAwareAppBar, type FocusAwareAppBarHandle } from './focus_aware_app_bar.tsx';
 import { HomeBackground } from './home_background.tsx';
 import { HomeRowEntry, HomeRowEntryScope } from './home_row_entry.ts';
-import { HomeRows } from './home_rows.tsx';
+import { HomeRows, type HomeRowsProps } from './home_rows.tsx';
 import { AlternativeLauncherView } from './launcher_alternative_view.tsx';
 import { sectionMarkOf } from './section_mark.tsx';
-
-/** What the home page asks of the sidebar home (the sidebar layout is drawn as rows for now). */
-interface SidebarHomeHandle {
-  /** Moves the focus into the current section; false when there is none. */
-  focusStack(): boolean;
-}
+import { SidebarHome, type SidebarHomeHandle } from './sidebar_home.tsx';
 
 export function Orchid(): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
@@ -109,6 +104,7 @@ export function Orchid(): JSX.Element {
                   <HomeRowEntryScope value={entry}>
                     <AppCardImagesScope value={images}>
                       <HomeBody
+                        sidebar={sidebar}
                         policy={policy}
                         onStartSection={(id) => {
                           recovery.current.startId = id;
@@ -134,9 +130,11 @@ export function Orchid(): JSX.Element {
 }
 
 /** The loading state until the applications service has loaded, then the sections. */
-function HomeBody(props: Parameters<typeof HomeRows>[0]): JSX.Element {
-  const apps = useRegistry<LauncherServiceMap>().get('apps');
-  const initialized = useNotifierSelect(apps, (service) => service.initialized);
+function HomeBody(
+  props: HomeRowsProps & { sidebar: { current: SidebarHomeHandle | null } },
+): JSX.Element {
+  const services = useRegistry<LauncherServiceMap>();
+  const initialized = useNotifierSelect(services.get('apps'), (service) => service.initialized);
   const texts = useAppLocalizations();
   if (!initialized) {
     return (
@@ -146,8 +144,25 @@ function HomeBody(props: Parameters<typeof HomeRows>[0]): JSX.Element {
       </div>
     );
   }
-  // The sidebar layout is drawn as rows until the sidebar home is built.
-  return <HomeRows {...props} />;
+  return <Sections {...props} />;
+}
+
+/** The sections in the layout the settings choose. */
+function Sections(
+  props: HomeRowsProps & { sidebar: { current: SidebarHomeHandle | null } },
+): JSX.Element {
+  const services = useRegistry<LauncherServiceMap>();
+  const settings = services.get('settings');
+  const sidebarLayout = useNotifierSelect(settings, (s) => s.isSidebarLayout);
+  // These rebuild the sections when they change; reading the programs starts the watch-next service.
+  useNotifierSelect(services.get('watchNext'), (w) => w.programs.length === 0);
+  useNotifierSelect(
+    settings,
+    (s) => [s.showContinueWatching, s.continueWatchingOrder] as const,
+    shallowEqual,
+  );
+  const { sidebar, ...layout } = props;
+  return sidebarLayout ? <SidebarHome {...layout} handle={sidebar} /> : <HomeRows {...layout} />;
 }
 
 /**

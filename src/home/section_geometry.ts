@@ -197,13 +197,18 @@ export function pageLayout(
   listWidth: number,
   topPadding: number,
 ): PageLayout {
+  return stackedLayout(
+    shapes.map((shape) => sectionHeight(shape, settings, listWidth)),
+    topPadding,
+  );
+}
+
+/** Items of the given heights one below the other, from `topPadding` on. */
+export function stackedLayout(heights: readonly number[], topPadding: number): PageLayout {
   const tops: number[] = [];
-  const heights: number[] = [];
   let y = topPadding;
-  for (const shape of shapes) {
-    const height = sectionHeight(shape, settings, listWidth);
+  for (const height of heights) {
     tops.push(y);
-    heights.push(height);
     y += height;
   }
   return { tops, heights, contentHeight: y };

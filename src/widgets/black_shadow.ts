@@ -10,9 +10,13 @@ export function blackShadow(
   opacity: number,
   spread?: number,
 ): string {
-  const blur = blurRadius > 0 ? 2 * (blurRadius * 0.57735 + 0.5) : 0;
   const size = spread === undefined ? '' : ` ${spread}px`;
-  return `${offsetX}px ${offsetY}px ${round(blur)}px${size} rgba(0, 0, 0, ${opacity})`;
+  return `${offsetX}px ${offsetY}px ${cssBlur(blurRadius)}px${size} rgba(0, 0, 0, ${opacity})`;
+}
+
+/** The CSS blur length that draws as soft as a shadow of blur radius `blurRadius`. */
+export function cssBlur(blurRadius: number): number {
+  return blurRadius > 0 ? round(2 * (blurRadius * 0.57735 + 0.5)) : 0;
 }
 
 function round(value: number): number {
