@@ -15,7 +15,8 @@ import type { TapFeedback } from './focus/tap_feedback.ts';
 import { ChangeNotifier, ValueNotifier } from './foundation/change_notifier.ts';
 import type { TimerHandle } from './foundation/clock.ts';
 import { debugLog } from './foundation/debug_log.ts';
-import { OrchidApp } from './orchid_app.tsx';
+import { loadAppLocalizations } from './l10n/app_localizations.ts';
+import { appLocaleOf, OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
 import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
@@ -56,6 +57,8 @@ export interface BootEnvironment {
   /** The views' decoded images (the wallpaper service drops rewritten files from it). */
   readonly imageCache?: ImageCache;
   readonly displayWidth?: () => number | undefined;
+  /** Told once the splash has gone: the page then fetches what boot left for later. */
+  afterBoot?(): void;
 }
 
 /** Boot's progress; it only moves forward. */
@@ -140,13 +143,18 @@ export class BootState extends ChangeNotifier {
       performance.mark('kestrel:apps-initialized');
     });
     this._env.onServices?.(this.services);
+    // The texts of the language shown are fetched while the first load runs.
+    const texts = watch.wait(
+      'the language texts',
+      loadAppLocalizations(appLocaleOf(this.services.get('settings'), this._env.systemLocales)),
+    );
     // The application root is drawn a turn later, so that the first load has sent what it asks
     // the host and the store before that long first drawing starts.
-    this._env.platform.clock.setTimeout(() => {
-      if (this._stopped) return;
-      this.notifyListeners();
-      this._env.frames.afterNextFrame(() => this._armHandoff());
-    }, 0);
+    await new Promise<void>((resolve) => this._env.platform.clock.setTimeout(resolve, 0));
+    await texts;
+    if (this._stopped) return;
+    this.notifyListeners();
+    this._env.frames.afterNextFrame(() => this._armHandoff());
   }
 
   /** Still on the splash at the deadline: give up, saying what did not answer. */
@@ -200,6 +208,7 @@ export class BootState extends ChangeNotifier {
     this.splashVisible = false;
     this.notifyListeners();
     this.splashReleased.value = true;
+    this._env.afterBoot?.();
   }
 
   /** Logs the failure, ends the splash and shows the error in place of the launcher. */

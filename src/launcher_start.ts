@@ -1,7 +1,9 @@
 import { h, render } from 'preact';
 import type { OrchidDatabase } from './database/database.ts';
 import { AnimationFrameScheduler, ClockFrameScheduler } from './focus/frame_scheduler.ts';
+import { debugLog, describeError } from './foundation/debug_log.ts';
 import { KuvBoot } from './kuv_boot.tsx';
+import { loadAllAppLocalizations } from './l10n/app_localizations.ts';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
 import { waitForHostPort } from './platform/message_port_transport.ts';
@@ -46,6 +48,18 @@ async function launcherPlatform(): Promise<Surroundings> {
 }
 
 /**
+ * What boot leaves out of its own chunk, fetched when the page is first idle after the splash, so
+ * that nothing waits for it when first used.
+ */
+function preloadAfterBoot(): void {
+  requestIdleCallback(() => {
+    loadAllAppLocalizations().catch((error: unknown) => {
+      debugLog(`Preloading after boot failed: ${describeError(error)}`);
+    });
+  });
+}
+
+/**
  * Everything after the splash is drawn: the surroundings, then boot under the splash, over the
  * store the entry started.
  */
@@ -75,6 +89,7 @@ export async function startLauncher(
         onServices,
         imageCache,
         displayWidth: () => Math.round(screen.width * devicePixelRatio) || undefined,
+        afterBoot: preloadAfterBoot,
       },
     }),
     root,

@@ -51,6 +51,16 @@ export function resolveAppLocale(
   return 'en';
 }
 
+/** The locale the interface shows: the one chosen in the settings, or else the system's. */
+export function appLocaleOf(
+  settings: { readonly appLocale: string | undefined },
+  systemLocales: readonly string[] | undefined,
+): string {
+  return resolveAppLocale(
+    settings.appLocale ? [settings.appLocale] : (systemLocales ?? navigator.languages),
+  );
+}
+
 export interface OrchidAppProps {
   readonly whatsNew: WhatsNewData | undefined;
   readonly channel: OrchidChannel;
@@ -72,9 +82,7 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
     (service) => [service.effectiveAccentColor, service.appLocale] as const,
     shallowEqual,
   );
-  const locale = resolveAppLocale(
-    appLocale ? [appLocale] : (props.systemLocales ?? navigator.languages),
-  );
+  const locale = appLocaleOf({ appLocale }, props.systemLocales);
 
   const localizations = useMemo(() => new LocalizationsNotifier(locale), []);
   useNotifier(localizations);
