@@ -11,6 +11,7 @@ import type { LauncherServices } from './providers/launcher_services.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
 import { WaitingHostTransport } from './waiting_host_transport.ts';
 import { type CachedImage, ImageCache } from './widgets/image_cache.ts';
+import { preloadLazyScreens } from './widgets/lazy_screen.ts';
 
 /** Decoded images of the launcher's views, emptied whenever it goes to the background. */
 export const imageCache = new ImageCache();
@@ -53,7 +54,7 @@ async function launcherPlatform(): Promise<Surroundings> {
  */
 function preloadAfterBoot(): void {
   requestIdleCallback(() => {
-    loadAllAppLocalizations().catch((error: unknown) => {
+    Promise.all([loadAllAppLocalizations(), preloadLazyScreens()]).catch((error: unknown) => {
       debugLog(`Preloading after boot failed: ${describeError(error)}`);
     });
   });
