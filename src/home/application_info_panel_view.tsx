@@ -19,8 +19,8 @@ import type { AppsService } from '../providers/apps_service.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { showAddToCategoryDialog } from '../widgets/add_to_category_dialog.tsx';
 import { FocusableSettingsTile } from '../widgets/focusable_settings_tile.tsx';
-import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
+import { PanelIcon, type PanelIconName } from '../widgets/panel_icons.tsx';
 import { useViewPlatform } from '../widgets/platform_scope.tsx';
 import { useNotifier, useRegistry } from '../widgets/service_scope.tsx';
 import { SidePanelDialog } from '../widgets/side_panel_dialog.tsx';
@@ -107,7 +107,7 @@ function swallowHeldPanelKeys(event: FocusKeyEvent): KeyResult {
 }
 
 function Entry(props: {
-  icon: IconName;
+  icon: PanelIconName;
   label: string;
   lines?: 1 | 2;
   autofocus?: boolean;
@@ -121,7 +121,7 @@ function Entry(props: {
         : undefined;
   return (
     <FocusableSettingsTile
-      leading={<Icon name={props.icon} size={ENTRY_ICON_SIZE} />}
+      leading={<PanelIcon name={props.icon} size={ENTRY_ICON_SIZE} />}
       title={
         lineClass ? (
           <span class={lineClass}>
@@ -207,7 +207,7 @@ export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Elem
       <SidePanelDialog width={APPLICATION_INFO_PANEL_WIDTH}>
         <div class="panel-column app-info-panel">
           <div class="app-info-panel__header">
-            <Icon name="imageNotSupported" size={24} />
+            <PanelIcon name="imageNotSupported" size={24} />
             <h2 class="panel-title app-info-panel__name">
               <bdi>{application.name}</bdi>
             </h2>

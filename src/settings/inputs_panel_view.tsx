@@ -8,8 +8,8 @@ import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { type TvInput, TvInputType } from '../models/tv_input.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { FocusableSettingsTile } from '../widgets/focusable_settings_tile.tsx';
-import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
+import { PanelIcon, type PanelIconName } from '../widgets/panel_icons.tsx';
 import { useNotifier, useRegistry } from '../widgets/service_scope.tsx';
 import { SidePanelDialog } from '../widgets/side_panel_dialog.tsx';
 
@@ -20,7 +20,7 @@ const NO_INPUTS = 'No inputs detected';
 /** The dialog's accessible name; the panel's own title is the translated one. */
 const PANEL_LABEL = 'Input Sources';
 
-function inputIcon(type: TvInputType): IconName {
+function inputIcon(type: TvInputType): PanelIconName {
   switch (type) {
     case TvInputType.tuner:
       return 'inputAntenna';
@@ -62,7 +62,7 @@ export function InputsPanel(): JSX.Element {
             {inputs.map((input, index) => (
               <FocusableSettingsTile
                 key={input.id}
-                leading={<Icon name={inputIcon(input.type)} />}
+                leading={<PanelIcon name={inputIcon(input.type)} />}
                 title={input.label}
                 autofocus={index === 0}
                 debugLabel={`input ${input.id}`}
