@@ -208,7 +208,8 @@ it('after an update with notes, records the build and then shows the notice over
   });
   await clock.advance(1000);
   expect(preferences.getInt('last_seen_build')).toBe(1);
-  const dialog = view.getByRole('dialog');
+  // The notice's code is fetched when it is first shown.
+  const dialog = await vi.waitFor(() => view.getByRole('dialog'));
   expect(dialog.textContent).toContain("What's new");
   expect(dialog.textContent).toContain('Faster rows');
   expect(document.activeElement?.textContent).toBe('Got it');

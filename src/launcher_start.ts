@@ -11,7 +11,7 @@ import type { LauncherServices } from './providers/launcher_services.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
 import { WaitingHostTransport } from './waiting_host_transport.ts';
 import { type CachedImage, ImageCache } from './widgets/image_cache.ts';
-import { preloadLazyScreens } from './widgets/lazy_screen.ts';
+import { preloadLazyScreens } from './widgets/lazy_screen.tsx';
 
 /** Decoded images of the launcher's views, emptied whenever it goes to the background. */
 export const imageCache = new ImageCache();

@@ -23,6 +23,7 @@ import type { LauncherServiceMap } from './providers/launcher_services.ts';
 import type { WhatsNewData } from './providers/whats_new.ts';
 import { applyTheme } from './widgets/app_theme.ts';
 import { ImageCache, ImageCacheScope } from './widgets/image_cache.ts';
+import { lazyScreen } from './widgets/lazy_screen.tsx';
 import { LocalizationsScope } from './widgets/localizations_scope.tsx';
 import {
   shallowEqual,
@@ -30,9 +31,10 @@ import {
   useNotifierSelect,
   useRegistry,
 } from './widgets/service_scope.tsx';
-import { WhatsNewDialog } from './widgets/whats_new_dialog.tsx';
 
 export const APP_TITLE = 'Orchid';
+
+const whatsNewDialog = lazyScreen(() => import('./widgets/whats_new_dialog.tsx'));
 
 /**
  * The supported locale to use for the preferred ones: the first whose language (deprecated codes
@@ -181,9 +183,19 @@ function WhatsNewGate(props: {
       void data.markSeen().catch((error: unknown) => {
         debugLog(`WhatsNew: recording the build failed: ${describeError(error)}`);
       });
-      void showDialog(props.stack, () => <WhatsNewDialog data={data} channel={props.channel} />, {
-        label: 'whatsNew',
-      });
+      whatsNewDialog().then(
+        ({ WhatsNewDialog }) => {
+          if (!mounted) return;
+          void showDialog(
+            props.stack,
+            () => <WhatsNewDialog data={data} channel={props.channel} />,
+            { label: 'whatsNew' },
+          );
+        },
+        (error: unknown) => {
+          debugLog(`WhatsNew: loading the notice failed: ${describeError(error)}`);
+        },
+      );
     });
     return () => {
       mounted = false;

@@ -2,7 +2,7 @@
 import type { PageStack } from '../focus/page_stack.ts';
 import type { App } from '../models/app.ts';
 import type { Category } from '../models/category.ts';
-import { lazyScreen } from '../widgets/lazy_screen.ts';
+import { lazyScreen } from '../widgets/lazy_screen.tsx';
 
 /** What the caller of the panel is asked to do once it closes. */
 export type ApplicationInfoPanelResult = 'none' | 'reorderApp';

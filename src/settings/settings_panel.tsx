@@ -1,6 +1,6 @@
 /** Opens the settings side panel, whose code is fetched on first use or once boot is over. */
 import type { PageStack } from '../focus/page_stack.ts';
-import { lazyScreen } from '../widgets/lazy_screen.ts';
+import { lazyScreen } from '../widgets/lazy_screen.tsx';
 
 export interface SettingsPanelOptions {
   /** "section_panel" or "launcher_sections_panel" open on that page; anything else on the root. */

@@ -40,7 +40,7 @@ import {
 import type { AppsService } from '../providers/apps_service.ts';
 import { type LauncherServices, launcherServices } from '../providers/launcher_services.ts';
 import { applyTheme } from './app_theme.ts';
-import { preloadLazyScreens } from './lazy_screen.ts';
+import { preloadLazyScreens } from './lazy_screen.tsx';
 import { LocalizationsScope } from './localizations_scope.tsx';
 import { PlatformScope } from './platform_scope.tsx';
 import { ServiceScope } from './service_scope.tsx';
