@@ -148,11 +148,15 @@ export class BootState extends ChangeNotifier {
       'the language texts',
       loadAppLocalizations(appLocaleOf(this.services.get('settings'), this._env.systemLocales)),
     );
-    // The application root is drawn a turn later, so that the first load has sent what it asks
-    // the host and the store before that long first drawing starts.
-    await new Promise<void>((resolve) => this._env.platform.clock.setTimeout(resolve, 0));
-    await texts;
+    // The application root is drawn once the applications' first load has ended: that long first
+    // drawing would otherwise hold up the answers of the host and the store the load waits for,
+    // which are read on this same thread.
+    await Promise.all([texts, apps.ready]);
     if (this._stopped) return;
+    if (apps.initError !== undefined) {
+      this.fail(apps.initError);
+      return;
+    }
     this.notifyListeners();
     this._env.frames.afterNextFrame(() => this._armHandoff());
   }
