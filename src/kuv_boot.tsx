@@ -72,8 +72,6 @@ export class BootState extends ChangeNotifier {
   /** Tells the views below that the splash has gone. */
   readonly splashReleased = new ValueNotifier(false);
   private readonly _startedAt: number;
-  private _handoffDone = false;
-  private _unwatchApps: (() => void) | undefined;
   private _finishTimer: TimerHandle | undefined;
   private readonly _deadline: TimerHandle;
   private readonly _watch = new BootWatch();
@@ -109,15 +107,19 @@ export class BootState extends ChangeNotifier {
     const opened = database.customSelect('SELECT 1;');
     const channel = watch.watched(platform.channel(), (method) => `the host (${method})`);
     const packageInfo = watch.watched(platform.packageInfo, () => 'the host (getPackageInfo)');
+    // What needs no preferences is asked for alongside them.
+    const profilesExist = watch.wait('the profile files', this._env.profileIndexExists());
+    const appDirectories = watch.wait('the app directories', platform.files.directories());
+    for (const asked of [opened, profilesExist, appDirectories]) asked.catch(() => {});
     const preferences = await watch.wait('the preferences', platform.openPreferences());
     if (this._stopped) return;
     // Read before the what's-new lookup records this build.
     const savedData = launcherPrefsHaveSavedData(preferences);
     const [, profiles, whatsNew, directories] = await Promise.all([
       opened,
-      watch.wait('the profile files', this._env.profileIndexExists()),
+      profilesExist,
       pendingWhatsNew(preferences, packageInfo, platform.assets),
-      watch.wait('the app directories', platform.files.directories()),
+      appDirectories,
     ]);
     if (this._stopped) return;
     const firstRun = database.wasCreated && !profiles && !savedData;
@@ -157,8 +159,15 @@ export class BootState extends ChangeNotifier {
       this.fail(apps.initError);
       return;
     }
+    // Past the splash's minimum, the root's first drawing is also the one without the splash, so
+    // the splash goes in the frame the root first shows; before it, it goes when the minimum ends.
+    const remaining = MIN_SPLASH_MS - (platform.clock.now() - this._startedAt);
+    if (remaining <= 0) {
+      this._finish();
+      return;
+    }
     this.notifyListeners();
-    this._env.frames.afterNextFrame(() => this._armHandoff());
+    this._finishTimer = platform.clock.setTimeout(() => this._finish(), remaining);
   }
 
   /** Still on the splash at the deadline: give up, saying what did not answer. */
@@ -176,31 +185,6 @@ export class BootState extends ChangeNotifier {
         `The launcher did not start within ${BOOT_DEADLINE_MS / 1000} s: ${what}.`,
       ),
     );
-  }
-
-  private _armHandoff(): void {
-    if (!this._mounted || !this.splashVisible || !this.services) return;
-    const apps = this.services.get('apps');
-    const consider = () => {
-      if (!this._mounted || !this.splashVisible || this._handoffDone) return;
-      if (apps.initError !== undefined) {
-        this._unwatchApps?.();
-        this.fail(apps.initError);
-        return;
-      }
-      if (!apps.initialized) return;
-      this._handoffDone = true;
-      this._unwatchApps?.();
-      this._unwatchApps = undefined;
-      const remaining = MIN_SPLASH_MS - (this._env.platform.clock.now() - this._startedAt);
-      if (remaining > 0) {
-        this._finishTimer = this._env.platform.clock.setTimeout(() => this._finish(), remaining);
-      } else {
-        this._finish();
-      }
-    };
-    this._unwatchApps = apps.listen(consider);
-    consider();
   }
 
   private _finish(): void {
@@ -232,7 +216,6 @@ export class BootState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
-    this._unwatchApps?.();
     this._env.platform.clock.clearTimeout(this._finishTimer);
     this._env.platform.clock.clearTimeout(this._deadline);
     this.services?.dispose();
