@@ -48,16 +48,24 @@ async function launcherPlatform(): Promise<Surroundings> {
   };
 }
 
+/** The page's first idle moment after the splash is waited for no longer than this. */
+const PRELOAD_WITHIN_MS = 2000;
+
 /**
  * What boot leaves out of its own chunk, fetched when the page is first idle after the splash, so
  * that nothing waits for it when first used.
  */
 function preloadAfterBoot(): void {
-  requestIdleCallback(() => {
-    Promise.all([loadAllAppLocalizations(), preloadLazyScreens()]).catch((error: unknown) => {
-      debugLog(`Preloading after boot failed: ${describeError(error)}`);
-    });
-  });
+  requestIdleCallback(
+    () => {
+      Promise.all([loadAllAppLocalizations(), preloadLazyScreens()]).then(
+        // For tests and profiling.
+        () => performance.mark('kestrel:preloaded'),
+        (error: unknown) => debugLog(`Preloading after boot failed: ${describeError(error)}`),
+      );
+    },
+    { timeout: PRELOAD_WITHIN_MS },
+  );
 }
 
 /**
