@@ -19,6 +19,7 @@ import { loadAppLocalizations } from './l10n/app_localizations.ts';
 import { appLocaleOf, OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
+import type { AppsService } from './providers/apps_service.ts';
 import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
 import { type LauncherServices, launcherServices } from './providers/launcher_services.ts';
 import { writeFirstRunSeed } from './providers/settings_service.ts';
@@ -73,6 +74,7 @@ export class BootState extends ChangeNotifier {
   readonly splashReleased = new ValueNotifier(false);
   private readonly _startedAt: number;
   private _finishTimer: TimerHandle | undefined;
+  private _unwatchApps: (() => void) | undefined;
   private readonly _deadline: TimerHandle;
   private readonly _watch = new BootWatch();
   private _mounted = true;
@@ -150,24 +152,40 @@ export class BootState extends ChangeNotifier {
       'the language texts',
       loadAppLocalizations(appLocaleOf(this.services.get('settings'), this._env.systemLocales)),
     );
-    // The application root is drawn once the applications' first load has ended: that long first
-    // drawing would otherwise hold up the answers of the host and the store the load waits for,
-    // which are read on this same thread.
-    await Promise.all([texts, apps.ready]);
+    // The application root is drawn a turn later, once the language's texts are there, so that
+    // the first load has sent what it asks the host and the store before that long first drawing
+    // starts.
+    await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0));
+    await texts;
     if (this._stopped) return;
-    if (apps.initError !== undefined) {
-      this.fail(apps.initError);
-      return;
-    }
-    // Past the splash's minimum, the root's first drawing is also the one without the splash, so
-    // the splash goes in the frame the root first shows; before it, it goes when the minimum ends.
-    const remaining = MIN_SPLASH_MS - (platform.clock.now() - this._startedAt);
-    if (remaining <= 0) {
-      this._finish();
-      return;
-    }
     this.notifyListeners();
-    this._finishTimer = platform.clock.setTimeout(() => this._finish(), remaining);
+    this._endSplashWhenLoaded(apps);
+  }
+
+  /**
+   * Ends the splash as soon as the first load has ended and the minimum has passed: in the very
+   * turn the load ends (so in the frame that draws its result) when the minimum is over by then,
+   * else when it ends.
+   */
+  private _endSplashWhenLoaded(apps: AppsService): void {
+    const consider = () => {
+      if (!this._mounted || !this.splashVisible || this._finishTimer !== undefined) return;
+      if (apps.initError !== undefined) {
+        this._unwatchApps?.();
+        this.fail(apps.initError);
+        return;
+      }
+      if (!apps.initialized) return;
+      this._unwatchApps?.();
+      const remaining = MIN_SPLASH_MS - (this._env.platform.clock.now() - this._startedAt);
+      if (remaining > 0) {
+        this._finishTimer = this._env.platform.clock.setTimeout(() => this._finish(), remaining);
+      } else {
+        this._finish();
+      }
+    };
+    this._unwatchApps = apps.listen(consider);
+    consider();
   }
 
   /** Still on the splash at the deadline: give up, saying what did not answer. */
@@ -216,6 +234,7 @@ export class BootState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
+    this._unwatchApps?.();
     this._env.platform.clock.clearTimeout(this._finishTimer);
     this._env.platform.clock.clearTimeout(this._deadline);
     this.services?.dispose();
