@@ -188,7 +188,7 @@ describe('the language of the shell', () => {
   ])('%s', async (_case, setup, lang, dir) => {
     const { clock, view } = await boot({ appsAfterMs: 100, ...setup });
     await clock.advance(150);
-    // The root is drawn once the applications have loaded and the language's texts have come.
+    // The root is drawn once the language's texts have come.
     const app = await vi.waitFor(() => {
       const drawn = view.container.querySelector('.orchid-app');
       if (!drawn) throw new Error('not drawn yet');
