@@ -7,8 +7,6 @@ import { silentTapFeedback } from './focus/tap_feedback.ts';
 import { captureLogLines } from './foundation/captured_log.ts';
 import { ManualClock } from './foundation/clock.ts';
 import { BOOT_DEADLINE_MS, type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
-import { appLocalizationsEn } from './l10n/app_localizations_en.ts';
-import { appLocalizationsHe } from './l10n/app_localizations_he.ts';
 import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from './platform/asset_bundle.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
@@ -187,7 +185,7 @@ describe('the language of the shell', () => {
     ],
   ])('%s', async (_case, setup, lang, dir) => {
     const { clock, view } = await boot({ appsAfterMs: 100, ...setup });
-    await clock.advance(150);
+    await clock.advance(50);
     // The root is drawn once the language's texts have come.
     const app = await vi.waitFor(() => {
       const drawn = view.container.querySelector('.orchid-app');
@@ -195,9 +193,9 @@ describe('the language of the shell', () => {
       return drawn;
     });
     expect([app.getAttribute('lang'), app.getAttribute('dir')]).toEqual([lang, dir]);
-    // The status bar's bell is named in that language.
-    const texts = lang === 'he' ? appLocalizationsHe : appLocalizationsEn;
-    expect(app.textContent).toContain(texts.notificationBell);
+    // While the applications load, the home route shows the loading text of that language.
+    const loading = view.container.querySelector('.loading-state')?.textContent;
+    expect(loading).toBe(lang === 'he' ? 'בטעינה' : 'Loading');
   });
 });
 
