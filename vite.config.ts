@@ -43,6 +43,8 @@ export function kestrelConfig(mode: string): UserConfig {
     build: {
       // OPFS sync access handles arrived in Chromium 108; older WebViews can't hold the store.
       target: 'chrome108',
+      // Chromium has had module preloads since 66: no polyfill.
+      modulePreload: { polyfill: false },
       outDir: bench ? 'dist-bench' : 'dist',
       rolldownOptions: bench
         ? {

@@ -31,6 +31,8 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await page.goto(`${BASE}?clock=manual${query}`);
   await page.waitForFunction(() => 'kestrelHost' in window, null, { timeout: 20_000 });
   await advanceUntil(page, () => performance.getEntriesByName('kestrel:splash-gone').length > 0);
+  // What the page fetches once boot is over, as a user's first key would find it.
+  await page.waitForFunction(() => performance.getEntriesByName('kestrel:preloaded').length > 0);
   await advance(page, 100);
 }
 

@@ -2,6 +2,8 @@ import type { Plugin } from 'vite';
 
 /** The module the entry loads once the splash is on screen. */
 const LAUNCHER_MODULE = '/src/launcher_start.ts';
+/** The development host's folder. */
+const SIMULATED_HOST = '/src/platform/simulated_host/';
 
 /**
  * Lets the launcher page fetch the launcher's chunk, and the chunks it imports, while the splash
@@ -37,8 +39,14 @@ export function launcherPreload(): Plugin {
         };
         visit(launcher.fileName);
         // Outside the shipping build the simulated host stands in for the device's: it is there
-        // as early as a device's host would be, so its chunks load beside the launcher's.
-        if (!production) for (const imported of launcher.dynamicImports) visit(imported);
+        // as early as a device's host would be, so its chunks load beside the launcher's. What
+        // else the launcher imports on demand loads when it is asked for.
+        if (!production) {
+          for (const imported of launcher.dynamicImports) {
+            const chunk = chunks.find((c) => c.fileName === imported);
+            if (chunk?.facadeModuleId?.includes(SIMULATED_HOST)) visit(imported);
+          }
+        }
         return [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },

@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrchidDatabase } from './database/database.ts';
 import { openInMemoryDatabase } from './database/in_memory_database.ts';
 import { ClockFrameScheduler } from './focus/frame_scheduler.ts';
@@ -186,7 +186,12 @@ describe('the language of the shell', () => {
   ])('%s', async (_case, setup, lang, dir) => {
     const { clock, view } = await boot({ appsAfterMs: 100, ...setup });
     await clock.advance(50);
-    const app = view.container.querySelector('.orchid-app')!;
+    // The root is drawn once the language's texts have come.
+    const app = await vi.waitFor(() => {
+      const drawn = view.container.querySelector('.orchid-app');
+      if (!drawn) throw new Error('not drawn yet');
+      return drawn;
+    });
     expect([app.getAttribute('lang'), app.getAttribute('dir')]).toEqual([lang, dir]);
     // While the applications load, the home route shows the loading text of that language.
     const loading = view.container.querySelector('.loading-state')?.textContent;
@@ -203,7 +208,8 @@ it('after an update with notes, records the build and then shows the notice over
   });
   await clock.advance(1000);
   expect(preferences.getInt('last_seen_build')).toBe(1);
-  const dialog = view.getByRole('dialog');
+  // The notice's code is fetched when it is first shown.
+  const dialog = await vi.waitFor(() => view.getByRole('dialog'));
   expect(dialog.textContent).toContain("What's new");
   expect(dialog.textContent).toContain('Faster rows');
   expect(document.activeElement?.textContent).toBe('Got it');

@@ -15,9 +15,11 @@ import type { TapFeedback } from './focus/tap_feedback.ts';
 import { ChangeNotifier, ValueNotifier } from './foundation/change_notifier.ts';
 import type { TimerHandle } from './foundation/clock.ts';
 import { debugLog } from './foundation/debug_log.ts';
-import { OrchidApp } from './orchid_app.tsx';
+import { loadAppLocalizations } from './l10n/app_localizations.ts';
+import { appLocaleOf, OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
+import type { AppsService } from './providers/apps_service.ts';
 import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
 import { type LauncherServices, launcherServices } from './providers/launcher_services.ts';
 import { writeFirstRunSeed } from './providers/settings_service.ts';
@@ -56,6 +58,8 @@ export interface BootEnvironment {
   /** The views' decoded images (the wallpaper service drops rewritten files from it). */
   readonly imageCache?: ImageCache;
   readonly displayWidth?: () => number | undefined;
+  /** Told once the splash has gone: the page then fetches what boot left for later. */
+  afterBoot?(): void;
 }
 
 /** Boot's progress; it only moves forward. */
@@ -69,9 +73,8 @@ export class BootState extends ChangeNotifier {
   /** Tells the views below that the splash has gone. */
   readonly splashReleased = new ValueNotifier(false);
   private readonly _startedAt: number;
-  private _handoffDone = false;
-  private _unwatchApps: (() => void) | undefined;
   private _finishTimer: TimerHandle | undefined;
+  private _unwatchApps: (() => void) | undefined;
   private readonly _deadline: TimerHandle;
   private readonly _watch = new BootWatch();
   private _mounted = true;
@@ -106,15 +109,19 @@ export class BootState extends ChangeNotifier {
     const opened = database.customSelect('SELECT 1;');
     const channel = watch.watched(platform.channel(), (method) => `the host (${method})`);
     const packageInfo = watch.watched(platform.packageInfo, () => 'the host (getPackageInfo)');
+    // What needs no preferences is asked for alongside them.
+    const profilesExist = watch.wait('the profile files', this._env.profileIndexExists());
+    const appDirectories = watch.wait('the app directories', platform.files.directories());
+    for (const asked of [opened, profilesExist, appDirectories]) asked.catch(() => {});
     const preferences = await watch.wait('the preferences', platform.openPreferences());
     if (this._stopped) return;
     // Read before the what's-new lookup records this build.
     const savedData = launcherPrefsHaveSavedData(preferences);
     const [, profiles, whatsNew, directories] = await Promise.all([
       opened,
-      watch.wait('the profile files', this._env.profileIndexExists()),
+      profilesExist,
       pendingWhatsNew(preferences, packageInfo, platform.assets),
-      watch.wait('the app directories', platform.files.directories()),
+      appDirectories,
     ]);
     if (this._stopped) return;
     const firstRun = database.wasCreated && !profiles && !savedData;
@@ -140,13 +147,45 @@ export class BootState extends ChangeNotifier {
       performance.mark('kestrel:apps-initialized');
     });
     this._env.onServices?.(this.services);
-    // The application root is drawn a turn later, so that the first load has sent what it asks
-    // the host and the store before that long first drawing starts.
-    this._env.platform.clock.setTimeout(() => {
-      if (this._stopped) return;
-      this.notifyListeners();
-      this._env.frames.afterNextFrame(() => this._armHandoff());
-    }, 0);
+    // The texts of the language shown are fetched while the first load runs.
+    const texts = watch.wait(
+      'the language texts',
+      loadAppLocalizations(appLocaleOf(this.services.get('settings'), this._env.systemLocales)),
+    );
+    // The application root is drawn a turn later, once the language's texts are there, so that
+    // the first load has sent what it asks the host and the store before that long first drawing
+    // starts.
+    await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0));
+    await texts;
+    if (this._stopped) return;
+    this.notifyListeners();
+    this._endSplashWhenLoaded(apps);
+  }
+
+  /**
+   * Ends the splash as soon as the first load has ended and the minimum has passed: in the very
+   * turn the load ends (so in the frame that draws its result) when the minimum is over by then,
+   * else when it ends.
+   */
+  private _endSplashWhenLoaded(apps: AppsService): void {
+    const consider = () => {
+      if (!this._mounted || !this.splashVisible || this._finishTimer !== undefined) return;
+      if (apps.initError !== undefined) {
+        this._unwatchApps?.();
+        this.fail(apps.initError);
+        return;
+      }
+      if (!apps.initialized) return;
+      this._unwatchApps?.();
+      const remaining = MIN_SPLASH_MS - (this._env.platform.clock.now() - this._startedAt);
+      if (remaining > 0) {
+        this._finishTimer = this._env.platform.clock.setTimeout(() => this._finish(), remaining);
+      } else {
+        this._finish();
+      }
+    };
+    this._unwatchApps = apps.listen(consider);
+    consider();
   }
 
   /** Still on the splash at the deadline: give up, saying what did not answer. */
@@ -166,31 +205,6 @@ export class BootState extends ChangeNotifier {
     );
   }
 
-  private _armHandoff(): void {
-    if (!this._mounted || !this.splashVisible || !this.services) return;
-    const apps = this.services.get('apps');
-    const consider = () => {
-      if (!this._mounted || !this.splashVisible || this._handoffDone) return;
-      if (apps.initError !== undefined) {
-        this._unwatchApps?.();
-        this.fail(apps.initError);
-        return;
-      }
-      if (!apps.initialized) return;
-      this._handoffDone = true;
-      this._unwatchApps?.();
-      this._unwatchApps = undefined;
-      const remaining = MIN_SPLASH_MS - (this._env.platform.clock.now() - this._startedAt);
-      if (remaining > 0) {
-        this._finishTimer = this._env.platform.clock.setTimeout(() => this._finish(), remaining);
-      } else {
-        this._finish();
-      }
-    };
-    this._unwatchApps = apps.listen(consider);
-    consider();
-  }
-
   private _finish(): void {
     if (!this._mounted || !this.splashVisible) return;
     this._env.platform.clock.clearTimeout(this._deadline);
@@ -200,6 +214,7 @@ export class BootState extends ChangeNotifier {
     this.splashVisible = false;
     this.notifyListeners();
     this.splashReleased.value = true;
+    this._env.afterBoot?.();
   }
 
   /** Logs the failure, ends the splash and shows the error in place of the launcher. */

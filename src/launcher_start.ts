@@ -1,7 +1,9 @@
 import { h, render } from 'preact';
 import type { OrchidDatabase } from './database/database.ts';
 import { AnimationFrameScheduler, ClockFrameScheduler } from './focus/frame_scheduler.ts';
+import { debugLog, describeError } from './foundation/debug_log.ts';
 import { KuvBoot } from './kuv_boot.tsx';
+import { loadAllAppLocalizations } from './l10n/app_localizations.ts';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
 import { waitForHostPort } from './platform/message_port_transport.ts';
@@ -9,6 +11,7 @@ import type { LauncherServices } from './providers/launcher_services.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
 import { WaitingHostTransport } from './waiting_host_transport.ts';
 import { type CachedImage, ImageCache } from './widgets/image_cache.ts';
+import { preloadLazyScreens } from './widgets/lazy_screen.tsx';
 
 /** Decoded images of the launcher's views, emptied whenever it goes to the background. */
 export const imageCache = new ImageCache();
@@ -45,6 +48,26 @@ async function launcherPlatform(): Promise<Surroundings> {
   };
 }
 
+/** The page's first idle moment after the splash is waited for no longer than this. */
+const PRELOAD_WITHIN_MS = 2000;
+
+/**
+ * What boot leaves out of its own chunk, fetched when the page is first idle after the splash, so
+ * that nothing waits for it when first used.
+ */
+function preloadAfterBoot(): void {
+  requestIdleCallback(
+    () => {
+      Promise.all([loadAllAppLocalizations(), preloadLazyScreens()]).then(
+        // For tests and profiling.
+        () => performance.mark('kestrel:preloaded'),
+        (error: unknown) => debugLog(`Preloading after boot failed: ${describeError(error)}`),
+      );
+    },
+    { timeout: PRELOAD_WITHIN_MS },
+  );
+}
+
 /**
  * Everything after the splash is drawn: the surroundings, then boot under the splash, over the
  * store the entry started.
@@ -75,6 +98,7 @@ export async function startLauncher(
         onServices,
         imageCache,
         displayWidth: () => Math.round(screen.width * devicePixelRatio) || undefined,
+        afterBoot: preloadAfterBoot,
       },
     }),
     root,

@@ -23,6 +23,7 @@ import type { LauncherServiceMap } from './providers/launcher_services.ts';
 import type { WhatsNewData } from './providers/whats_new.ts';
 import { applyTheme } from './widgets/app_theme.ts';
 import { ImageCache, ImageCacheScope } from './widgets/image_cache.ts';
+import { lazyScreen } from './widgets/lazy_screen.tsx';
 import { LocalizationsScope } from './widgets/localizations_scope.tsx';
 import {
   shallowEqual,
@@ -30,9 +31,10 @@ import {
   useNotifierSelect,
   useRegistry,
 } from './widgets/service_scope.tsx';
-import { WhatsNewDialog } from './widgets/whats_new_dialog.tsx';
 
 export const APP_TITLE = 'Orchid';
+
+const whatsNewDialog = lazyScreen(() => import('./widgets/whats_new_dialog.tsx'));
 
 /**
  * The supported locale to use for the preferred ones: the first whose language (deprecated codes
@@ -49,6 +51,16 @@ export function resolveAppLocale(
     if (match) return match;
   }
   return 'en';
+}
+
+/** The locale the interface shows: the one chosen in the settings, or else the system's. */
+export function appLocaleOf(
+  settings: { readonly appLocale: string | undefined },
+  systemLocales: readonly string[] | undefined,
+): string {
+  return resolveAppLocale(
+    settings.appLocale ? [settings.appLocale] : (systemLocales ?? navigator.languages),
+  );
 }
 
 export interface OrchidAppProps {
@@ -72,9 +84,7 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
     (service) => [service.effectiveAccentColor, service.appLocale] as const,
     shallowEqual,
   );
-  const locale = resolveAppLocale(
-    appLocale ? [appLocale] : (props.systemLocales ?? navigator.languages),
-  );
+  const locale = appLocaleOf({ appLocale }, props.systemLocales);
 
   const localizations = useMemo(() => new LocalizationsNotifier(locale), []);
   useNotifier(localizations);
@@ -173,9 +183,19 @@ function WhatsNewGate(props: {
       void data.markSeen().catch((error: unknown) => {
         debugLog(`WhatsNew: recording the build failed: ${describeError(error)}`);
       });
-      void showDialog(props.stack, () => <WhatsNewDialog data={data} channel={props.channel} />, {
-        label: 'whatsNew',
-      });
+      whatsNewDialog().then(
+        ({ WhatsNewDialog }) => {
+          if (!mounted) return;
+          void showDialog(
+            props.stack,
+            () => <WhatsNewDialog data={data} channel={props.channel} />,
+            { label: 'whatsNew' },
+          );
+        },
+        (error: unknown) => {
+          debugLog(`WhatsNew: loading the notice failed: ${describeError(error)}`);
+        },
+      );
     });
     return () => {
       mounted = false;

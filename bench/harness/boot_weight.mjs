@@ -1,6 +1,7 @@
 // The JavaScript a shipping build's page loads at boot: every script response that belongs to
-// the page's frame (the store's worker, what it imports and SQLite's wasm are left out), gzipped
-// as a server would send it, against the 100 kB the launcher may spend.
+// the page's frame and was asked for before the splash went (the store's worker, what it imports
+// and SQLite's wasm are left out), gzipped as a server would send it, against the 100 kB the
+// launcher may spend. What the page fetches later, when idle, is weighed apart.
 import { gzipSync } from 'node:zlib';
 import { openPage } from './browser.mjs';
 import { against } from './stats.mjs';
@@ -28,11 +29,12 @@ export async function bootScriptWeight(browser, base) {
     if (request.resourceType() === 'script' && frameOf(request)) responses.push(response);
   });
   const chunks = [];
+  const later = [];
   const pending = [];
-  const weigh = (response) =>
+  const weigh = (response, list) =>
     pending.push(
       response.body().then((body) => {
-        chunks.push({
+        list.push({
           name: new URL(response.url()).pathname.split('/').pop(),
           kB: Math.round(body.length / 10.24) / 100,
           gzipKB: Math.round(gzipSync(body).length / 10.24) / 100,
@@ -45,19 +47,31 @@ export async function bootScriptWeight(browser, base) {
     await page.waitForTimeout(QUIET_MS);
     // What a worker imports shows in its own resource timing, not the page's; a worker's own
     // script is requested by the page, but it runs beside it, not on its thread.
-    const pageResources = new Set(
-      await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((entry) => entry.name),
-      ),
-    );
+    const { resources, bootEnd } = await page.evaluate(() => ({
+      resources: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: entry.name, at: entry.startTime })),
+      // No host answers the shipping build here, so its splash stays: then everything counts.
+      bootEnd: performance.getEntriesByName('kestrel:splash-gone')[0]?.startTime ?? Infinity,
+    }));
+    const startOf = new Map(resources.map((entry) => [entry.name, entry.at]));
     for (const response of responses) {
-      if (pageResources.has(response.url()) && !workers.has(response.url())) weigh(response);
+      const at = startOf.get(response.url());
+      if (at === undefined || workers.has(response.url())) continue;
+      weigh(response, at <= bootEnd ? chunks : later);
     }
     await Promise.all(pending);
   } finally {
     await close();
   }
+  const total = (list) =>
+    Math.round(list.reduce((sum, chunk) => sum + chunk.gzipKB, 0) * 100) / 100;
   chunks.sort((a, b) => b.gzipKB - a.gzipKB);
-  const gzipKB = Math.round(chunks.reduce((sum, chunk) => sum + chunk.gzipKB, 0) * 100) / 100;
-  return { chunks, gzipKB, budget: against(gzipKB, BOOT_SCRIPT_BUDGET_KB) };
+  const gzipKB = total(chunks);
+  return {
+    chunks,
+    gzipKB,
+    budget: against(gzipKB, BOOT_SCRIPT_BUDGET_KB),
+    afterBoot: { scripts: later.length, gzipKB: total(later) },
+  };
 }

@@ -4,7 +4,7 @@ import type { App } from '../models/app.ts';
 import { joinPath } from '../platform/app_files.ts';
 import type { ImagePicker, PickedImageBytes } from '../platform/image_picker.ts';
 import type { MemoryAppFiles } from '../platform/memory_app_files.ts';
-import { ICONS } from '../widgets/icons.tsx';
+import { PANEL_ICONS } from '../widgets/panel_icons.tsx';
 import {
   launchersPerTest,
   type TestLauncher,
@@ -146,7 +146,7 @@ describe('the entries of the panel', () => {
     const show = [...document.querySelectorAll('.settings-tile')].find(
       (t) => t.textContent === 'Show',
     )!;
-    expect(show.querySelector('path')!.getAttribute('d')).toBe(ICONS.visibility);
+    expect(show.querySelector('path')!.getAttribute('d')).toBe(PANEL_ICONS.visibility);
     await panel.choose('Show');
     expect(await panel.result).toBe('none');
     expect(panel.app.hidden).toBe(false);

@@ -22,6 +22,7 @@ import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { maybeShowProfilePicker } from '../settings/profiles_page.tsx';
 import { useImageCache } from '../widgets/image_cache.ts';
 import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
+import { lazyView } from '../widgets/lazy_screen.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import { AppCardImages, AppCardImagesScope } from './app_card_images.ts';
@@ -29,9 +30,13 @@ import { FocusAwareAppBar, type FocusAwareAppBarHandle } from './focus_aware_app
 import { HomeBackground } from './home_background.tsx';
 import { HomeRowEntry, HomeRowEntryScope } from './home_row_entry.ts';
 import { HomeRows, type HomeRowsProps } from './home_rows.tsx';
-import { AlternativeLauncherView } from './launcher_alternative_view.tsx';
 import { sectionMarkOf } from './section_mark.tsx';
 import { SidebarHome, type SidebarHomeHandle } from './sidebar_home.tsx';
+
+/** The clock screen, whose code is fetched once boot is over. */
+const AlternativeLauncherView = lazyView(() =>
+  import('./launcher_alternative_view.tsx').then((view) => view.AlternativeLauncherView),
+);
 
 export function Orchid(): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();

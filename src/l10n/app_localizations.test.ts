@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type AppLocalizations,
   appLocalizationsDelegate,
   isSupported,
   type LocaleInput,
+  loadAllAppLocalizations,
   lookupAppLocalizations,
   type SupportedLanguageCode,
   supportedLocales,
@@ -25,6 +26,8 @@ const tableOf = (code: SupportedLanguageCode) => lookupAppLocalizations(code);
 const textKeys = (Object.keys(appLocalizationsEn) as (keyof AppLocalizations)[]).filter(
   (key): key is TextKey => typeof appLocalizationsEn[key] === 'string',
 );
+
+beforeAll(loadAllAppLocalizations);
 
 describe('lookupAppLocalizations', () => {
   it('carries sixteen languages, in a fixed order', () => {
@@ -72,7 +75,7 @@ describe('lookupAppLocalizations', () => {
     expect(messageFor('in-ID')).toContain(' "id_ID". ');
   });
 
-  it('loads through the delegate at once and never asks for a reload', async () => {
+  it('loads through the delegate and never asks for a reload', async () => {
     const loading = appLocalizationsDelegate.load('iw_IL');
     await expect(loading).resolves.toBe(appLocalizationsHe);
     expect(() => appLocalizationsDelegate.load('nl')).toThrow(UnsupportedLocaleError);

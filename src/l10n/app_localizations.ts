@@ -1,19 +1,4 @@
-import { appLocalizationsAr } from './app_localizations_ar.ts';
-import { appLocalizationsDe } from './app_localizations_de.ts';
 import { appLocalizationsEn } from './app_localizations_en.ts';
-import { appLocalizationsEs } from './app_localizations_es.ts';
-import { appLocalizationsFr } from './app_localizations_fr.ts';
-import { appLocalizationsHe } from './app_localizations_he.ts';
-import { appLocalizationsHi } from './app_localizations_hi.ts';
-import { appLocalizationsIt } from './app_localizations_it.ts';
-import { appLocalizationsJa } from './app_localizations_ja.ts';
-import { appLocalizationsKo } from './app_localizations_ko.ts';
-import { appLocalizationsPt } from './app_localizations_pt.ts';
-import { appLocalizationsRu } from './app_localizations_ru.ts';
-import { appLocalizationsSl } from './app_localizations_sl.ts';
-import { appLocalizationsTr } from './app_localizations_tr.ts';
-import { appLocalizationsUk } from './app_localizations_uk.ts';
-import { appLocalizationsZh } from './app_localizations_zh.ts';
 
 /**
  * The texts of the launcher's own screens in one language. Every table defines every key itself;
@@ -239,24 +224,32 @@ export const supportedLocales = [
 
 export type SupportedLanguageCode = (typeof supportedLocales)[number];
 
-const tables: Readonly<Record<SupportedLanguageCode, AppLocalizations>> = {
-  ar: appLocalizationsAr,
-  de: appLocalizationsDe,
-  en: appLocalizationsEn,
-  es: appLocalizationsEs,
-  fr: appLocalizationsFr,
-  he: appLocalizationsHe,
-  hi: appLocalizationsHi,
-  it: appLocalizationsIt,
-  ja: appLocalizationsJa,
-  ko: appLocalizationsKo,
-  pt: appLocalizationsPt,
-  ru: appLocalizationsRu,
-  sl: appLocalizationsSl,
-  tr: appLocalizationsTr,
-  uk: appLocalizationsUk,
-  zh: appLocalizationsZh,
+/**
+ * English is the fallback of every start, so it is always there; another language's table is
+ * fetched when asked for: at boot the active one before the first drawing, the rest when the page
+ * is idle, so a lookup never waits.
+ */
+const loaders: Readonly<
+  Record<Exclude<SupportedLanguageCode, 'en'>, () => Promise<AppLocalizations>>
+> = {
+  ar: () => import('./app_localizations_ar.ts').then((m) => m.appLocalizationsAr),
+  de: () => import('./app_localizations_de.ts').then((m) => m.appLocalizationsDe),
+  es: () => import('./app_localizations_es.ts').then((m) => m.appLocalizationsEs),
+  fr: () => import('./app_localizations_fr.ts').then((m) => m.appLocalizationsFr),
+  he: () => import('./app_localizations_he.ts').then((m) => m.appLocalizationsHe),
+  hi: () => import('./app_localizations_hi.ts').then((m) => m.appLocalizationsHi),
+  it: () => import('./app_localizations_it.ts').then((m) => m.appLocalizationsIt),
+  ja: () => import('./app_localizations_ja.ts').then((m) => m.appLocalizationsJa),
+  ko: () => import('./app_localizations_ko.ts').then((m) => m.appLocalizationsKo),
+  pt: () => import('./app_localizations_pt.ts').then((m) => m.appLocalizationsPt),
+  ru: () => import('./app_localizations_ru.ts').then((m) => m.appLocalizationsRu),
+  sl: () => import('./app_localizations_sl.ts').then((m) => m.appLocalizationsSl),
+  tr: () => import('./app_localizations_tr.ts').then((m) => m.appLocalizationsTr),
+  uk: () => import('./app_localizations_uk.ts').then((m) => m.appLocalizationsUk),
+  zh: () => import('./app_localizations_zh.ts').then((m) => m.appLocalizationsZh),
 };
+
+const loaded = new Map<SupportedLanguageCode, AppLocalizations>([['en', appLocalizationsEn]]);
 
 const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'he']);
 
@@ -306,11 +299,47 @@ export class UnsupportedLocaleError extends Error {
   }
 }
 
-/** The table for the locale's language; throws `UnsupportedLocaleError` for any other language. */
-export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+/** The supported language of the locale; throws `UnsupportedLocaleError` for any other. */
+function requireSupported(locale: LocaleInput): SupportedLanguageCode {
   const code = supportedCodeOf(locale);
   if (code === undefined) throw new UnsupportedLocaleError(locale);
-  return tables[code];
+  return code;
+}
+
+/**
+ * The table for the locale's language, once loaded (`loadAppLocalizations`); throws
+ * `UnsupportedLocaleError` for any other language.
+ */
+export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+  const code = requireSupported(locale);
+  const table = loaded.get(code);
+  if (table === undefined) throw new Error(`The "${code}" texts are not loaded yet.`);
+  return table;
+}
+
+/** Whether `lookupAppLocalizations` has the locale's table now. */
+export function isLoaded(locale: LocaleInput): boolean {
+  const code = supportedCodeOf(locale);
+  return code !== undefined && loaded.has(code);
+}
+
+/**
+ * Fetches the table for the locale's language (already resolved when it is there); throws
+ * `UnsupportedLocaleError` at once for any other language.
+ */
+export function loadAppLocalizations(locale: LocaleInput): Promise<AppLocalizations> {
+  const code = requireSupported(locale);
+  const table = loaded.get(code);
+  if (table !== undefined) return Promise.resolve(table);
+  return loaders[code as Exclude<SupportedLanguageCode, 'en'>]().then((fetched) => {
+    loaded.set(code, fetched);
+    return fetched;
+  });
+}
+
+/** Fetches every table, so that any language can be shown at once from then on. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLocales.map((code) => loadAppLocalizations(code)));
 }
 
 /** The tables carry no direction: Arabic and Hebrew screens are laid out right to left. */

@@ -289,8 +289,13 @@ export class DatePatternFormat {
    * both (an unusable pattern), "EEE, MMM d" in "en-US". Never throws.
    */
   static forDevice(pattern: string, deviceLocale: string | undefined): DatePatternFormat {
-    const candidates = [deviceLocale, new Intl.DateTimeFormat().resolvedOptions().locale];
-    for (const locale of candidates) {
+    // The runtime's default is looked up only when needed: making a format is not cheap.
+    const candidates = [
+      () => deviceLocale,
+      () => new Intl.DateTimeFormat().resolvedOptions().locale,
+    ];
+    for (const candidate of candidates) {
+      const locale = candidate();
       if (locale === undefined) continue;
       try {
         return DatePatternFormat.create(pattern, locale);

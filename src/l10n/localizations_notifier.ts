@@ -1,8 +1,11 @@
 import { ValueNotifier } from '../foundation/change_notifier.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
 import {
   type AppLocalizations,
   canonicalLanguageCode,
+  isLoaded,
   type LocaleInput,
+  loadAppLocalizations,
   lookupAppLocalizations,
   type TextDirection,
   textDirection,
@@ -15,12 +18,15 @@ import {
 export class LocalizationsNotifier extends ValueNotifier<AppLocalizations> {
   private _localeCode: string;
   private _direction: TextDirection;
+  /** The language last asked for, whose table may still be on its way. */
+  private _wanted: string;
 
-  /** Throws the unsupported-locale error for a language without a table. */
+  /** Throws the unsupported-locale error for a language without a table; the table is loaded. */
   constructor(locale: LocaleInput = 'en') {
     super(lookupAppLocalizations(locale));
     this._localeCode = canonicalLanguageCode(locale)!;
     this._direction = textDirection(locale);
+    this._wanted = this._localeCode;
   }
 
   /** The language code of the current table ("he" also for "iw_IL"). */
@@ -33,11 +39,29 @@ export class LocalizationsNotifier extends ValueNotifier<AppLocalizations> {
   }
 
   /**
-   * Swaps to the table of the locale's language and notifies once; a locale of the current
-   * language ("pt_PT" after "pt_BR") changes nothing. An unsupported locale throws and leaves the
-   * current table in place.
+   * Swaps to the table of the locale's language and notifies once (a table not loaded yet is
+   * fetched first, the current one showing meanwhile); a locale of the current language ("pt_PT"
+   * after "pt_BR") changes nothing. An unsupported locale throws and leaves the current table in
+   * place.
    */
   setLocale(locale: LocaleInput): void {
+    const loading = loadAppLocalizations(locale);
+    const code = canonicalLanguageCode(locale)!;
+    this._wanted = code;
+    if (isLoaded(locale)) {
+      this._swap(locale);
+      return;
+    }
+    loading.then(
+      () => {
+        if (this._wanted === code) this._swap(locale);
+      },
+      (error: unknown) =>
+        debugLog(`Localizations: loading "${code}" failed: ${describeError(error)}`),
+    );
+  }
+
+  private _swap(locale: LocaleInput): void {
     const table = lookupAppLocalizations(locale);
     const code = canonicalLanguageCode(locale)!;
     if (code === this._localeCode) return;

@@ -76,10 +76,14 @@ export class AppsHostList {
       debugLog(`AppsService: app query missed known apps ${setText(this.missingPackages)}`);
     }
 
-    await database.transaction((tx) =>
-      tx.persistApps([...host.values()].map((entry) => entry.row)),
-    );
-    const storedNow = await database.getApplications();
+    // The rows as stored are read back in the same transaction, sent along with the writes.
+    const storedNow = await database.transaction(async (tx) => {
+      const [, stored] = await Promise.all([
+        tx.persistApps([...host.values()].map((entry) => entry.row)),
+        tx.getApplications(),
+      ]);
+      return stored;
+    });
     const [rows, categoryList, spacerList] = await Promise.all([memberships, categories, spacers]);
 
     let keep = new Set(

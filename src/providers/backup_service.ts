@@ -16,21 +16,13 @@ import {
   normalizePath,
 } from '../platform/app_files.ts';
 import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
-import {
-  BACKUP_VERSION,
-  type BackupDocument,
-  checkBackupDocument,
-  checkBackupVersion,
-  layoutRows,
-  parseBackupText,
-  toAppCategoryEntry,
-  toAppEntry,
-  toCategoryEntry,
-  toSpacerEntry,
-} from './backup_document.ts';
+import type { BackupDocument } from './backup_document.ts';
 import { type JsonObject, type JsonPath, jsonObjectOf, writeJson } from './backup_json.ts';
 import { isConfigurationKey, launcherPreferenceKey } from './preference_keys.ts';
 import type { SettingsImportResult, SettingsService } from './settings_service.ts';
+
+/** The document's checks and conversions, fetched on first use: boot needs none of them. */
+export const backupDocuments = () => import('./backup_document.ts');
 
 const BACKUP_FILE_NAME = 'kestrel_backup.json';
 const TIMESTAMPED_PREFIX = 'kestrel_backup_';
@@ -122,6 +114,8 @@ export class BackupService {
 
   /** The live configuration as a document. */
   async captureSnapshot(settings: SettingsService): Promise<BackupDocument> {
+    const { BACKUP_VERSION, toAppCategoryEntry, toAppEntry, toCategoryEntry, toSpacerEntry } =
+      await backupDocuments();
     // The settings service's map in its order, then every stored key with its stored value.
     const captured = new Map<string, unknown>(Object.entries(settings.exportSettingsMap()));
     for (const key of this._prefs.keys()) {
@@ -166,6 +160,7 @@ export class BackupService {
    * (the store's transaction keeps the layout).
    */
   async applySnapshot(document: unknown, settings: SettingsService): Promise<SettingsImportResult> {
+    const { checkBackupDocument, layoutRows } = await backupDocuments();
     const checked = checkBackupDocument(document);
     const before = this._preferenceEntries();
     try {
@@ -371,6 +366,7 @@ export class BackupService {
     if (!(await this._files.exists(file))) {
       throw new FileNotFoundException(`Backup file not found at ${file}`);
     }
+    const { checkBackupVersion, parseBackupText } = await backupDocuments();
     const document = parseBackupText(await this._files.readText(file));
     checkBackupVersion(document);
     return this.applySnapshot(document, settings);

@@ -10,9 +10,9 @@ import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { type AppFiles, baseName, joinPath } from '../platform/app_files.ts';
 import type { AppsService } from './apps_service.ts';
-import { type BackupDocument, checkBackupDocument, parseBackupText } from './backup_document.ts';
+import type { BackupDocument } from './backup_document.ts';
 import { jsonObjectSchema, writeJson } from './backup_json.ts';
-import type { BackupService } from './backup_service.ts';
+import { type BackupService, backupDocuments } from './backup_service.ts';
 import type { SettingsService } from './settings_service.ts';
 import { WALLPAPER_FILE_NAME, type WallpaperService } from './wallpaper_service.ts';
 
@@ -245,6 +245,7 @@ export class ProfileService extends ChangeNotifier {
         `The saved configuration of profile "${profile.name}" is missing.`,
       );
     }
+    const { checkBackupDocument, parseBackupText } = await backupDocuments();
     let document: BackupDocument;
     try {
       document = checkBackupDocument(parseBackupText(await this._files.readText(config)));

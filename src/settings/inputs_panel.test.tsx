@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import type { HostRecord } from '../platform/simulated_host/index.ts';
-import { ICONS } from '../widgets/icons.tsx';
+import { PANEL_ICONS } from '../widgets/panel_icons.tsx';
 import { launchersPerTest } from '../widgets/test_launcher.tsx';
 import { showInputsPanel } from './inputs_panel.tsx';
 
@@ -41,7 +41,12 @@ it('lists the inputs in the host order with the icon of their type, the first fo
     'Game Console',
   ]);
   const icons = panel.rows().map((row) => row.querySelector('path')!.getAttribute('d'));
-  expect(icons).toEqual([ICONS.inputAntenna, ICONS.inputHdmi, ICONS.inputComponent, ICONS.input]);
+  expect(icons).toEqual([
+    PANEL_ICONS.inputAntenna,
+    PANEL_ICONS.inputHdmi,
+    PANEL_ICONS.inputComponent,
+    PANEL_ICONS.input,
+  ]);
   expect(document.activeElement).toBe(panel.rows()[0]);
 });
 

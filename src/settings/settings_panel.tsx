@@ -1,17 +1,6 @@
-/**
- * The settings side panel. Its pages are not built yet: for now it opens with the title of the
- * page it was asked for, so the routes into it (the status bar, a section header, the empty
- * section) already lead somewhere and back closes it.
- */
-import type { JSX } from 'preact';
+/** Opens the settings side panel, whose code is fetched on first use or once boot is over. */
 import type { PageStack } from '../focus/page_stack.ts';
-import { showDialog } from '../focus/page_stack_view.tsx';
-import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
-import { SidePanelDialog } from '../widgets/side_panel_dialog.tsx';
-
-export const SETTINGS_PANEL_WIDTH = 360;
-const PANEL_BARRIER = 'rgba(0, 0, 0, 0.7)';
-const PANEL_TRANSITION_MS = 200;
+import { lazyScreen } from '../widgets/lazy_screen.tsx';
 
 export interface SettingsPanelOptions {
   /** "section_panel" or "launcher_sections_panel" open on that page; anything else on the root. */
@@ -19,28 +8,11 @@ export interface SettingsPanelOptions {
   readonly initialArguments?: unknown;
 }
 
-function SettingsPanelView(props: SettingsPanelOptions): JSX.Element {
-  const texts = useAppLocalizations();
-  const title =
-    props.initialRoute === 'section_panel'
-      ? texts.modifySection
-      : props.initialRoute === 'launcher_sections_panel'
-        ? texts.launcherSections
-        : texts.settings;
-  return (
-    <SidePanelDialog width={SETTINGS_PANEL_WIDTH}>
-      <h2 class="side-panel__title">{title}</h2>
-    </SidePanelDialog>
-  );
-}
+const panel = lazyScreen(() => import('./settings_panel_view.tsx'));
 
 export const SettingsPanel = {
   /** Opens the panel on the root page stack; resolves when it closes. */
   show(stack: PageStack, options: SettingsPanelOptions = {}): Promise<void> {
-    return showDialog<void>(stack, () => <SettingsPanelView {...options} />, {
-      label: 'settings',
-      barrierColor: PANEL_BARRIER,
-      transitionMs: PANEL_TRANSITION_MS,
-    }).then(() => undefined);
+    return panel().then((view) => view.showSettingsPanel(stack, options));
   },
 };

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { captureLogLines } from '../foundation/captured_log.ts';
 import { FocusableSettingsTile } from './focusable_settings_tile.tsx';
-import { Icon } from './icons.tsx';
+import { PanelIcon } from './panel_icons.tsx';
 import { launchersPerTest, type TestLauncher } from './test_launcher.tsx';
 
 captureLogLines();
@@ -34,7 +34,7 @@ describe('FocusableSettingsTile', () => {
     const l = await mount(() => (
       <FocusableSettingsTile
         title="Wallpaper"
-        leading={<Icon name="wallpaper" />}
+        leading={<PanelIcon name="wallpaper" />}
         autofocus
         onPress={() => presses++}
       />

@@ -18,6 +18,7 @@ import { SnackbarHost } from '../focus/snackbar_host.tsx';
 import { SnackbarQueue } from '../focus/snackbars.ts';
 import { silentTapFeedback } from '../focus/tap_feedback.ts';
 import { ManualClock } from '../foundation/clock.ts';
+import { loadAppLocalizations } from '../l10n/app_localizations.ts';
 import { LocalizationsNotifier } from '../l10n/localizations_notifier.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from '../platform/asset_bundle.ts';
@@ -39,6 +40,7 @@ import {
 import type { AppsService } from '../providers/apps_service.ts';
 import { type LauncherServices, launcherServices } from '../providers/launcher_services.ts';
 import { applyTheme } from './app_theme.ts';
+import { preloadLazyScreens } from './lazy_screen.tsx';
 import { LocalizationsScope } from './localizations_scope.tsx';
 import { PlatformScope } from './platform_scope.tsx';
 import { ServiceScope } from './service_scope.tsx';
@@ -117,6 +119,8 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   });
   const apps = services.get('apps');
   await apps.ready;
+  // As after a boot, the language's texts and the screens' code are there before the first key.
+  await Promise.all([loadAppLocalizations(options.locale ?? 'en'), preloadLazyScreens()]);
 
   const manager = createBrowserFocusManager({ clock, frames: new ClockFrameScheduler(clock) });
   const settings = services.get('settings');
