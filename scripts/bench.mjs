@@ -22,6 +22,10 @@ import { printTable } from '../bench/harness/stats.mjs';
 
 const GRID = { rows: 50, columns: 10 };
 
+/** `BENCH_ONLY=keys,boot` runs only the parts named (node, scripts, store, keys, boot). */
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const runs = (name) => !only || only.includes(name);
+
 const KEY_BENCHES = [
   {
     name: 'Focus engine, 500 cards in 50 rows',
@@ -42,54 +46,66 @@ const results = {
   cpuThrottle: CPU_THROTTLE,
 };
 
-console.log('Node benchmarks...');
-results.node = JSON.parse(execFileSync('npx', ['tsx', 'bench/run_node.ts'], { encoding: 'utf8' }));
-printTable(
-  'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
-  results.node.store,
-);
-printTable(
-  'Applications service in Node over the simulated host: time to initialized and store round trips',
-  results.node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
-);
+if (runs('node')) {
+  console.log('Node benchmarks...');
+  results.node = JSON.parse(
+    execFileSync('npx', ['tsx', 'bench/run_node.ts'], { encoding: 'utf8' }),
+  );
+  printTable(
+    'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
+    results.node.store,
+  );
+  printTable(
+    'Applications service in Node over the simulated host: time to initialized and store round trips',
+    results.node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
+  );
+}
 
 const browser = await launchChromium();
 try {
-  console.log('\nBuilding the shipping build...');
-  const shipping = await serveBuild('production', 'dist-bench-shipping');
-  try {
-    results.bootScripts = await bootScriptWeight(browser, shipping.base);
-  } finally {
-    await shipping.close();
+  if (runs('scripts')) {
+    console.log('\nBuilding the shipping build...');
+    const shipping = await serveBuild('production', 'dist-bench-shipping');
+    try {
+      results.bootScripts = await bootScriptWeight(browser, shipping.base);
+    } finally {
+      await shipping.close();
+    }
+    printTable('JavaScript of the page at boot, shipping build (kB)', results.bootScripts.chunks);
+    console.log(
+      `Total ${results.bootScripts.gzipKB} kB gzipped; ratio to ${results.bootScripts.budget.floor} kB: ${results.bootScripts.budget.ratio}`,
+    );
   }
-  printTable('JavaScript of the page at boot, shipping build (kB)', results.bootScripts.chunks);
-  console.log(
-    `Total ${results.bootScripts.gzipKB} kB gzipped; ratio to ${results.bootScripts.budget.floor} kB: ${results.bootScripts.budget.ratio}`,
-  );
 
   console.log('\nBuilding the bench build...');
   const bench = await serveBuild('bench', 'dist-bench');
   try {
-    const { page, close } = await openPage(browser, { throttle: 1 });
-    await page.goto(`${bench.base}bench/store_bench.html`);
-    results.store = await page.evaluate(() => window.benchResult);
-    await close();
-    printTable(
-      'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
-      results.store,
-    );
-
-    results.keys = [];
-    for (const spec of KEY_BENCHES) {
-      console.log(`\n${spec.name}...`);
-      const result = await keyBench(browser, bench.base, spec);
-      results.keys.push(result);
-      printKeyBench(result, printTable);
+    if (runs('store')) {
+      const { page, close } = await openPage(browser, { throttle: 1 });
+      await page.goto(`${bench.base}bench/store_bench.html`);
+      results.store = await page.evaluate(() => window.benchResult);
+      await close();
+      printTable(
+        'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
+        results.store,
+      );
     }
 
-    console.log('\nBoot...');
-    results.boot = await bootBench(browser, bench.base);
-    printBootBench(results.boot, printTable);
+    if (runs('keys')) {
+      results.keys = [];
+      for (const spec of KEY_BENCHES) {
+        console.log(`\n${spec.name}...`);
+        const result = await keyBench(browser, bench.base, spec);
+        results.keys.push(result);
+        printKeyBench(result, printTable);
+      }
+    }
+
+    if (runs('boot')) {
+      console.log('\nBoot...');
+      results.boot = await bootBench(browser, bench.base);
+      printBootBench(results.boot, printTable);
+    }
   } finally {
     await bench.close();
   }

@@ -1,7 +1,7 @@
 import { debugLog } from '../foundation/debug_log.ts';
 import { DomRectCache } from './dom_rect_cache.ts';
 import type { FocusHost, FocusManager } from './focus_manager.ts';
-import { type FocusNode, FocusScopeNode } from './focus_node.ts';
+import { type FocusNode, FocusScopeNode, nearestGroup } from './focus_node.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
 import type { Rect } from './geometry.ts';
 import { logicalKeyOf } from './key_mapping.ts';
@@ -57,6 +57,7 @@ export class DomFocusHost implements FocusHost {
   readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
+  private _preparing = false;
 
   constructor(private readonly _frames: FrameScheduler) {}
 
@@ -66,6 +67,17 @@ export class DomFocusHost implements FocusHost {
     } else {
       this._frames.afterNextFrame(run);
     }
+  }
+
+  /** The first move would group and measure every target: that is done ahead, when idle. */
+  private _prepare(): void {
+    this._preparing = true;
+    this._whenIdle(() => {
+      this._preparing = false;
+      const node = this._wanted;
+      if (node?.attached && !this.rects.grouped)
+        nearestGroup(node)?.traversalPolicy?.prepare?.(node);
+    });
   }
 
   /** Links an element with its node (done by the view binding). */
@@ -134,6 +146,7 @@ export class DomFocusHost implements FocusHost {
 
   focusHost(node: FocusNode, retry = true): void {
     this._wanted = node;
+    if (!this._preparing && this.rects.watching && !this.rects.grouped) this._prepare();
     const el = elementOf(node);
     const active = document.activeElement;
     if (!el || active === el) return;
