@@ -14,6 +14,8 @@ import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {
   readonly offset: number;
+  /** Where a running animation takes the offset; the offset when none runs. */
+  readonly heading: number;
   readonly maxOffset: number;
   readonly viewportStart: number;
   readonly viewportSize: number;
@@ -34,12 +36,16 @@ const FOCUSED_ATTRIBUTE = 'data-focused';
 /** What changed is measured again when the page is idle, or after this long at the latest. */
 const IDLE_MEASURE_TIMEOUT_MS = 250;
 
+/** Offsets closer than this are the same place (rectangles carry rounding below it). */
+const SAME_OFFSET_PX = 0.5;
+
 const BOTH_AXES: Readonly<Record<Axis, boolean>> = { horizontal: true, vertical: true };
 
 interface Plan {
   readonly scroller: ScrollAxis;
   offset: number;
   readonly current: number;
+  readonly heading: number;
   animation: ScrollAnimation;
   explicit: boolean;
 }
@@ -233,6 +239,7 @@ export class DomFocusHost implements FocusHost {
           scroller,
           offset,
           current: m.offset,
+          heading: m.heading,
           animation: {
             durationMs: resolvedDuration(request),
             curve: resolvedCurve(request),
@@ -244,7 +251,12 @@ export class DomFocusHost implements FocusHost {
       }
     }
     for (const plan of plans.values()) {
-      if (plan.offset !== plan.current) plan.scroller.scrollTo(plan.offset, plan.animation);
+      // A scroller already on its way there keeps its animation rather than easing in anew.
+      const underway =
+        plan.heading !== plan.current && Math.abs(plan.offset - plan.heading) < SAME_OFFSET_PX;
+      if (plan.offset !== plan.current && !underway) {
+        plan.scroller.scrollTo(plan.offset, plan.animation);
+      }
     }
   }
 
@@ -286,6 +298,7 @@ export class DomFocusHost implements FocusHost {
         const start = box ? (horizontal ? box.left : box.top) : 0;
         return {
           offset: controller.offset,
+          heading: controller.targetOffset,
           maxOffset: controller.maxScrollExtent,
           viewportStart: start + extents.clientStart,
           viewportSize: extents.viewportSize,
@@ -293,6 +306,12 @@ export class DomFocusHost implements FocusHost {
       },
       scrollTo: (offset, animation) => controller.animateTo(offset, animation),
     };
+  }
+
+  /** Where a native scroller's running animation takes it. */
+  nativeHeading(el: Element, axis: Axis): number | undefined {
+    const running = this._nativeAnimations.get(el)?.get(axis);
+    return running?.running ? running.target : undefined;
   }
 
   /** Scrolls a native scroller on the frame scheduler. */
@@ -390,6 +409,7 @@ function nativeAxis(el: Element, axis: Axis, host: DomFocusHost): ScrollAxis {
       const root = el === document.scrollingElement;
       return {
         offset: horizontal ? el.scrollLeft : el.scrollTop,
+        heading: host.nativeHeading(el, axis) ?? (horizontal ? el.scrollLeft : el.scrollTop),
         maxOffset: horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight,
         viewportStart: root ? 0 : horizontal ? box.left + el.clientLeft : box.top + el.clientTop,
         viewportSize: horizontal ? el.clientWidth : el.clientHeight,

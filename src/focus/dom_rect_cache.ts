@@ -504,6 +504,23 @@ export class DomRectCache implements RegionWatcher {
     this.changed(region.viewport);
   }
 
+  /** What changed before a scroll view draws is taken in first, so that its drawing stands apart. */
+  beforeOwnDraw(): void {
+    const records = this._mutations?.takeRecords();
+    if (records && records.length > 0) this._onMutations(records);
+  }
+
+  /** The style its drawing wrote on its content moves nothing that is kept. */
+  afterOwnDraw(region: ScrollRegion): void {
+    const records = this._mutations?.takeRecords();
+    if (!records || records.length === 0) return;
+    const content = region.scroller!.content;
+    const others = records.filter(
+      (r) => r.target !== content || r.type !== 'attributes' || r.attributeName !== 'style',
+    );
+    if (others.length > 0) this._onMutations(others);
+  }
+
   /** A scroll view went away. */
   regionRemoved(region: ScrollRegion): void {
     this._resizes?.unobserve(region.viewport!);
