@@ -145,4 +145,32 @@ describe('the focus engine in a browser', () => {
     // Centred: card 8 (x = 7 × 120 + 10 … + 100) sits in the middle of the 600 px viewport.
     expect(Math.round(card.left + card.width / 2 - viewport.left)).toBe(300);
   });
+
+  it('a press that leaves the page heading where it was heading lets its scroll run on', async () => {
+    const controller = new ScrollController();
+    shell = mountShell(() => (
+      <ScrollView controller={controller} axis="vertical" style={{ height: '120px' }}>
+        <Rows
+          rows={[
+            ['a1', 'a2'],
+            ['b1', 'b2'],
+            ['c1', 'c2'],
+          ]}
+        />
+      </ScrollView>
+    ));
+    await expect.poll(focusedName).toBe('a1');
+    await userEvent.keyboard('{ArrowDown}');
+    await shell.clock.advance(48);
+    const midway = controller.offset;
+    await userEvent.keyboard('{ArrowRight}');
+    expect(focusedName()).toBe('b2');
+    // A frame past 150 ms after the first press its scroll has ended; eased in anew it would not.
+    await shell.clock.advance(125);
+    const ended = controller.offset;
+    await shell.clock.advance(1000);
+    expect(midway).toBeGreaterThan(0);
+    expect(ended).toBeGreaterThan(midway);
+    expect(controller.offset).toBe(ended);
+  });
 });

@@ -192,4 +192,14 @@ describe('kept rectangles', () => {
     host.readRects(nodes());
     expect(host.rects.measured - before).toBe(CARDS);
   });
+
+  it('the first press finds its targets measured ahead, once the page was idle', async () => {
+    const { host } = mountScene();
+    await expect.poll(focusedName).toBe('r0c0');
+    await expect.poll(() => host.rects.grouped).toBe(true);
+    const before = host.rects.measured;
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', code: 'ArrowRight' }));
+    expect(focusedName()).toBe('r0c1');
+    expect(host.rects.measured - before).toBe(0);
+  });
 });

@@ -1,8 +1,8 @@
 import { type FocusNode, type FocusNodeOwner, traversalDescendants } from './focus_node.ts';
 import { GeometricTraversalPolicy } from './geometric_traversal_policy.ts';
-import { centreOf, type Point, roundHalfAwayFromZero } from './geometry.ts';
+import { centreOf, type Point, type Rect, roundHalfAwayFromZero } from './geometry.ts';
 import type { TraversalDirection } from './logical_key.ts';
-import { type CandidatePlan, planCandidates, planHolds, ROW_BAND } from './row_candidates.ts';
+import { planCandidates, planHolds, ROW_BAND } from './row_candidates.ts';
 import type { TraversalPolicy } from './traversal_policy.ts';
 
 const NO_CENTRE: Point = { x: Number.NaN, y: Number.NaN };
@@ -169,6 +169,15 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
     }
   }
 
+  /** Groups and measures the targets around `current`, so that its first move finds them kept. */
+  prepare(current: FocusNode): void {
+    const owner = current.owner;
+    const scope = current.nearestScope;
+    if (!owner || !scope?.canTakeFocus) return;
+    const all = traversalDescendants(scope);
+    if (all.length > 0) owner.withRectCache(() => owner.centreHeightsByGroup(all));
+  }
+
   private _move(owner: FocusNodeOwner, current: FocusNode, direction: TraversalDirection): boolean {
     const scope = current.nearestScope;
     if (!scope) return this._standard.inDirection(current, direction);
@@ -177,19 +186,23 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
     const everything = () => all.filter((target) => target !== current);
     // Where the host groups the targets by what scrolls together, only the groups that can hold
     // a candidate are measured, as long as that provably lands where all targets would.
-    const plan = this._plan(owner, current, direction, all);
+    const groups = all.length > 0 ? owner.centreHeightsByGroup(all) : undefined;
     let candidates: CandidateNode[];
-    if (!plan) {
+    if (!groups) {
       candidates = this._candidates(owner, searcher, current, everything());
-    } else if (plan.kind === 'none') {
-      candidates = [];
     } else {
-      const picked: FocusNode[] = [];
-      for (const index of plan.indices) if (all[index] !== current) picked.push(all[index]!);
-      candidates = this._candidates(owner, searcher, current, picked);
-      const heights = candidates.map((candidate) => candidate.centre.y);
-      if (!planHolds(direction, plan, heights)) {
-        candidates = this._candidates(owner, searcher, current, everything());
+      const from = owner.readRects([current])[0];
+      const plan = from && planCandidates(direction, centreOf(from).y, groups);
+      if (!from || !plan || plan.kind === 'none') {
+        candidates = [];
+      } else {
+        const picked: FocusNode[] = [];
+        for (const index of plan.indices) if (all[index] !== current) picked.push(all[index]!);
+        candidates = this._candidatesFrom(owner, searcher, current, from, picked);
+        const heights = candidates.map((candidate) => candidate.centre.y);
+        if (!planHolds(direction, plan, heights)) {
+          candidates = this._candidatesFrom(owner, searcher, current, from, everything());
+        }
       }
     }
     if (candidates.length > 0) {
@@ -201,18 +214,6 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
     return this._standard.inDirection(current, direction);
   }
 
-  private _plan(
-    owner: FocusNodeOwner,
-    current: FocusNode,
-    direction: TraversalDirection,
-    all: readonly FocusNode[],
-  ): CandidatePlan | undefined {
-    const groups = all.length > 0 ? owner.centreHeightsByGroup(all) : undefined;
-    if (!groups) return undefined;
-    const from = owner.readRects([current])[0];
-    return from ? planCandidates(direction, centreOf(from).y, groups) : undefined;
-  }
-
   /** One batch of measurements before anything moves; each centre is then computed once. */
   private _candidates(
     owner: FocusNodeOwner,
@@ -221,12 +222,36 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
     targets: readonly FocusNode[],
   ): CandidateNode[] {
     const rects = owner.readRects([current, ...targets]);
+    const from = rects[0];
+    if (!from) return [];
+    return this._candidatesAmong(searcher, current, from, targets, rects, 1);
+  }
+
+  /** As `_candidates`, with the current rectangle already read in this press. */
+  private _candidatesFrom(
+    owner: FocusNodeOwner,
+    searcher: NodeSearcher,
+    current: FocusNode,
+    from: Rect,
+    targets: readonly FocusNode[],
+  ): CandidateNode[] {
+    return this._candidatesAmong(searcher, current, from, targets, owner.readRects(targets), 0);
+  }
+
+  /** `rects[first + i]` is the rectangle of `targets[i]`. */
+  private _candidatesAmong(
+    searcher: NodeSearcher,
+    current: FocusNode,
+    from: Rect,
+    targets: readonly FocusNode[],
+    rects: readonly (Rect | null)[],
+    first: number,
+  ): CandidateNode[] {
     const centres = callCentres!;
     const measured: FocusNode[] = [];
-    if (!rects[0]) return [];
-    centres.set(current, centreOf(rects[0]));
+    centres.set(current, centreOf(from));
     for (let i = 0; i < targets.length; i++) {
-      const rect = rects[i + 1];
+      const rect = rects[i + first];
       if (!rect) continue;
       measured.push(targets[i]!);
       centres.set(targets[i]!, centreOf(rect));

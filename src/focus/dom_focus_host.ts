@@ -1,7 +1,7 @@
 import { debugLog } from '../foundation/debug_log.ts';
 import { DomRectCache } from './dom_rect_cache.ts';
 import type { FocusHost, FocusManager } from './focus_manager.ts';
-import { type FocusNode, FocusScopeNode } from './focus_node.ts';
+import { type FocusNode, FocusScopeNode, nearestGroup } from './focus_node.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
 import type { Rect } from './geometry.ts';
 import { logicalKeyOf } from './key_mapping.ts';
@@ -14,6 +14,8 @@ import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {
   readonly offset: number;
+  /** Where a running animation takes the offset; the offset when none runs. */
+  readonly heading: number;
   readonly maxOffset: number;
   readonly viewportStart: number;
   readonly viewportSize: number;
@@ -34,12 +36,16 @@ const FOCUSED_ATTRIBUTE = 'data-focused';
 /** What changed is measured again when the page is idle, or after this long at the latest. */
 const IDLE_MEASURE_TIMEOUT_MS = 250;
 
+/** Offsets closer than this are the same place (rectangles carry rounding below it). */
+const SAME_OFFSET_PX = 0.5;
+
 const BOTH_AXES: Readonly<Record<Axis, boolean>> = { horizontal: true, vertical: true };
 
 interface Plan {
   readonly scroller: ScrollAxis;
   offset: number;
   readonly current: number;
+  readonly heading: number;
   animation: ScrollAnimation;
   explicit: boolean;
 }
@@ -57,6 +63,7 @@ export class DomFocusHost implements FocusHost {
   readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
+  private _preparing = false;
 
   constructor(private readonly _frames: FrameScheduler) {}
 
@@ -66,6 +73,17 @@ export class DomFocusHost implements FocusHost {
     } else {
       this._frames.afterNextFrame(run);
     }
+  }
+
+  /** The first move would group and measure every target: that is done ahead, when idle. */
+  private _prepare(): void {
+    this._preparing = true;
+    this._whenIdle(() => {
+      this._preparing = false;
+      const node = this._wanted;
+      if (node?.attached && !this.rects.grouped)
+        nearestGroup(node)?.traversalPolicy?.prepare?.(node);
+    });
   }
 
   /** Links an element with its node (done by the view binding). */
@@ -134,6 +152,7 @@ export class DomFocusHost implements FocusHost {
 
   focusHost(node: FocusNode, retry = true): void {
     this._wanted = node;
+    if (!this._preparing && this.rects.watching && !this.rects.grouped) this._prepare();
     const el = elementOf(node);
     const active = document.activeElement;
     if (!el || active === el) return;
@@ -220,6 +239,7 @@ export class DomFocusHost implements FocusHost {
           scroller,
           offset,
           current: m.offset,
+          heading: m.heading,
           animation: {
             durationMs: resolvedDuration(request),
             curve: resolvedCurve(request),
@@ -231,7 +251,12 @@ export class DomFocusHost implements FocusHost {
       }
     }
     for (const plan of plans.values()) {
-      if (plan.offset !== plan.current) plan.scroller.scrollTo(plan.offset, plan.animation);
+      // A scroller already on its way there keeps its animation rather than easing in anew.
+      const underway =
+        plan.heading !== plan.current && Math.abs(plan.offset - plan.heading) < SAME_OFFSET_PX;
+      if (plan.offset !== plan.current && !underway) {
+        plan.scroller.scrollTo(plan.offset, plan.animation);
+      }
     }
   }
 
@@ -273,6 +298,7 @@ export class DomFocusHost implements FocusHost {
         const start = box ? (horizontal ? box.left : box.top) : 0;
         return {
           offset: controller.offset,
+          heading: controller.targetOffset,
           maxOffset: controller.maxScrollExtent,
           viewportStart: start + extents.clientStart,
           viewportSize: extents.viewportSize,
@@ -280,6 +306,12 @@ export class DomFocusHost implements FocusHost {
       },
       scrollTo: (offset, animation) => controller.animateTo(offset, animation),
     };
+  }
+
+  /** Where a native scroller's running animation takes it. */
+  nativeHeading(el: Element, axis: Axis): number | undefined {
+    const running = this._nativeAnimations.get(el)?.get(axis);
+    return running?.running ? running.target : undefined;
   }
 
   /** Scrolls a native scroller on the frame scheduler. */
@@ -377,6 +409,7 @@ function nativeAxis(el: Element, axis: Axis, host: DomFocusHost): ScrollAxis {
       const root = el === document.scrollingElement;
       return {
         offset: horizontal ? el.scrollLeft : el.scrollTop,
+        heading: host.nativeHeading(el, axis) ?? (horizontal ? el.scrollLeft : el.scrollTop),
         maxOffset: horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight,
         viewportStart: root ? 0 : horizontal ? box.left + el.clientLeft : box.top + el.clientTop,
         viewportSize: horizontal ? el.clientWidth : el.clientHeight,

@@ -67,6 +67,8 @@ interface RegionGroup {
   readonly indices: number[];
   /** The range of the centres' heights in the region's content, with when it was measured. */
   kept?: Kept<{ min: number; max: number }>;
+  /** The range last reported from `kept`, at the offset it was reported at. */
+  shown?: { readonly from: Kept<unknown>; readonly y: number; readonly value: NodeGroup };
 }
 
 /** A scroll view's sizes along its axis. */
@@ -97,6 +99,15 @@ export class DomRectCache implements RegionWatcher {
   private readonly _motions: MotionCounts = new Map();
   /** Elements whose own transform is being animated (measured on every read). */
   private _moving: Element[] = [];
+  /** The regions of `_moving`, worked out once per list and arrangement of scroll views. */
+  private _movingKept:
+    | {
+        readonly moving: Element[];
+        readonly shifts: number;
+        readonly treeOrder: number;
+        readonly regions: ReadonlySet<ScrollRegion> | 'all';
+      }
+    | undefined;
   /** Regions with a layout property being animated inside (never kept). */
   private _live = new Set<ScrollRegion>();
   private _motionsChanged = false;
@@ -121,6 +132,11 @@ export class DomRectCache implements RegionWatcher {
     private readonly _document: Document = document,
     private readonly _whenIdle?: (run: () => void) => void,
   ) {}
+
+  /** A list of elements has been grouped since watching began (see `centreHeights`). */
+  get grouped(): boolean {
+    return this._active !== undefined;
+  }
 
   /** Rectangles are kept only while the document is watched. */
   get watching(): boolean {
@@ -344,12 +360,16 @@ export class DomRectCache implements RegionWatcher {
     const state = this._state(group.region);
     const kept = group.kept;
     const moving = movingRegions === 'all' || movingRegions.has(group.region);
-    if (kept && !moving && this._stillValid(kept)) {
-      return {
+    if (kept && !moving && !state.live && kept.readAt >= state.changedAt) {
+      const shown = group.shown;
+      if (shown?.from === kept && shown.y === state.y) return shown.value;
+      const value = {
         indices: group.indices,
         minY: kept.value.min - state.y,
         maxY: kept.value.max - state.y,
       };
+      group.shown = { from: kept, y: state.y, value };
+      return value;
     }
     let min = Number.POSITIVE_INFINITY;
     let max = Number.NEGATIVE_INFINITY;
@@ -381,12 +401,35 @@ export class DomRectCache implements RegionWatcher {
 
   /** The regions an element whose transform is animated lies in; all when one holds a region. */
   private _movingRegions(): ReadonlySet<ScrollRegion> | 'all' {
-    const moving = new Set<ScrollRegion>();
-    for (const element of this._moving) {
-      for (const { viewport } of scrollRegions()) if (element.contains(viewport)) return 'all';
-      moving.add(this.regionOf(element));
+    const kept = this._movingKept;
+    if (
+      kept &&
+      kept.moving === this._moving &&
+      kept.shifts === regionCounts.shifts &&
+      kept.treeOrder === this.treeOrderVersion
+    ) {
+      return kept.regions;
     }
-    return moving;
+    let regions: Set<ScrollRegion> | 'all' = new Set<ScrollRegion>();
+    for (const element of this._moving) {
+      if (this._holdsRegion(element)) {
+        regions = 'all';
+        break;
+      }
+      regions.add(this.regionOf(element));
+    }
+    this._movingKept = {
+      moving: this._moving,
+      shifts: regionCounts.shifts,
+      treeOrder: this.treeOrderVersion,
+      regions,
+    };
+    return regions;
+  }
+
+  private _holdsRegion(element: Element): boolean {
+    for (const { viewport } of scrollRegions()) if (element.contains(viewport)) return true;
+    return false;
   }
 
   /** Something about `target` changed that may move what is around it. */
@@ -402,6 +445,10 @@ export class DomRectCache implements RegionWatcher {
 
   /** The style of `element` and of what is inside it may have changed. */
   private _restyled(element: Element): void {
+    if (element.firstElementChild === null) {
+      this._overflows.delete(element);
+      return;
+    }
     for (const styled of this._overflows.keys()) {
       if (element.contains(styled)) this._overflows.delete(styled);
     }
@@ -455,6 +502,23 @@ export class DomRectCache implements RegionWatcher {
     this._resizes?.observe(region.scroller!.content);
     // Elements inside it were kept in the region around it.
     this.changed(region.viewport);
+  }
+
+  /** What changed before a scroll view draws is taken in first, so that its drawing stands apart. */
+  beforeOwnDraw(): void {
+    const records = this._mutations?.takeRecords();
+    if (records && records.length > 0) this._onMutations(records);
+  }
+
+  /** The style its drawing wrote on its content moves nothing that is kept. */
+  afterOwnDraw(region: ScrollRegion): void {
+    const records = this._mutations?.takeRecords();
+    if (!records || records.length === 0) return;
+    const content = region.scroller!.content;
+    const others = records.filter(
+      (r) => r.target !== content || r.type !== 'attributes' || r.attributeName !== 'style',
+    );
+    if (others.length > 0) this._onMutations(others);
   }
 
   /** A scroll view went away. */

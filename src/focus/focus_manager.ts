@@ -386,7 +386,9 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
       if (previous === next) break;
       this._primary = next;
       this._lost = null;
-      for (const node of next.ancestors()) if (node instanceof FocusScopeNode) node._remember(next);
+      for (let node = next.parent; node; node = node.parent) {
+        if (node instanceof FocusScopeNode) node._remember(next);
+      }
       this.host.focusHost(next);
       if (next instanceof FocusScopeNode) this._scheduleSettle();
       this._notifying = true;
@@ -407,12 +409,15 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
 
   /** Newly focused nodes hear first (innermost first), then the ones the focus left. */
   private _notifyChange(previous: FocusNode | null, next: FocusNode): void {
-    const before = previous ? [previous, ...previous.ancestors()] : [];
-    const after = [next, ...next.ancestors()];
-    const beforeSet = new Set(before);
-    const afterSet = new Set(after);
-    for (const node of after) if (!beforeSet.has(node)) this._tellFocus(node, true);
-    for (const node of before) if (!afterSet.has(node)) this._tellFocus(node, false);
+    // Below their nearest common ancestor: the nodes that contain one of the two and not the other.
+    const gained: FocusNode[] = [];
+    for (let node: FocusNode | null = next; node && !node.contains(previous); node = node.parent) {
+      gained.push(node);
+    }
+    const lost: FocusNode[] = [];
+    for (let node = previous; node && !node.contains(next); node = node.parent) lost.push(node);
+    for (const node of gained) this._tellFocus(node, true);
+    for (const node of lost) this._tellFocus(node, false);
   }
 
   private _tellFocus(node: FocusNode, hasFocus: boolean): void {

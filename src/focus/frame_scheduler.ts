@@ -48,6 +48,11 @@ abstract class FrameLoop implements FrameScheduler {
   protected abstract requestTick(run: () => void): void;
   protected abstract afterRender(run: () => void): void;
 
+  /** Another frame has been asked for. */
+  protected get framePending(): boolean {
+    return this._requested;
+  }
+
   private _ensureFrame(): void {
     if (this._requested) return;
     this._requested = true;
@@ -73,17 +78,31 @@ abstract class FrameLoop implements FrameScheduler {
 
 /** Browser frames: requestAnimationFrame, and a posted task for the end (after rendering). */
 export class AnimationFrameScheduler extends FrameLoop {
+  /** One channel for a run of frames rather than one per frame. */
+  private _channel: MessageChannel | null = null;
+  private readonly _ends: (() => void)[] = [];
+
   protected requestTick(run: () => void): void {
     requestAnimationFrame(run);
   }
 
   protected afterRender(run: () => void): void {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
+    let channel = this._channel;
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => this._rendered();
+      this._channel = channel;
+    }
+    this._ends.push(run);
     channel.port2.postMessage(null);
+  }
+
+  private _rendered(): void {
+    this._ends.shift()?.();
+    // A listening port keeps its scheduler alive: with no frame to come it is closed.
+    if (this._ends.length > 0 || this.framePending || !this._channel) return;
+    this._channel.port1.close();
+    this._channel = null;
   }
 }
 

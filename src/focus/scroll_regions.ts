@@ -15,8 +15,8 @@ export interface ControlledScroller {
 
 /** What a scroll view tells the engine about itself while it is drawn. */
 export interface ScrollerRegistration {
-  /** The view has drawn `offset` (a transform written, or a scroll offset set). */
-  drew(offset: number): void;
+  /** Draws `offset` with `write` (a transform written, or a scroll offset set). */
+  draw(offset: number, write: () => void): void;
   unregister(): void;
 }
 
@@ -35,10 +35,12 @@ export interface RegionLookup {
   regionOf(element: Element): ScrollRegion;
 }
 
-/** Told when scroll views come and go. */
+/** Told when scroll views come and go, and around each drawing of a scroll view's own. */
 export interface RegionWatcher {
   regionAdded(region: ScrollRegion): void;
   regionRemoved(region: ScrollRegion): void;
+  beforeOwnDraw?(region: ScrollRegion): void;
+  afterOwnDraw?(region: ScrollRegion): void;
 }
 
 /** The part of the page one scroll view moves; the root region is the page itself. */
@@ -118,9 +120,12 @@ export function registerScroller(
   regionCounts.shifts++;
   for (const watcher of watchers) watcher.regionAdded(region);
   return {
-    drew(offset) {
+    draw(offset, write) {
+      for (const watcher of watchers) watcher.beforeOwnDraw?.(region);
+      write();
       region.drawnOffset = offset;
       regionCounts.drawings++;
+      for (const watcher of watchers) watcher.afterOwnDraw?.(region);
     },
     unregister() {
       if (regions.get(viewport) !== region) return;

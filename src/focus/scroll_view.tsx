@@ -38,15 +38,16 @@ export function ScrollView(props: {
     };
     const draw = () => {
       const offset = controller.offset;
-      if (clip) {
-        if (horizontal) view.scrollLeft = offset;
-        else view.scrollTop = offset;
-      } else {
-        inner.style.transform = horizontal
-          ? `translate3d(${-offset}px, 0, 0)`
-          : `translate3d(0, ${-offset}px, 0)`;
-      }
-      registration.drew(offset);
+      registration.draw(offset, () => {
+        if (clip) {
+          if (horizontal) view.scrollLeft = offset;
+          else view.scrollTop = offset;
+        } else {
+          inner.style.transform = horizontal
+            ? `translate3d(${-offset}px, 0, 0)`
+            : `translate3d(0, ${-offset}px, 0)`;
+        }
+      });
     };
     measure();
     draw();

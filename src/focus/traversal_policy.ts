@@ -9,4 +9,6 @@ import type { TraversalDirection } from './logical_key.ts';
 export interface TraversalPolicy {
   /** Moves the focus from `current` one step in `direction`; true when it moved. */
   inDirection(current: FocusNode, direction: TraversalDirection): boolean;
+  /** Measures ahead, when the page is idle, what a move from `current` will read. */
+  prepare?(current: FocusNode): void;
 }
