@@ -10,12 +10,16 @@
 // floor's and the ratio. A side may take `init` scripts (seeding the store, say) and a `ready`
 // selector. Other benchmarks join the same way: a module in bench/harness/ that returns its
 // figures with their floors, a line below that runs it, and a table printed from it.
+//
+// `BENCH_ONLY=clocks,keys` runs only the named parts (the names of their results: node,
+// bootScripts, store, keys, boot, clocks).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
+import { clockBench, printClockBench } from '../bench/harness/clock_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
@@ -31,6 +35,9 @@ const KEY_BENCHES = [
   },
 ];
 
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const runs = (name) => !only || only.includes(name);
+
 const results = {
   date: new Date().toISOString(),
   machine: {
@@ -42,54 +49,72 @@ const results = {
   cpuThrottle: CPU_THROTTLE,
 };
 
-console.log('Node benchmarks...');
-results.node = JSON.parse(execFileSync('npx', ['tsx', 'bench/run_node.ts'], { encoding: 'utf8' }));
-printTable(
-  'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
-  results.node.store,
-);
-printTable(
-  'Applications service in Node over the simulated host: time to initialized and store round trips',
-  results.node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
-);
+if (runs('node')) {
+  console.log('Node benchmarks...');
+  results.node = JSON.parse(
+    execFileSync('npx', ['tsx', 'bench/run_node.ts'], { encoding: 'utf8' }),
+  );
+  printTable(
+    'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
+    results.node.store,
+  );
+  printTable(
+    'Applications service in Node over the simulated host: time to initialized and store round trips',
+    results.node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
+  );
+}
 
 const browser = await launchChromium();
 try {
-  console.log('\nBuilding the shipping build...');
-  const shipping = await serveBuild('production', 'dist-bench-shipping');
-  try {
-    results.bootScripts = await bootScriptWeight(browser, shipping.base);
-  } finally {
-    await shipping.close();
+  if (runs('bootScripts')) {
+    console.log('\nBuilding the shipping build...');
+    const shipping = await serveBuild('production', 'dist-bench-shipping');
+    try {
+      results.bootScripts = await bootScriptWeight(browser, shipping.base);
+    } finally {
+      await shipping.close();
+    }
+    printTable('JavaScript of the page at boot, shipping build (kB)', results.bootScripts.chunks);
+    console.log(
+      `Total ${results.bootScripts.gzipKB} kB gzipped; ratio to ${results.bootScripts.budget.floor} kB: ${results.bootScripts.budget.ratio}`,
+    );
   }
-  printTable('JavaScript of the page at boot, shipping build (kB)', results.bootScripts.chunks);
-  console.log(
-    `Total ${results.bootScripts.gzipKB} kB gzipped; ratio to ${results.bootScripts.budget.floor} kB: ${results.bootScripts.budget.ratio}`,
-  );
 
   console.log('\nBuilding the bench build...');
   const bench = await serveBuild('bench', 'dist-bench');
   try {
-    const { page, close } = await openPage(browser, { throttle: 1 });
-    await page.goto(`${bench.base}bench/store_bench.html`);
-    results.store = await page.evaluate(() => window.benchResult);
-    await close();
-    printTable(
-      'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
-      results.store,
-    );
-
-    results.keys = [];
-    for (const spec of KEY_BENCHES) {
-      console.log(`\n${spec.name}...`);
-      const result = await keyBench(browser, bench.base, spec);
-      results.keys.push(result);
-      printKeyBench(result, printTable);
+    if (runs('store')) {
+      const { page, close } = await openPage(browser, { throttle: 1 });
+      await page.goto(`${bench.base}bench/store_bench.html`);
+      results.store = await page.evaluate(() => window.benchResult);
+      await close();
+      printTable(
+        'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
+        results.store,
+      );
     }
 
-    console.log('\nBoot...');
-    results.boot = await bootBench(browser, bench.base);
-    printBootBench(results.boot, printTable);
+    if (runs('keys')) {
+      results.keys = [];
+      for (const spec of KEY_BENCHES) {
+        console.log(`\n${spec.name}...`);
+        const result = await keyBench(browser, bench.base, spec);
+        results.keys.push(result);
+        printKeyBench(result, printTable);
+      }
+    }
+
+    if (runs('boot')) {
+      console.log('\nBoot...');
+      results.boot = await bootBench(browser, bench.base);
+      printBootBench(results.boot, printTable);
+    }
+
+    if (runs('clocks')) {
+      console.log('\nClock screen and status bar...');
+      results.clocks = await clockBench(browser, bench.base);
+      printClockBench(results.clocks, printTable);
+    }
   } finally {
     await bench.close();
   }
