@@ -9,14 +9,19 @@
 // - frames dropped: every animation frame's interval (the difference of two consecutive
 //   requestAnimationFrame times) counts round(interval / FRAME_MS) - 1 frames dropped, at least
 //   0; FRAME_MS is a 60 Hz frame.
-// The window starts a set time after the views go on screen, and the time the page shows is
-// shifted so that the minute turns inside it (the clock's one change of text), at the same point
-// on both sides; the fading layout's window holds its fade at 30 s.
+// Each window is on a page of its own (three of each side for the still and bouncing layouts,
+// two for the fading one, the sides taking turns). It starts a set time after the views go on
+// screen, and the time the page shows is shifted so that the minute turns inside it (the clock's
+// one change of text), at the same point on both sides; the fading layout's window holds its
+// fade at 30 s. Busy time sums over a side's windows; frame intervals are pooled.
 import { openPage } from './browser.mjs';
 import { against, round, summary, until } from './stats.mjs';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const WINDOW_MS = QUICK ? 4_000 : 10_000;
+/** Windows of each side, each on a page of its own, the sides taking turns. */
+const ROUNDS = QUICK ? 1 : 3;
+const FADE_ROUNDS = QUICK ? 1 : 2;
 const LAYOUTS = ['still', 'bounce', 'fade'];
 /** From the views going on screen to the window's start. */
 const LEAD_MS = 2_000;
@@ -74,24 +79,38 @@ async function measure(browser, base, path, { leadMs, windowMs, frames }) {
     await until(start + windowMs);
     const after = await metrics(cdp);
     const intervals = frames ? await page.evaluate(() => window.clockProbe.stop()) : [];
-    const seconds = after.Timestamp - before.Timestamp;
     const ms = (name) => (after[name] - before[name]) * 1000;
     return {
-      seconds: round(seconds),
-      busyMs: round(ms('TaskDuration')),
-      busyMsPerSecond: round(ms('TaskDuration') / seconds),
-      scriptMs: round(ms('ScriptDuration')),
-      styleMs: round(ms('RecalcStyleDuration')),
-      layoutMs: round(ms('LayoutDuration')),
-      frames: summary(intervals),
-      framesDropped: intervals.reduce(
-        (sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1),
-        0,
-      ),
+      seconds: after.Timestamp - before.Timestamp,
+      busyMs: ms('TaskDuration'),
+      scriptMs: ms('ScriptDuration'),
+      styleMs: ms('RecalcStyleDuration'),
+      layoutMs: ms('LayoutDuration'),
+      intervals,
     };
   } finally {
     await close();
   }
+}
+
+/** The windows of one side together: time summed, frame intervals pooled. */
+function merged(windows) {
+  const sum = (name) => windows.reduce((total, w) => total + w[name], 0);
+  const intervals = windows.flatMap((w) => w.intervals);
+  return {
+    windows: windows.length,
+    seconds: round(sum('seconds')),
+    busyMs: round(sum('busyMs')),
+    busyMsPerSecond: round(sum('busyMs') / sum('seconds')),
+    scriptMs: round(sum('scriptMs')),
+    styleMs: round(sum('styleMs')),
+    layoutMs: round(sum('layoutMs')),
+    frames: summary(intervals),
+    framesDropped: intervals.reduce(
+      (dropped, interval) => dropped + Math.max(0, Math.round(interval / FRAME_MS) - 1),
+      0,
+    ),
+  };
 }
 
 /** `value` against `floor`, met within `factor` of it (0 against 0 is met). */
@@ -108,20 +127,23 @@ export async function clockBench(browser, base) {
       page: `bench/clock_bench.html?page=clock&layout=${layout}&${turn}`,
       floor: `bench/clock_bench.html?page=clock_floor&layout=${layout}&${turn}`,
     };
-    // The first side changes from one layout to the next.
-    const order = index % 2 === 0 ? ['page', 'floor'] : ['floor', 'page'];
-    const measured = {};
-    for (const side of order) {
-      measured[side] = await measure(browser, base, sides[side], {
-        leadMs,
-        windowMs: WINDOW_MS,
-        frames: true,
-      });
+    const rounds = layout === 'fade' ? FADE_ROUNDS : ROUNDS;
+    const windows = { page: [], floor: [] };
+    for (let w = 0; w < rounds; w++) {
+      // The first side changes from one window to the next and from one layout to the next.
+      const order = (index + w) % 2 === 0 ? ['page', 'floor'] : ['floor', 'page'];
+      for (const side of order) {
+        windows[side].push(
+          await measure(browser, base, sides[side], { leadMs, windowMs: WINDOW_MS, frames: true }),
+        );
+      }
     }
+    const measured = { page: merged(windows.page), floor: merged(windows.floor) };
     const { page, floor } = measured;
     layouts.push({
       layout,
-      order,
+      rounds,
+      firstSide: index % 2 === 0 ? 'page' : 'floor',
       page,
       floor,
       goals: {
@@ -136,11 +158,13 @@ export async function clockBench(browser, base) {
   const bar = {};
   for (const side of ['page', 'floor']) {
     const name = side === 'page' ? 'status_bar' : 'status_bar_floor';
-    const result = await measure(browser, base, `bench/clock_bench.html?page=${name}&${turn}`, {
-      leadMs: LEAD_MS,
-      windowMs: tickWindow,
-      frames: false,
-    });
+    const result = merged([
+      await measure(browser, base, `bench/clock_bench.html?page=${name}&${turn}`, {
+        leadMs: LEAD_MS,
+        windowMs: tickWindow,
+        frames: false,
+      }),
+    ]);
     bar[side] = { ...result, ticks: TICKS, msPerTick: round(result.busyMs / TICKS) };
   }
   return {

@@ -268,10 +268,23 @@ const BLOCK: CSSProperties = {
 
 const translate = (motion: BouncingClockMotion) => `translate3d(${motion.x}px, ${motion.y}px, 0)`;
 
+const CLOCK_COLOUR = '--bouncing-clock-colour';
+const DATE_COLOUR = '--bouncing-date-colour';
+
+/** The palette colour of the clock and, at 85 % opacity, of the date, as custom properties. */
+function bounceColours(index: number): Record<string, string> {
+  const colour = BOUNCE_PALETTE[index]!;
+  const dateColour = ((Math.round(BOUNCING_DATE_OPACITY * 255) << 24) | (colour & 0xffffff)) >>> 0;
+  return { [CLOCK_COLOUR]: cssColor(colour), [DATE_COLOUR]: cssColor(dateColour) };
+}
+
+/**
+ * Frames move the block and, at a wall, change its colours on the block's own style: the texts
+ * take them from there, so nothing draws again while the clock bounces.
+ */
 function BouncingClock(props: ClockProps): JSX.Element {
   const frames = useFrameScheduler();
   const [motion] = useState(() => new BouncingClockMotion());
-  const [colourIndex, setColourIndex] = useState(0);
   const screen = useRef<HTMLDivElement>(null);
   const block = useRef<HTMLDivElement>(null);
 
@@ -287,7 +300,12 @@ function BouncingClock(props: ClockProps): JSX.Element {
       blockSize = size;
     });
     const tick = (time: number) => {
-      if (motion.advance(time, screenSize, blockSize)) setColourIndex(motion.colourIndex);
+      if (motion.advance(time, screenSize, blockSize)) {
+        for (const [name, value] of Object.entries(bounceColours(motion.colourIndex))) {
+          blockElement.style.setProperty(name, value);
+        }
+        blockElement.dataset.colourIndex = String(motion.colourIndex);
+      }
       blockElement.style.transform = translate(motion);
       cancel = frames.onNextFrame(tick);
     };
@@ -299,23 +317,19 @@ function BouncingClock(props: ClockProps): JSX.Element {
     };
   }, [frames, motion]);
 
-  const colour = BOUNCE_PALETTE[colourIndex]!;
-  const dateColour = cssColor(
-    ((Math.round(BOUNCING_DATE_OPACITY * 255) << 24) | (colour & 0xffffff)) >>> 0,
-  );
   return (
     <div ref={screen} class="alternative-launcher-view" style={SCREEN}>
       <div
         ref={block}
         class="bouncing-clock"
-        data-colour-index={colourIndex}
-        style={{ ...BLOCK, transform: translate(motion) }}
+        data-colour-index={motion.colourIndex}
+        style={{ ...BLOCK, ...bounceColours(motion.colourIndex), transform: translate(motion) }}
       >
-        {buildClock(props.timePattern, props.clockStyle, cssColor(colour))}
+        {buildClock(props.timePattern, props.clockStyle, `var(${CLOCK_COLOUR})`)}
         <DateTimeWidget
           class="clock-date"
           format={props.datePattern}
-          textStyle={dateTextStyle(BOUNCING_DATE_SIZE, dateColour)}
+          textStyle={dateTextStyle(BOUNCING_DATE_SIZE, `var(${DATE_COLOUR})`)}
           animate
         />
       </div>
