@@ -5,6 +5,7 @@
  * elsewhere. Everything runs on the engine's clock and frames, and moves by transform and opacity
  * alone, so nothing around it is laid out again while it moves.
  */
+import './launcher_alternative_view.css';
 import type { CSSProperties, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeInOut } from '../focus/curves.ts';
@@ -46,7 +47,6 @@ const MARKER_SCALE = 0.35;
 const MARKER_GAP = 8;
 const STILL_DATE_GAP = 16;
 const STILL_DATE_SIZE = 56;
-const BOUNCING_DATE_GAP = 12;
 const BOUNCING_DATE_SIZE = 48;
 const BOUNCING_DATE_OPACITY = 0.85;
 
@@ -254,17 +254,8 @@ function watchSize(element: Element, onSize: (size: Size) => void): () => void {
   return () => observer.disconnect();
 }
 
-const BLOCK: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: `${BOUNCING_DATE_GAP}px`,
-  whiteSpace: 'nowrap',
-  willChange: 'transform',
-};
+/** What of the block's place its frames leave alone; its look is in the stylesheet. */
+const BLOCK_PLACE: CSSProperties = { left: 0, top: 0 };
 
 const translate = (motion: BouncingClockMotion) => `translate3d(${motion.x}px, ${motion.y}px, 0)`;
 
@@ -323,7 +314,11 @@ function BouncingClock(props: ClockProps): JSX.Element {
         ref={block}
         class="bouncing-clock"
         data-colour-index={motion.colourIndex}
-        style={{ ...BLOCK, ...bounceColours(motion.colourIndex), transform: translate(motion) }}
+        style={{
+          ...BLOCK_PLACE,
+          ...bounceColours(motion.colourIndex),
+          transform: translate(motion),
+        }}
       >
         {buildClock(props.timePattern, props.clockStyle, `var(${CLOCK_COLOUR})`)}
         <DateTimeWidget
@@ -413,11 +408,7 @@ function FadingClock(props: ClockProps): JSX.Element {
       <div
         ref={content}
         class="fading-clock"
-        style={{
-          position: 'absolute',
-          willChange: 'opacity',
-          ...alignmentStyle(FADE_POSITIONS[position.current]!),
-        }}
+        style={alignmentStyle(FADE_POSITIONS[position.current]!)}
       >
         <ClockOverDate {...props} />
       </div>

@@ -1,3 +1,4 @@
+import './animated_character.css';
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeOutCubic } from '../focus/curves.ts';
@@ -89,7 +90,7 @@ export function AnimatedCharacter(props: {
         <span
           key={t.text}
           aria-hidden={t.text === character ? undefined : 'true'}
-          style={{ gridArea: '1 / 1', justifySelf: 'center', alignSelf: 'center' }}
+          class="animated-character__text"
         >
           {t.text}
         </span>
