@@ -1,5 +1,6 @@
 import './animated_character.css';
 import type { CSSProperties, JSX } from 'preact';
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeOutCubic } from '../focus/curves.ts';
 import { useFrameScheduler } from '../focus/focus_binding.tsx';
@@ -29,9 +30,10 @@ function paint(element: HTMLElement, t: ShownText, isCurrent: boolean): void {
  * One character of text that slides and fades when it changes: the new one rises from half its
  * height below while fading in, the old one rises on by half its height while fading out, over
  * `durationMs` on the engine's frames. The first character is shown as it is. The frames move
- * the texts' styles alone; the view draws again only when a text comes or goes.
+ * the texts' styles alone; the view draws again only when a text comes or goes, and not at all
+ * when its parent draws with the same character.
  */
-export function AnimatedCharacter(props: {
+export const AnimatedCharacter = memo(function AnimatedCharacter(props: {
   character: string;
   style?: CSSProperties;
   class?: string;
@@ -97,4 +99,4 @@ export function AnimatedCharacter(props: {
       ))}
     </span>
   );
-}
+});
