@@ -270,8 +270,9 @@ function bounceColours(index: number): Record<string, string> {
 }
 
 /**
- * Frames move the block and, at a wall, change its colours on the block's own style: the texts
- * take them from there, so nothing draws again while the clock bounces.
+ * Frames move the block and, at a wall, change its colours on the screen's style: the texts take
+ * them from there, so nothing draws again while the clock bounces, and the block's own style,
+ * written every frame, stays small.
  */
 function BouncingClock(props: ClockProps): JSX.Element {
   const frames = useFrameScheduler();
@@ -293,7 +294,7 @@ function BouncingClock(props: ClockProps): JSX.Element {
     const tick = (time: number) => {
       if (motion.advance(time, screenSize, blockSize)) {
         for (const [name, value] of Object.entries(bounceColours(motion.colourIndex))) {
-          blockElement.style.setProperty(name, value);
+          screenElement.style.setProperty(name, value);
         }
         blockElement.dataset.colourIndex = String(motion.colourIndex);
       }
@@ -309,16 +310,16 @@ function BouncingClock(props: ClockProps): JSX.Element {
   }, [frames, motion]);
 
   return (
-    <div ref={screen} class="alternative-launcher-view" style={SCREEN}>
+    <div
+      ref={screen}
+      class="alternative-launcher-view"
+      style={{ ...SCREEN, ...bounceColours(motion.colourIndex) }}
+    >
       <div
         ref={block}
         class="bouncing-clock"
         data-colour-index={motion.colourIndex}
-        style={{
-          ...BLOCK_PLACE,
-          ...bounceColours(motion.colourIndex),
-          transform: translate(motion),
-        }}
+        style={{ ...BLOCK_PLACE, transform: translate(motion) }}
       >
         {buildClock(props.timePattern, props.clockStyle, `var(${CLOCK_COLOUR})`)}
         <DateTimeWidget
