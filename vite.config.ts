@@ -9,6 +9,7 @@ const BENCH_PAGES = {
   store: 'bench/store_bench.html',
   focus: 'bench/focus_bench.html',
   blank: 'bench/blank.html',
+  clock: 'bench/clock_bench.html',
 };
 
 /**

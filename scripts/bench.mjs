@@ -16,13 +16,17 @@ import { cpus, loadavg } from 'node:os';
 import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
+import { clockBench, printClockBench } from '../bench/harness/clock_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
 
 const GRID = { rows: 50, columns: 10 };
 
-/** `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, boot). */
+/**
+ * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, boot, clocks) and
+ * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
+ */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const runs = (section) => !only || only.includes(section);
 
@@ -79,7 +83,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'boot'].some(runs)) {
+  if (['store', 'keys', 'boot', 'clocks'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -109,6 +113,12 @@ try {
         results.boot = await bootBench(browser, bench.base);
         printBootBench(results.boot, printTable);
       }
+
+      if (runs('clocks')) {
+        console.log('\nClock screen and status bar...');
+        results.clocks = await clockBench(browser, bench.base);
+        printClockBench(results.clocks, printTable);
+      }
     } finally {
       await bench.close();
     }
@@ -118,7 +128,8 @@ try {
 }
 
 results.machine.loadAverageAtEnd = loadavg().map((load) => Math.round(load * 100) / 100);
-writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+const output = only ? 'bench/results.partial.json' : 'bench/results.json';
+writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
 // In the project's own JSON style, so the file passes the checks as written.
-execFileSync('npx', ['biome', 'format', '--write', 'bench/results.json'], { stdio: 'ignore' });
-console.log('\nWritten to bench/results.json');
+execFileSync('npx', ['biome', 'format', '--write', output], { stdio: 'ignore' });
+console.log(`\nWritten to ${output}`);

@@ -5,6 +5,7 @@
  * elsewhere. Everything runs on the engine's clock and frames, and moves by transform and opacity
  * alone, so nothing around it is laid out again while it moves.
  */
+import './launcher_alternative_view.css';
 import type { CSSProperties, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeInOut } from '../focus/curves.ts';
@@ -46,7 +47,6 @@ const MARKER_SCALE = 0.35;
 const MARKER_GAP = 8;
 const STILL_DATE_GAP = 16;
 const STILL_DATE_SIZE = 56;
-const BOUNCING_DATE_GAP = 12;
 const BOUNCING_DATE_SIZE = 48;
 const BOUNCING_DATE_OPACITY = 0.85;
 
@@ -254,24 +254,29 @@ function watchSize(element: Element, onSize: (size: Size) => void): () => void {
   return () => observer.disconnect();
 }
 
-const BLOCK: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: `${BOUNCING_DATE_GAP}px`,
-  whiteSpace: 'nowrap',
-  willChange: 'transform',
-};
+/** What of the block's place its frames leave alone; its look is in the stylesheet. */
+const BLOCK_PLACE: CSSProperties = { left: 0, top: 0 };
 
 const translate = (motion: BouncingClockMotion) => `translate3d(${motion.x}px, ${motion.y}px, 0)`;
 
+const CLOCK_COLOUR = '--bouncing-clock-colour';
+const DATE_COLOUR = '--bouncing-date-colour';
+
+/** The palette colour of the clock and, at 85 % opacity, of the date, as custom properties. */
+function bounceColours(index: number): Record<string, string> {
+  const colour = BOUNCE_PALETTE[index]!;
+  const dateColour = ((Math.round(BOUNCING_DATE_OPACITY * 255) << 24) | (colour & 0xffffff)) >>> 0;
+  return { [CLOCK_COLOUR]: cssColor(colour), [DATE_COLOUR]: cssColor(dateColour) };
+}
+
+/**
+ * Frames move the block and, at a wall, change its colours on the screen's style: the texts take
+ * them from there, so nothing draws again while the clock bounces, and the block's own style,
+ * written every frame, stays small.
+ */
 function BouncingClock(props: ClockProps): JSX.Element {
   const frames = useFrameScheduler();
   const [motion] = useState(() => new BouncingClockMotion());
-  const [colourIndex, setColourIndex] = useState(0);
   const screen = useRef<HTMLDivElement>(null);
   const block = useRef<HTMLDivElement>(null);
 
@@ -287,7 +292,12 @@ function BouncingClock(props: ClockProps): JSX.Element {
       blockSize = size;
     });
     const tick = (time: number) => {
-      if (motion.advance(time, screenSize, blockSize)) setColourIndex(motion.colourIndex);
+      if (motion.advance(time, screenSize, blockSize)) {
+        for (const [name, value] of Object.entries(bounceColours(motion.colourIndex))) {
+          screenElement.style.setProperty(name, value);
+        }
+        blockElement.dataset.colourIndex = String(motion.colourIndex);
+      }
       blockElement.style.transform = translate(motion);
       cancel = frames.onNextFrame(tick);
     };
@@ -299,23 +309,23 @@ function BouncingClock(props: ClockProps): JSX.Element {
     };
   }, [frames, motion]);
 
-  const colour = BOUNCE_PALETTE[colourIndex]!;
-  const dateColour = cssColor(
-    ((Math.round(BOUNCING_DATE_OPACITY * 255) << 24) | (colour & 0xffffff)) >>> 0,
-  );
   return (
-    <div ref={screen} class="alternative-launcher-view" style={SCREEN}>
+    <div
+      ref={screen}
+      class="alternative-launcher-view"
+      style={{ ...SCREEN, ...bounceColours(motion.colourIndex) }}
+    >
       <div
         ref={block}
         class="bouncing-clock"
-        data-colour-index={colourIndex}
-        style={{ ...BLOCK, transform: translate(motion) }}
+        data-colour-index={motion.colourIndex}
+        style={{ ...BLOCK_PLACE, transform: translate(motion) }}
       >
-        {buildClock(props.timePattern, props.clockStyle, cssColor(colour))}
+        {buildClock(props.timePattern, props.clockStyle, `var(${CLOCK_COLOUR})`)}
         <DateTimeWidget
           class="clock-date"
           format={props.datePattern}
-          textStyle={dateTextStyle(BOUNCING_DATE_SIZE, dateColour)}
+          textStyle={dateTextStyle(BOUNCING_DATE_SIZE, `var(${DATE_COLOUR})`)}
           animate
         />
       </div>
@@ -399,11 +409,7 @@ function FadingClock(props: ClockProps): JSX.Element {
       <div
         ref={content}
         class="fading-clock"
-        style={{
-          position: 'absolute',
-          willChange: 'opacity',
-          ...alignmentStyle(FADE_POSITIONS[position.current]!),
-        }}
+        style={alignmentStyle(FADE_POSITIONS[position.current]!)}
       >
         <ClockOverDate {...props} />
       </div>

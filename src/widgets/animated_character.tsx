@@ -1,4 +1,6 @@
+import './animated_character.css';
 import type { CSSProperties, JSX } from 'preact';
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeOutCubic } from '../focus/curves.ts';
 import { useFrameScheduler } from '../focus/focus_binding.tsx';
@@ -13,12 +15,25 @@ interface ShownText {
   value: number;
 }
 
+/** Where a text is drawn at its point of the change. */
+function paint(element: HTMLElement, t: ShownText, isCurrent: boolean): void {
+  const eased = easeOutCubic.transform(t.value);
+  const offset = isCurrent ? TRAVEL * (1 - eased) : -TRAVEL * (1 - eased);
+  const opacity = String(t.value);
+  const transform = offset === 0 ? '' : `translateY(${offset * 100}%)`;
+  // A write, even of the same value, costs the page's style observers a record.
+  if (element.style.opacity !== opacity) element.style.opacity = opacity;
+  if (element.style.transform !== transform) element.style.transform = transform;
+}
+
 /**
  * One character of text that slides and fades when it changes: the new one rises from half its
  * height below while fading in, the old one rises on by half its height while fading out, over
- * `durationMs` on the engine's frames. The first character is shown as it is.
+ * `durationMs` on the engine's frames. The first character is shown as it is. The frames move
+ * the texts' styles alone; the view draws again only when a text comes or goes, and not at all
+ * when its parent draws with the same character.
  */
-export function AnimatedCharacter(props: {
+export const AnimatedCharacter = memo(function AnimatedCharacter(props: {
   character: string;
   style?: CSSProperties;
   class?: string;
@@ -28,7 +43,21 @@ export function AnimatedCharacter(props: {
   const durationMs = props.durationMs ?? DEFAULT_DURATION_MS;
   const frames = useFrameScheduler();
   const shown = useRef<ShownText[]>([{ text: character, value: 1 }]);
+  const box = useRef<HTMLSpanElement>(null);
   const [, setRevision] = useState(0);
+
+  const paintAll = () => {
+    const children = box.current?.children;
+    if (!children) return;
+    shown.current.forEach((t, i) => {
+      const element = children[i];
+      if (element instanceof HTMLElement && element.textContent === t.text) {
+        paint(element, t, t.text === character);
+      }
+    });
+  };
+  // Drawn texts take their place at once; their styles are not the render's to write.
+  useLayoutEffect(paintAll);
 
   useLayoutEffect(() => {
     const texts = shown.current;
@@ -45,9 +74,12 @@ export function AnimatedCharacter(props: {
       for (const t of texts) {
         t.value = t === current ? Math.min(1, t.value + step) : Math.max(0, t.value - step);
       }
-      shown.current = texts.filter((t) => t === current || t.value > 0);
-      setRevision((n) => n + 1);
-      if (shown.current.length > 1 || current.value < 1) cancel = frames.onNextFrame(tick);
+      const kept = texts.filter((t) => t === current || t.value > 0);
+      const gone = kept.length !== shown.current.length;
+      shown.current = kept;
+      if (gone) setRevision((n) => n + 1);
+      else paintAll();
+      if (kept.length > 1 || current.value < 1) cancel = frames.onNextFrame(tick);
     };
     cancel = frames.onNextFrame(tick);
     setRevision((n) => n + 1);
@@ -55,27 +87,16 @@ export function AnimatedCharacter(props: {
   }, [character, durationMs, frames]);
 
   return (
-    <span class={props.class} style={{ display: 'inline-grid', ...props.style }}>
-      {shown.current.map((t) => {
-        const isCurrent = t.text === character;
-        const eased = easeOutCubic.transform(t.value);
-        const offset = isCurrent ? TRAVEL * (1 - eased) : -TRAVEL * (1 - eased);
-        return (
-          <span
-            key={t.text}
-            aria-hidden={isCurrent ? undefined : 'true'}
-            style={{
-              gridArea: '1 / 1',
-              justifySelf: 'center',
-              alignSelf: 'center',
-              opacity: t.value,
-              transform: offset === 0 ? undefined : `translateY(${offset * 100}%)`,
-            }}
-          >
-            {t.text}
-          </span>
-        );
-      })}
+    <span ref={box} class={props.class} style={{ display: 'inline-grid', ...props.style }}>
+      {shown.current.map((t) => (
+        <span
+          key={t.text}
+          aria-hidden={t.text === character ? undefined : 'true'}
+          class="animated-character__text"
+        >
+          {t.text}
+        </span>
+      ))}
     </span>
   );
-}
+});
