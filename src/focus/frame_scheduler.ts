@@ -48,6 +48,9 @@ abstract class FrameLoop implements FrameScheduler {
   protected abstract requestTick(run: () => void): void;
   protected abstract afterRender(run: () => void): void;
 
+  /** Whether a frame that nothing waits the end of skips reaching it (it costs a task). */
+  protected readonly skipsIdleEnds: boolean = false;
+
   /** Another frame has been asked for. */
   protected get framePending(): boolean {
     return this._requested;
@@ -68,16 +71,28 @@ abstract class FrameLoop implements FrameScheduler {
     this._nextEnd = [];
     this._currentEnd = end;
     for (const callback of callbacks) runGuarded(() => callback(time));
-    this.afterRender(() => {
+    const finish = () => {
       this._currentEnd = null;
       // Callbacks added while these run belong to the end of this same frame.
       for (let i = 0; i < end.length; i++) runGuarded(end[i]!);
+    };
+    if (!this.skipsIdleEnds) {
+      this.afterRender(finish);
+      return;
+    }
+    // Once this frame's own work has settled, a frame with no end callbacks reaches no end: a
+    // later ask waits for the next frame's end, which is never too early.
+    queueMicrotask(() => {
+      if (end.length > 0) this.afterRender(finish);
+      else if (this._currentEnd === end) this._currentEnd = null;
     });
   }
 }
 
 /** Browser frames: requestAnimationFrame, and a posted task for the end (after rendering). */
 export class AnimationFrameScheduler extends FrameLoop {
+  // A moving clock asks for a frame each frame and rarely for its end.
+  protected override readonly skipsIdleEnds = true;
   /** One channel for a run of frames rather than one per frame. */
   private _channel: MessageChannel | null = null;
   private readonly _ends: (() => void)[] = [];

@@ -19,13 +19,20 @@ export interface DevHost {
   readonly manualClock: ManualClock | undefined;
 }
 
+const MINUTE_MS = 60_000;
+
 export function startDevHost(target: Window, search: string): DevHost {
   const params = new URLSearchParams(search);
   const requested = params.get('scenario');
   const scenario: ScenarioName = SCENARIO_NAMES.includes(requested as ScenarioName)
     ? (requested as ScenarioName)
     : 'demo';
-  const manualClock = params.get('clock') === 'manual' ? new ManualClock(Date.now()) : undefined;
+  // A manual clock starts just after a minute has turned: what a test does in its first minute
+  // of clock time sees no status bar minute change it did not move the clock to.
+  const manualClock =
+    params.get('clock') === 'manual'
+      ? new ManualClock(Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS + 1_000)
+      : undefined;
   const clock: Clock = manualClock ?? systemClock;
   const host = new SimulatedHost({
     scenario,
