@@ -157,7 +157,6 @@ export class DomRectCache implements RegionWatcher {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeOldValue: true,
       characterData: true,
     });
     const view = doc.defaultView;
@@ -556,7 +555,6 @@ export class DomRectCache implements RegionWatcher {
     for (let i = 0; i < records.length; i++) {
       const record = records[i]!;
       const target = record.target;
-      if (isOwnScroll(records, i)) continue;
       if (record.type === 'childList' && record.addedNodes.length > 0) {
         this.treeOrderVersion++;
         this._noteMoves(record.addedNodes);
@@ -668,37 +666,6 @@ export class DomRectCache implements RegionWatcher {
     }
     return state;
   }
-}
-
-/**
- * A scroll view's own drawing: a record that changed only the transform of a content that its
- * scroll view moves by transform. The value after a record is the old value of the next record
- * on the same element, or the element's value now.
- */
-function isOwnScroll(records: readonly MutationRecord[], index: number): boolean {
-  const record = records[index]!;
-  if (record.type !== 'attributes' || record.attributeName !== 'style') return false;
-  const element = record.target as Element;
-  const region = scrollRegionOfContent(element);
-  if (!region || region.scroller!.clip) return false;
-  let after: string | null | undefined;
-  for (let i = index + 1; i < records.length && after === undefined; i++) {
-    const next = records[i]!;
-    if (next.target === element && next.type === 'attributes' && next.attributeName === 'style') {
-      after = next.oldValue;
-    }
-  }
-  if (after === undefined) after = element.getAttribute('style');
-  return withoutTransform(record.oldValue) === withoutTransform(after);
-}
-
-const TRANSFORM_DECLARATION = /(^|;)\s*transform\s*:[^;]*/g;
-
-function withoutTransform(style: string | null): string {
-  return (style ?? '')
-    .replace(TRANSFORM_DECLARATION, '$1')
-    .replace(/[\s;]+/g, ' ')
-    .trim();
 }
 
 function scrolls(overflow: string): boolean {
