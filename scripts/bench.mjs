@@ -16,6 +16,7 @@ import { cpus, loadavg } from 'node:os';
 import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
+import { homeBootBench, homeKeyBenches, printHomeBootBench } from '../bench/harness/home_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
@@ -29,7 +30,11 @@ const KEY_BENCHES = [
     floor: { label: 'plain DOM (floor)', path: 'bench/focus_bench.html?page=floor' },
     navigator: { install: installGridNavigator, options: GRID },
   },
+  ...homeKeyBenches(),
 ];
+
+/** `BENCH_ONLY=home` runs the home page's benchmarks alone (`BENCH_HOME` picks their variants). */
+const ONLY_HOME = process.env.BENCH_ONLY === 'home';
 
 const results = {
   date: new Date().toISOString(),
@@ -42,54 +47,68 @@ const results = {
   cpuThrottle: CPU_THROTTLE,
 };
 
-console.log('Node benchmarks...');
-results.node = JSON.parse(execFileSync('npx', ['tsx', 'bench/run_node.ts'], { encoding: 'utf8' }));
-printTable(
-  'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
-  results.node.store,
-);
-printTable(
-  'Applications service in Node over the simulated host: time to initialized and store round trips',
-  results.node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
-);
+if (!ONLY_HOME) {
+  console.log('Node benchmarks...');
+  results.node = JSON.parse(
+    execFileSync('npx', ['tsx', 'bench/run_node.ts'], { encoding: 'utf8' }),
+  );
+  printTable(
+    'Store in Node: our store (in-process messages) against raw SQLite, medians in ms',
+    results.node.store,
+  );
+  printTable(
+    'Applications service in Node over the simulated host: time to initialized and store round trips',
+    results.node.apps.sizes.map((size) => ({ name: `${size.apps} apps`, ...size })),
+  );
+}
 
 const browser = await launchChromium();
 try {
-  console.log('\nBuilding the shipping build...');
-  const shipping = await serveBuild('production', 'dist-bench-shipping');
-  try {
-    results.bootScripts = await bootScriptWeight(browser, shipping.base);
-  } finally {
-    await shipping.close();
+  if (!ONLY_HOME) {
+    console.log('\nBuilding the shipping build...');
+    const shipping = await serveBuild('production', 'dist-bench-shipping');
+    try {
+      results.bootScripts = await bootScriptWeight(browser, shipping.base);
+    } finally {
+      await shipping.close();
+    }
+    printTable('JavaScript of the page at boot, shipping build (kB)', results.bootScripts.chunks);
+    console.log(
+      `Total ${results.bootScripts.gzipKB} kB gzipped; ratio to ${results.bootScripts.budget.floor} kB: ${results.bootScripts.budget.ratio}`,
+    );
   }
-  printTable('JavaScript of the page at boot, shipping build (kB)', results.bootScripts.chunks);
-  console.log(
-    `Total ${results.bootScripts.gzipKB} kB gzipped; ratio to ${results.bootScripts.budget.floor} kB: ${results.bootScripts.budget.ratio}`,
-  );
 
   console.log('\nBuilding the bench build...');
   const bench = await serveBuild('bench', 'dist-bench');
   try {
-    const { page, close } = await openPage(browser, { throttle: 1 });
-    await page.goto(`${bench.base}bench/store_bench.html`);
-    results.store = await page.evaluate(() => window.benchResult);
-    await close();
-    printTable(
-      'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
-      results.store,
-    );
+    if (!ONLY_HOME) {
+      const { page, close } = await openPage(browser, { throttle: 1 });
+      await page.goto(`${bench.base}bench/store_bench.html`);
+      results.store = await page.evaluate(() => window.benchResult);
+      await close();
+      printTable(
+        'Store in Chromium: our store through its worker against raw SQLite inside the worker, medians in ms',
+        results.store,
+      );
+    }
 
     results.keys = [];
-    for (const spec of KEY_BENCHES) {
+    for (const spec of ONLY_HOME ? homeKeyBenches() : KEY_BENCHES) {
       console.log(`\n${spec.name}...`);
       const result = await keyBench(browser, bench.base, spec);
       results.keys.push(result);
       printKeyBench(result, printTable);
     }
 
-    console.log('\nBoot...');
-    results.boot = await bootBench(browser, bench.base);
-    printBootBench(results.boot, printTable);
+    if (!ONLY_HOME) {
+      console.log('\nBoot...');
+      results.boot = await bootBench(browser, bench.base);
+      printBootBench(results.boot, printTable);
+    }
+
+    console.log('\nHome page boot...');
+    results.homeBoot = await homeBootBench(browser, bench.base);
+    printHomeBootBench(results.homeBoot, printTable);
   } finally {
     await bench.close();
   }
@@ -98,7 +117,12 @@ try {
 }
 
 results.machine.loadAverageAtEnd = loadavg().map((load) => Math.round(load * 100) / 100);
-writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
-// In the project's own JSON style, so the file passes the checks as written.
-execFileSync('npx', ['biome', 'format', '--write', 'bench/results.json'], { stdio: 'ignore' });
-console.log('\nWritten to bench/results.json');
+// A partial run keeps its figures apart, so the full results stay as the last full run left them.
+const written = ONLY_HOME ? 'bench/results.home.json' : 'bench/results.json';
+writeFileSync(written, `${JSON.stringify(results, null, 2)}\n`);
+// In the project's own JSON style, so the file passes the checks as written (the partial one is
+// not checked in).
+if (!ONLY_HOME) {
+  execFileSync('npx', ['biome', 'format', '--write', written], { stdio: 'ignore' });
+}
+console.log(`\nWritten to ${written}`);

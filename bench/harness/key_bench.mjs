@@ -18,15 +18,25 @@ const REPEAT_INTERVAL_MS = 50;
 /** A frame longer than this is a visible stutter. */
 const LONG_FRAME_MS = 50;
 
-async function openSide(browser, base, side, navigator) {
+async function openSide(browser, base, side, spec) {
+  const context = side.prepare ? await side.prepare(browser, base) : undefined;
   const opened = await openPage(browser, {
-    init: [[installKeyProbe], [navigator.install, navigator.options], ...(side.init ?? [])],
+    context,
+    init: [
+      [installKeyProbe, { cards: spec.cards }],
+      [spec.navigator.install, spec.navigator.options],
+      ...(side.init ?? []),
+    ],
   });
   await opened.page.goto(new URL(side.path, base).href);
   await opened.page.waitForSelector(side.ready ?? 'body[data-ready="true"]', { timeout: 60_000 });
   await settle(opened.page);
   await take(opened.page);
-  return { ...side, ...opened, samples: { idle: [], burst: [], held: [] } };
+  const close = async () => {
+    await opened.close();
+    await context?.close();
+  };
+  return { ...side, ...opened, close, samples: { idle: [], burst: [], held: [] } };
 }
 
 const settle = (page) => page.evaluate(() => window.benchProbe.settled());
@@ -118,14 +128,16 @@ function heldFigures(takes) {
 /**
  * Runs one key benchmark. `spec`: `name`; `page` and `floor`, each `{ label, path, ready?, init? }`
  * (`path` relative to the bench build, `ready` a selector, `init` extra `[script, arg]` pairs for
- * `addInitScript`); `navigator`: `{ install, options }`, a self-contained function that puts
- * `window.benchNavigator` (`nextKey()`, `heldLeg()`) on the page.
+ * `addInitScript`, `prepare(browser, base)` a browser context to open the side in, made ready
+ * before, say with a seeded store); `navigator`: `{ install, options }`, a self-contained function
+ * that puts `window.benchNavigator` (`nextKey()`, `heldLeg()`) on the page; `cards`: the selector
+ * of the elements a move lands on (default `[data-cell]`).
  */
 export async function keyBench(browser, base, spec) {
   const sides = [];
   try {
     for (const side of [spec.page, spec.floor]) {
-      sides.push(await openSide(browser, base, side, spec.navigator));
+      sides.push(await openSide(browser, base, side, spec));
     }
     await idle(sides);
     await burst(sides);

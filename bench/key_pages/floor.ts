@@ -21,7 +21,7 @@ import {
 } from './card_grid.ts';
 
 /** One scroll offset animated on animation frames and drawn as a translation of `content`. */
-class Scroller {
+export class Scroller {
   offset = 0;
   private _from = 0;
   private _to = 0;
