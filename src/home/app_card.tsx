@@ -395,12 +395,18 @@ function outlineClass(look: {
   }
 }
 
-/** The picture, as far as it has loaded; a reload keeps the previous one until the new one comes. */
-function AppImage(props: { application: App; compact: boolean }): JSX.Element {
+/**
+ * The picture, as far as it has loaded; a reload keeps the previous one until the new one comes.
+ * It draws again only when its own picture changes, not when the card's focus look does.
+ */
+const AppImage = memo(function AppImage(props: {
+  application: App;
+  compact: boolean;
+}): JSX.Element {
   const { application, compact } = props;
   const { state, reload } = useAppCardImage(application.packageName, compact);
   return <div class="app-card__image">{imageContent(state, application, compact, reload)}</div>;
-}
+});
 
 function imageContent(
   state: AppImageState,
@@ -439,14 +445,16 @@ function imageContent(
 }
 
 /** The red count of the application's notifications; nothing below one. */
-function NotificationBadge(props: { packageName: string }): JSX.Element | null {
+const NotificationBadge = memo(function NotificationBadge(props: {
+  packageName: string;
+}): JSX.Element | null {
   const notifications = useRegistry<LauncherServiceMap>().get('notifications');
   const count = useNotifierSelect(notifications, (service) =>
     service.getNotificationCount(props.packageName),
   );
   if (count < 1) return null;
   return <span class="app-card__badge">{count}</span>;
-}
+});
 
 const ARROWS: readonly (readonly [TraversalDirection, IconName])[] = [
   ['left', 'arrowBack'],
