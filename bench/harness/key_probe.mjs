@@ -120,10 +120,15 @@ export function installGridNavigator({ rows, columns, label }) {
     const [row, column] = cell.split(':').map(Number);
     return { row, column };
   };
+  const lost = () => {
+    const active = document.activeElement;
+    const label = active?.getAttribute?.('aria-label');
+    return new Error(`No card has the focus (${active?.tagName} ${active?.className} ${label}).`);
+  };
   window.benchNavigator = {
     nextKey() {
       const at = position();
-      if (!at) throw new Error('No card has the focus.');
+      if (!at) throw lost();
       if (direction > 0 && at.column < columns - 1) return 'ArrowRight';
       if (direction < 0 && at.column > 0) return 'ArrowLeft';
       direction = -direction;
@@ -132,7 +137,7 @@ export function installGridNavigator({ rows, columns, label }) {
     /** A held arrow from here: its key and how many moves it has before the edge. */
     heldLeg() {
       const at = position();
-      if (!at) throw new Error('No card has the focus.');
+      if (!at) throw lost();
       return at.row < rows - 1
         ? { key: 'ArrowDown', moves: rows - 1 - at.row }
         : { key: 'ArrowUp', moves: at.row };

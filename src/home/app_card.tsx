@@ -408,6 +408,17 @@ const AppImage = memo(function AppImage(props: {
   return <div class="app-card__image">{imageContent(state, application, compact, reload)}</div>;
 });
 
+/**
+ * The loading spinner turns through the Web Animations API, not a CSS animation: it moves no box
+ * the focus engine measures, and a CSS animation's start event has the engine read every new
+ * card's animations and measure its row again (eight times a press while an arrow held down
+ * reaches sections whose pictures are still loading).
+ */
+const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const spin = (element: HTMLElement | null): void => {
+  element?.animate?.(SPIN_KEYFRAMES, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
+};
+
 function imageContent(
   state: AppImageState,
   application: App,
@@ -418,7 +429,7 @@ function imageContent(
     case 'loading':
       return (
         <div class="app-card__loading">
-          <span class="app-card__spinner" aria-hidden="true" />
+          <span class="app-card__spinner" aria-hidden="true" ref={spin} />
           {/* Drawn by the stylesheet: the card's only text stays its name. */}
           <span class="app-card__loading-text" />
         </div>
