@@ -2,7 +2,7 @@
 // with an arrow held, every figure beside the floor's from the same run.
 import { openPage } from './browser.mjs';
 import { installKeyProbe } from './key_probe.mjs';
-import { against, inTurn, summary, until } from './stats.mjs';
+import { against, inTurn, round, summary, until } from './stats.mjs';
 
 /** `BENCH_QUICK=1` runs a tenth of everything, for trying the harness out. */
 const SCALE = process.env.BENCH_QUICK === '1' ? 0.1 : 1;
@@ -111,7 +111,7 @@ function cadenceFigures(takes) {
     keyToFrame: summary(m.latencies),
     handler: summary(m.processing),
     eventDuration: summary(m.durations),
-    hostMainThreadMs: m.hostMainThreadMs,
+    hostMainThreadMs: round(m.hostMainThreadMs),
   };
 }
 
@@ -121,7 +121,7 @@ function heldFigures(takes) {
     moves: m.moves,
     frames: summary(m.frames),
     framesOver50ms: m.frames.filter((frame) => frame > LONG_FRAME_MS).length,
-    hostMainThreadMs: m.hostMainThreadMs,
+    hostMainThreadMs: round(m.hostMainThreadMs),
   };
 }
 
