@@ -49,7 +49,8 @@ async function seededContext(browser, base, { layout, bar }) {
 const VARIANTS = [
   { key: 'rows', name: 'Home page, rows, 500 apps in 50 sections', layout: 'rows', bar: false },
   { key: 'bar', name: 'Home page, rows, status bar shown', layout: 'rows', bar: true },
-  { key: 'sidebar', name: 'Home page, sidebar layout', layout: 'sidebar', bar: true },
+  // A held arrow stops at a section's edge there, so it is held along the sections' rows.
+  { key: 'sidebar', name: 'Home page, sidebar layout', layout: 'sidebar', bar: true, along: true },
 ];
 
 const keySpec = (variant) => ({
@@ -63,7 +64,12 @@ const keySpec = (variant) => ({
   floor: { label: 'plain rows (floor)', path: `${FLOOR}${variant.bar ? '&bar=1' : ''}` },
   navigator: {
     install: installGridNavigator,
-    options: { rows: SECTIONS, columns: PER_SECTION, label: '^Sample App (\\d+)$' },
+    options: {
+      rows: SECTIONS,
+      columns: PER_SECTION,
+      label: '^Sample App (\\d+)$',
+      along: variant.along ?? false,
+    },
   },
   cards: CARDS,
 });

@@ -69,7 +69,10 @@ async function burst(sides) {
   for (const side of sides) side.samples.burst.push(await take(side.page));
 }
 
-/** An arrow held down (key repeats) to the last row and back; the sides take turns leg by leg. */
+/**
+ * An arrow held down (key repeats) to the last row and back, or along the rows (the navigator's
+ * legs); the sides take turns leg by leg. A step between legs is a plain press, not counted.
+ */
 async function held(sides) {
   const moved = new Map(sides.map((side) => [side, 0]));
   for (let leg = 0; sides.some((side) => moved.get(side) < HELD_MOVES); leg++) {
@@ -77,7 +80,13 @@ async function held(sides) {
       const { page } = side;
       const left = HELD_MOVES - moved.get(side);
       if (left <= 0) return;
-      const { key, moves } = await page.evaluate(() => window.benchNavigator.heldLeg());
+      let leg = await page.evaluate(() => window.benchNavigator.heldLeg());
+      while (leg.step) {
+        await page.keyboard.press(leg.step);
+        await settle(page);
+        leg = await page.evaluate(() => window.benchNavigator.heldLeg());
+      }
+      const { key, moves } = leg;
       const repeats = Math.min(moves, left);
       await take(page);
       const start = performance.now();

@@ -102,9 +102,9 @@ export function installKeyProbe({ cards = '[data-cell]' } = {}) {
  * `label` (a pattern whose one group is the card's number from 1, row by row), whose accessible
  * names number them: the path snakes through the rows (right to the end of a row, down, left to
  * its start, down, ...), so every press moves wherever a move down lands; held legs run down to
- * the last row and back.
+ * the last row and back (or, with `along`, along the rows, see `heldLeg`).
  */
-export function installGridNavigator({ rows, columns, label }) {
+export function installGridNavigator({ rows, columns, label, along = false }) {
   let direction = 1;
   const numbered = label === undefined ? undefined : new RegExp(label);
   const position = () => {
@@ -134,10 +134,22 @@ export function installGridNavigator({ rows, columns, label }) {
       direction = -direction;
       return at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp';
     },
-    /** A held arrow from here: its key and how many moves it has before the edge. */
+    /**
+     * A held arrow from here: its key and how many moves it has before the edge. With `along`
+     * (for pages where a held arrow stops at a row's edge) the arrow runs along the row, and at
+     * its end the leg is a single `step` down (up from the last row) to press before asking again.
+     */
     heldLeg() {
       const at = position();
       if (!at) throw lost();
+      if (along) {
+        if (direction > 0 && at.column < columns - 1) {
+          return { key: 'ArrowRight', moves: columns - 1 - at.column };
+        }
+        if (direction < 0 && at.column > 0) return { key: 'ArrowLeft', moves: at.column };
+        direction = -direction;
+        return { step: at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp' };
+      }
       return at.row < rows - 1
         ? { key: 'ArrowDown', moves: rows - 1 - at.row }
         : { key: 'ArrowUp', moves: at.row };
