@@ -19,7 +19,7 @@ import {
   type SectionSettings,
   type SectionShape,
 } from '../../src/home/section_geometry.ts';
-import { Scroller } from './floor.ts';
+import { listenToArrows, Scroller } from './floor.ts';
 
 const ROWS = 50;
 const CARDS_PER_ROW = 10;
@@ -218,35 +218,15 @@ export async function mount(root: HTMLElement): Promise<void> {
     rowScrollers[r]!.animateTo(cardLeft(c) - 0.5 * (rowWidth - row.cardWidth));
     const top = layout.tops[r]! + SECTION_PADDING + ROW_LIST_PADDING - CARD_REVEAL_MARGIN;
     const bottom = top + row.imageHeight + 2 * CARD_REVEAL_MARGIN;
-    const shown = pageScroller.target;
-    if (top < shown) pageScroller.animateTo(top);
-    else if (bottom > shown + height) pageScroller.animateTo(bottom - height);
+    pageScroller.reveal(top, bottom, height);
   };
 
-  /** Up and down land on the card of the next row nearest on screen. */
-  const screenX = (r: number, c: number) =>
-    cardLeft(c) + row.cardWidth / 2 - rowScrollers[r]!.offset;
-  const nearestIn = (r: number) => {
-    const x = Math.round(screenX(at.row, at.card));
-    let best = 0;
-    for (let c = 1; c < CARDS_PER_ROW; c++) {
-      if (Math.abs(Math.round(screenX(r, c)) - x) < Math.abs(Math.round(screenX(r, best)) - x)) {
-        best = c;
-      }
-    }
-    return best;
-  };
-
-  window.addEventListener('keydown', (event) => {
-    const { row: r, card: c } = at;
-    let next: [number, number] | undefined;
-    if (event.key === 'ArrowRight' && c < CARDS_PER_ROW - 1) next = [r, c + 1];
-    else if (event.key === 'ArrowLeft' && c > 0) next = [r, c - 1];
-    else if (event.key === 'ArrowDown' && r < ROWS - 1) next = [r + 1, nearestIn(r + 1)];
-    else if (event.key === 'ArrowUp' && r > 0) next = [r - 1, nearestIn(r - 1)];
-    if (!event.key.startsWith('Arrow')) return;
-    event.preventDefault();
-    if (next) place(...next);
+  listenToArrows({
+    rows: ROWS,
+    columns: CARDS_PER_ROW,
+    at: () => [at.row, at.card],
+    screenX: (r, c) => cardLeft(c) + row.cardWidth / 2 - rowScrollers[r]!.offset,
+    place,
   });
   cards[0]![0]!.querySelector<HTMLElement>('.app-card__surface')!.focus({ preventScroll: true });
   highlight(cards[0]![0]!, true);
