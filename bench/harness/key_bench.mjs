@@ -81,7 +81,11 @@ async function held(sides) {
       const left = HELD_MOVES - moved.get(side);
       if (left <= 0) return;
       let leg = await page.evaluate(() => window.benchNavigator.heldLeg());
-      while (leg.step) {
+      for (let steps = 0; leg.step; steps++) {
+        if (leg.offCards) {
+          if (steps > 2) throw new Error(leg.offCards);
+          side.offCards = (side.offCards ?? 0) + 1;
+        }
         await page.keyboard.press(leg.step);
         await settle(page);
         leg = await page.evaluate(() => window.benchNavigator.heldLeg());
@@ -158,7 +162,7 @@ export async function keyBench(browser, base, spec) {
     label: side.label,
     idle: cadenceFigures(side.samples.idle),
     burst: cadenceFigures(side.samples.burst),
-    held: heldFigures(side.samples.held),
+    held: { ...heldFigures(side.samples.held), legsEndingOffCards: side.offCards ?? 0 },
   }));
   return {
     name: spec.name,
@@ -206,6 +210,7 @@ export function printKeyBench(result, printTable) {
       p95: side.held.frames.p95,
       longest: side.held.frames.max,
       'over 50 ms': side.held.framesOver50ms,
+      'legs ending off the cards': side.held.legsEndingOffCards,
       'host ms': side.held.hostMainThreadMs,
     })),
   ]);

@@ -141,7 +141,8 @@ export function installGridNavigator({ rows, columns, label, along = false }) {
      */
     heldLeg() {
       const at = position();
-      if (!at) throw lost();
+      // A held arrow that ran past the first row (onto the status bar) comes back down.
+      if (!at) return { step: 'ArrowDown', offCards: lost().message };
       if (along) {
         if (direction > 0 && at.column < columns - 1) {
           return { key: 'ArrowRight', moves: columns - 1 - at.column };
