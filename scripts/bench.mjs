@@ -17,6 +17,7 @@ import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
 import { clockBench, printClockBench } from '../bench/harness/clock_bench.mjs';
+import { homeBootBench, homeKeyBenches, printHomeBootBench } from '../bench/harness/home_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
@@ -24,7 +25,8 @@ import { printTable } from '../bench/harness/stats.mjs';
 const GRID = { rows: 50, columns: 10 };
 
 /**
- * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, boot, clocks) and
+ * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks;
+ * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
@@ -83,7 +85,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'boot', 'clocks'].some(runs)) {
+  if (['store', 'keys', 'home', 'boot', 'clocks'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -98,9 +100,13 @@ try {
         );
       }
 
-      if (runs('keys')) {
+      const keyBenches = [
+        ...(runs('keys') ? KEY_BENCHES : []),
+        ...(runs('home') ? homeKeyBenches() : []),
+      ];
+      if (keyBenches.length > 0) {
         results.keys = [];
-        for (const spec of KEY_BENCHES) {
+        for (const spec of keyBenches) {
           console.log(`\n${spec.name}...`);
           const result = await keyBench(browser, bench.base, spec);
           results.keys.push(result);
@@ -112,6 +118,12 @@ try {
         console.log('\nBoot...');
         results.boot = await bootBench(browser, bench.base);
         printBootBench(results.boot, printTable);
+      }
+
+      if (runs('home')) {
+        console.log('\nHome page boot...');
+        results.homeBoot = await homeBootBench(browser, bench.base);
+        printHomeBootBench(results.homeBoot, printTable);
       }
 
       if (runs('clocks')) {
@@ -130,6 +142,7 @@ try {
 results.machine.loadAverageAtEnd = loadavg().map((load) => Math.round(load * 100) / 100);
 const output = only ? 'bench/results.partial.json' : 'bench/results.json';
 writeFileSync(output, `${JSON.stringify(results, null, 2)}\n`);
-// In the project's own JSON style, so the file passes the checks as written.
-execFileSync('npx', ['biome', 'format', '--write', output], { stdio: 'ignore' });
+// In the project's own JSON style, so the file passes the checks as written (the partial one is
+// not checked in, and not checked).
+if (!only) execFileSync('npx', ['biome', 'format', '--write', output], { stdio: 'ignore' });
 console.log(`\nWritten to ${output}`);

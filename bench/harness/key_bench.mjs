@@ -2,7 +2,7 @@
 // with an arrow held, every figure beside the floor's from the same run.
 import { openPage } from './browser.mjs';
 import { installKeyProbe } from './key_probe.mjs';
-import { against, inTurn, summary, until } from './stats.mjs';
+import { against, inTurn, round, summary, until } from './stats.mjs';
 
 /** `BENCH_QUICK=1` runs a tenth of everything, for trying the harness out. */
 const SCALE = process.env.BENCH_QUICK === '1' ? 0.1 : 1;
@@ -18,15 +18,25 @@ const REPEAT_INTERVAL_MS = 50;
 /** A frame longer than this is a visible stutter. */
 const LONG_FRAME_MS = 50;
 
-async function openSide(browser, base, side, navigator) {
+async function openSide(browser, base, side, spec) {
+  const context = side.prepare ? await side.prepare(browser, base) : undefined;
   const opened = await openPage(browser, {
-    init: [[installKeyProbe], [navigator.install, navigator.options], ...(side.init ?? [])],
+    context,
+    init: [
+      [installKeyProbe, { cards: spec.cards }],
+      [spec.navigator.install, spec.navigator.options],
+      ...(side.init ?? []),
+    ],
   });
   await opened.page.goto(new URL(side.path, base).href);
   await opened.page.waitForSelector(side.ready ?? 'body[data-ready="true"]', { timeout: 60_000 });
   await settle(opened.page);
   await take(opened.page);
-  return { ...side, ...opened, samples: { idle: [], burst: [], held: [] } };
+  const close = async () => {
+    await opened.close();
+    await context?.close();
+  };
+  return { ...side, ...opened, close, samples: { idle: [], burst: [], held: [] } };
 }
 
 const settle = (page) => page.evaluate(() => window.benchProbe.settled());
@@ -59,7 +69,10 @@ async function burst(sides) {
   for (const side of sides) side.samples.burst.push(await take(side.page));
 }
 
-/** An arrow held down (key repeats) to the last row and back; the sides take turns leg by leg. */
+/**
+ * An arrow held down (key repeats) to the last row and back, or along the rows (the navigator's
+ * legs); the sides take turns leg by leg. A step between legs is a plain press, not counted.
+ */
 async function held(sides) {
   const moved = new Map(sides.map((side) => [side, 0]));
   for (let leg = 0; sides.some((side) => moved.get(side) < HELD_MOVES); leg++) {
@@ -67,7 +80,17 @@ async function held(sides) {
       const { page } = side;
       const left = HELD_MOVES - moved.get(side);
       if (left <= 0) return;
-      const { key, moves } = await page.evaluate(() => window.benchNavigator.heldLeg());
+      let leg = await page.evaluate(() => window.benchNavigator.heldLeg());
+      for (let steps = 0; leg.step; steps++) {
+        if (leg.offCards) {
+          if (steps > 2) throw new Error(leg.offCards);
+          side.offCards = (side.offCards ?? 0) + 1;
+        }
+        await page.keyboard.press(leg.step);
+        await settle(page);
+        leg = await page.evaluate(() => window.benchNavigator.heldLeg());
+      }
+      const { key, moves } = leg;
       const repeats = Math.min(moves, left);
       await take(page);
       const start = performance.now();
@@ -101,7 +124,7 @@ function cadenceFigures(takes) {
     keyToFrame: summary(m.latencies),
     handler: summary(m.processing),
     eventDuration: summary(m.durations),
-    hostMainThreadMs: m.hostMainThreadMs,
+    hostMainThreadMs: round(m.hostMainThreadMs),
   };
 }
 
@@ -111,21 +134,23 @@ function heldFigures(takes) {
     moves: m.moves,
     frames: summary(m.frames),
     framesOver50ms: m.frames.filter((frame) => frame > LONG_FRAME_MS).length,
-    hostMainThreadMs: m.hostMainThreadMs,
+    hostMainThreadMs: round(m.hostMainThreadMs),
   };
 }
 
 /**
  * Runs one key benchmark. `spec`: `name`; `page` and `floor`, each `{ label, path, ready?, init? }`
  * (`path` relative to the bench build, `ready` a selector, `init` extra `[script, arg]` pairs for
- * `addInitScript`); `navigator`: `{ install, options }`, a self-contained function that puts
- * `window.benchNavigator` (`nextKey()`, `heldLeg()`) on the page.
+ * `addInitScript`, `prepare(browser, base)` a browser context to open the side in, made ready
+ * before, say with a seeded store); `navigator`: `{ install, options }`, a self-contained function
+ * that puts `window.benchNavigator` (`nextKey()`, `heldLeg()`) on the page; `cards`: the selector
+ * of the elements a move lands on (default `[data-cell]`).
  */
 export async function keyBench(browser, base, spec) {
   const sides = [];
   try {
     for (const side of [spec.page, spec.floor]) {
-      sides.push(await openSide(browser, base, side, spec.navigator));
+      sides.push(await openSide(browser, base, side, spec));
     }
     await idle(sides);
     await burst(sides);
@@ -137,7 +162,7 @@ export async function keyBench(browser, base, spec) {
     label: side.label,
     idle: cadenceFigures(side.samples.idle),
     burst: cadenceFigures(side.samples.burst),
-    held: heldFigures(side.samples.held),
+    held: { ...heldFigures(side.samples.held), legsEndingOffCards: side.offCards ?? 0 },
   }));
   return {
     name: spec.name,
@@ -185,6 +210,7 @@ export function printKeyBench(result, printTable) {
       p95: side.held.frames.p95,
       longest: side.held.frames.max,
       'over 50 ms': side.held.framesOver50ms,
+      'legs ending off the cards': side.held.legsEndingOffCards,
       'host ms': side.held.hostMainThreadMs,
     })),
   ]);

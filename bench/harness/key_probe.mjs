@@ -6,10 +6,10 @@
  * `window.benchProbe`: per key press the time from the key event to the next frame (a posted
  * task after the frame callbacks, so the frame's own work counts), the Event Timing entries of
  * keydown (handler time `processingEnd - processingStart`, and duration), every frame's
- * interval from requestAnimationFrame, the focus moves onto cards (`[data-cell]`), and the
+ * interval from requestAnimationFrame, the focus moves onto cards (`cards`, a selector), and the
  * simulated host's main-thread time when the page has one.
  */
-export function installKeyProbe() {
+export function installKeyProbe({ cards = '[data-cell]' } = {}) {
   /** A press has settled when its animations had time to end and nothing changed for a while. */
   const SETTLE_MS = 200;
   const QUIET_FRAMES = 3;
@@ -59,7 +59,7 @@ export function installKeyProbe() {
   document.addEventListener(
     'focusin',
     (event) => {
-      if (event.target instanceof HTMLElement && event.target.dataset.cell !== undefined) {
+      if (event.target instanceof HTMLElement && event.target.matches(cards)) {
         state.moves++;
       }
     },
@@ -98,31 +98,59 @@ export function installKeyProbe() {
 }
 
 /**
- * `window.benchNavigator` for a grid of cards that carry `data-cell="row:column"`: the path
- * snakes through the rows (right to the end of a row, down, left to its start, down, ...), so
- * every press moves wherever a move down lands; held legs run down to the last row and back.
+ * `window.benchNavigator` for a grid of cards that carry `data-cell="row:column"`, or, given
+ * `label` (a pattern whose one group is the card's number from 1, row by row), whose accessible
+ * names number them: the path snakes through the rows (right to the end of a row, down, left to
+ * its start, down, ...), so every press moves wherever a move down lands; held legs run down to
+ * the last row and back (or, with `along`, along the rows, see `heldLeg`).
  */
-export function installGridNavigator({ rows, columns }) {
+export function installGridNavigator({ rows, columns, label, along = false }) {
   let direction = 1;
+  const numbered = label === undefined ? undefined : new RegExp(label);
   const position = () => {
-    const cell = document.activeElement?.closest?.('[data-cell]')?.getAttribute('data-cell');
+    const active = document.activeElement;
+    if (numbered) {
+      const match = numbered.exec(active?.getAttribute?.('aria-label') ?? '');
+      if (!match) return undefined;
+      const n = Number(match[1]) - 1;
+      return { row: Math.floor(n / columns), column: n % columns };
+    }
+    const cell = active?.closest?.('[data-cell]')?.getAttribute('data-cell');
     if (!cell) return undefined;
     const [row, column] = cell.split(':').map(Number);
     return { row, column };
   };
+  const lost = () => {
+    const active = document.activeElement;
+    const label = active?.getAttribute?.('aria-label');
+    return new Error(`No card has the focus (${active?.tagName} ${active?.className} ${label}).`);
+  };
   window.benchNavigator = {
     nextKey() {
       const at = position();
-      if (!at) throw new Error('No card has the focus.');
+      if (!at) throw lost();
       if (direction > 0 && at.column < columns - 1) return 'ArrowRight';
       if (direction < 0 && at.column > 0) return 'ArrowLeft';
       direction = -direction;
       return at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp';
     },
-    /** A held arrow from here: its key and how many moves it has before the edge. */
+    /**
+     * A held arrow from here: its key and how many moves it has before the edge. With `along`
+     * (for pages where a held arrow stops at a row's edge) the arrow runs along the row, and at
+     * its end the leg is a single `step` down (up from the last row) to press before asking again.
+     */
     heldLeg() {
       const at = position();
-      if (!at) throw new Error('No card has the focus.');
+      // A held arrow that ran past the first row (onto the status bar) comes back down.
+      if (!at) return { step: 'ArrowDown', offCards: lost().message };
+      if (along) {
+        if (direction > 0 && at.column < columns - 1) {
+          return { key: 'ArrowRight', moves: columns - 1 - at.column };
+        }
+        if (direction < 0 && at.column > 0) return { key: 'ArrowLeft', moves: at.column };
+        direction = -direction;
+        return { step: at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp' };
+      }
       return at.row < rows - 1
         ? { key: 'ArrowDown', moves: rows - 1 - at.row }
         : { key: 'ArrowUp', moves: at.row };

@@ -21,7 +21,7 @@ import {
 } from './card_grid.ts';
 
 /** One scroll offset animated on animation frames and drawn as a translation of `content`. */
-class Scroller {
+export class Scroller {
   offset = 0;
   private _from = 0;
   private _to = 0;
@@ -49,6 +49,13 @@ class Scroller {
     this._frame = requestAnimationFrame(this._tick);
   }
 
+  /** Scrolls as little as keeps `[start, end]` within the `extent` shown from where it heads. */
+  reveal(start: number, end: number, extent: number): void {
+    const shown = this.target;
+    if (start < shown) this.animateTo(start);
+    else if (end > shown + extent) this.animateTo(end - extent);
+  }
+
   private readonly _tick = (time: number) => {
     const t = Math.min(1, Math.max(0, (time - this._start) / SCROLL_MS));
     this.offset = this._from + (this._to - this._from) * easeOutCubic.transform(t);
@@ -58,6 +65,43 @@ class Scroller {
         : `translate3d(0, ${-this.offset}px, 0)`;
     this._frame = t < 1 ? requestAnimationFrame(this._tick) : 0;
   };
+}
+
+/**
+ * Moves a hand-built grid with the arrows: along a row, and up and down to the card of the next
+ * row nearest on screen (`screenX`: a card's centre with its row where it is drawn now), as
+ * row-by-row traversal does. Every arrow is taken, also at the grid's edges.
+ */
+export function listenToArrows(grid: {
+  rows: number;
+  columns: number;
+  at: () => readonly [number, number];
+  screenX: (row: number, card: number) => number;
+  place: (row: number, card: number) => void;
+}): void {
+  const { rows, columns, screenX } = grid;
+  const nearestIn = (r: number, from: readonly [number, number]) => {
+    const x = Math.round(screenX(...from));
+    let best = 0;
+    for (let c = 1; c < columns; c++) {
+      if (Math.abs(Math.round(screenX(r, c)) - x) < Math.abs(Math.round(screenX(r, best)) - x)) {
+        best = c;
+      }
+    }
+    return best;
+  };
+  window.addEventListener('keydown', (event) => {
+    const at = grid.at();
+    const [row, card] = at;
+    let next: [number, number] | undefined;
+    if (event.key === 'ArrowRight' && card < columns - 1) next = [row, card + 1];
+    else if (event.key === 'ArrowLeft' && card > 0) next = [row, card - 1];
+    else if (event.key === 'ArrowDown' && row < rows - 1) next = [row + 1, nearestIn(row + 1, at)];
+    else if (event.key === 'ArrowUp' && row > 0) next = [row - 1, nearestIn(row - 1, at)];
+    if (!event.key.startsWith('Arrow')) return;
+    event.preventDefault();
+    if (next) grid.place(...next);
+  });
 }
 
 export function mount(root: HTMLElement): void {
@@ -119,32 +163,15 @@ export function mount(root: HTMLElement): void {
     rowScrollers[row]!.animateTo(cardLeft - ROW_ALIGNMENT * (width - CARD_WIDTH));
     const top = row * ROW_HEIGHT + (ROW_HEIGHT - CARD_HEIGHT) / 2 - REVEAL_MARGIN;
     const bottom = top + CARD_HEIGHT + 2 * REVEAL_MARGIN;
-    const shown = pageScroller.target;
-    if (top < shown) pageScroller.animateTo(top);
-    else if (bottom > shown + height) pageScroller.animateTo(bottom - height);
+    pageScroller.reveal(top, bottom, height);
   };
 
-  /** Up and down land on the card of the next row nearest on screen, as row-by-row traversal does. */
-  const nearestIn = (r: number) => {
-    const x = Math.round(screenX(row, card));
-    let best = 0;
-    for (let c = 1; c < CARDS_PER_ROW; c++) {
-      if (Math.abs(Math.round(screenX(r, c)) - x) < Math.abs(Math.round(screenX(r, best)) - x)) {
-        best = c;
-      }
-    }
-    return best;
-  };
-
-  window.addEventListener('keydown', (event) => {
-    let next: [number, number] | undefined;
-    if (event.key === 'ArrowRight' && card < CARDS_PER_ROW - 1) next = [row, card + 1];
-    else if (event.key === 'ArrowLeft' && card > 0) next = [row, card - 1];
-    else if (event.key === 'ArrowDown' && row < ROWS - 1) next = [row + 1, nearestIn(row + 1)];
-    else if (event.key === 'ArrowUp' && row > 0) next = [row - 1, nearestIn(row - 1)];
-    if (!event.key.startsWith('Arrow')) return;
-    event.preventDefault();
-    if (next) place(...next);
+  listenToArrows({
+    rows: ROWS,
+    columns: CARDS_PER_ROW,
+    at: () => [row, card],
+    screenX,
+    place,
   });
   cards[0]![0]!.focus({ preventScroll: true });
   cards[0]![0]!.dataset.focused = '';

@@ -395,12 +395,29 @@ function outlineClass(look: {
   }
 }
 
-/** The picture, as far as it has loaded; a reload keeps the previous one until the new one comes. */
-function AppImage(props: { application: App; compact: boolean }): JSX.Element {
+/**
+ * The picture, as far as it has loaded; a reload keeps the previous one until the new one comes.
+ * It draws again only when its own picture changes, not when the card's focus look does.
+ */
+const AppImage = memo(function AppImage(props: {
+  application: App;
+  compact: boolean;
+}): JSX.Element {
   const { application, compact } = props;
   const { state, reload } = useAppCardImage(application.packageName, compact);
   return <div class="app-card__image">{imageContent(state, application, compact, reload)}</div>;
-}
+});
+
+/**
+ * The loading spinner turns through the Web Animations API, not a CSS animation: it moves no box
+ * the focus engine measures, and a CSS animation's start event has the engine read every new
+ * card's animations and measure its row again (eight times a press while an arrow held down
+ * reaches sections whose pictures are still loading).
+ */
+const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const spin = (element: HTMLElement | null): void => {
+  element?.animate?.(SPIN_KEYFRAMES, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
+};
 
 function imageContent(
   state: AppImageState,
@@ -412,7 +429,7 @@ function imageContent(
     case 'loading':
       return (
         <div class="app-card__loading">
-          <span class="app-card__spinner" aria-hidden="true" />
+          <span class="app-card__spinner" aria-hidden="true" ref={spin} />
           {/* Drawn by the stylesheet: the card's only text stays its name. */}
           <span class="app-card__loading-text" />
         </div>
@@ -439,14 +456,16 @@ function imageContent(
 }
 
 /** The red count of the application's notifications; nothing below one. */
-function NotificationBadge(props: { packageName: string }): JSX.Element | null {
+const NotificationBadge = memo(function NotificationBadge(props: {
+  packageName: string;
+}): JSX.Element | null {
   const notifications = useRegistry<LauncherServiceMap>().get('notifications');
   const count = useNotifierSelect(notifications, (service) =>
     service.getNotificationCount(props.packageName),
   );
   if (count < 1) return null;
   return <span class="app-card__badge">{count}</span>;
-}
+});
 
 const ARROWS: readonly (readonly [TraversalDirection, IconName])[] = [
   ['left', 'arrowBack'],

@@ -21,3 +21,20 @@ it('a selected value that changes between drawing and listening is not missed', 
   );
   expect(view.getByTestId('count').textContent).toBe('2');
 });
+
+it('a view drawn again keeps handing on the value it shows while the selection is equal', () => {
+  const size = new ValueNotifier({ width: 1, height: 2 });
+  const same = (a: { width: number }, b: { width: number }) => a.width === b.width;
+  const seen: object[] = [];
+  function Shown(props: { pass: number }) {
+    seen.push(useNotifierSelect(size, (n) => ({ ...n.value }), same));
+    return <span>{props.pass}</span>;
+  }
+  const view = render(<Shown pass={1} />);
+  view.rerender(<Shown pass={2} />);
+  expect(seen[1]).toBe(seen[0]);
+  size.value = { width: 3, height: 2 };
+  view.rerender(<Shown pass={3} />);
+  expect(seen.at(-1)).toEqual({ width: 3, height: 2 });
+  expect(seen.at(-1)).not.toBe(seen[0]);
+});

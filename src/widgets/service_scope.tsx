@@ -46,13 +46,21 @@ export function useNotifierSelect<N extends ChangeNotifier, T>(
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const value = select(notifier);
-  const latest = useRef({ value, select, equals });
+  const latest = useRef<{
+    value: T;
+    select: (notifier: N) => T;
+    equals: (a: T, b: T) => boolean;
+  } | null>(null);
+  const selected = select(notifier);
+  // An equal value is the one already shown, so what the view hands on (a context's value, a
+  // memo's input) stays the same object and nothing below draws again for it.
+  const shown = latest.current;
+  const value = shown !== null && equals(shown.value, selected) ? shown.value : selected;
   latest.current = { value, select, equals };
   useLayoutEffect(() => {
     const check = () => {
-      const { value: shown, select: pick, equals: same } = latest.current;
-      if (!same(shown, pick(notifier))) rebuild(0);
+      const { value: drawn, select: pick, equals: same } = latest.current!;
+      if (!same(drawn, pick(notifier))) rebuild(0);
     };
     const stop = notifier.listen(check);
     // The value may have moved on between this view's drawing and now.
