@@ -1,7 +1,7 @@
 /**
  * The boot benchmark's floor for the host: the simulated host of the launcher's runs, alone on a
  * page, answering the application list once. `window.hostFloor` is the time from asking to the
- * decoded answer.
+ * decoded answer; the mark `bench:host-floor` says it is set.
  */
 import { OrchidChannel } from '../src/platform/orchid_channel.ts';
 import { createSimulatedHost, type ScenarioName } from '../src/platform/simulated_host/index.ts';
@@ -12,3 +12,4 @@ const channel = new OrchidChannel(host.connect());
 const start = performance.now();
 const apps = await channel.getApplications();
 Object.assign(window, { hostFloor: { ms: performance.now() - start, apps: apps.length } });
+performance.mark('bench:host-floor');

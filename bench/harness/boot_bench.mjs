@@ -17,13 +17,39 @@ const BOOT_MARKS = [
 /** The splash stays at least this long after boot starts. */
 const MIN_SPLASH_MS = 800;
 const FRAME_MS = 1000 / 60;
+/** Made by the host's floor page once `window.hostFloor` is set. */
+const HOST_FLOOR_MARK = 'bench:host-floor';
 
-async function marksOf(page, names) {
-  await page.waitForFunction(
-    (wanted) => wanted.every((name) => performance.getEntriesByName(name).length > 0),
-    names,
-    { timeout: 60_000, polling: 50 },
-  );
+/** What the page writes on its console once every mark waited for has been made. */
+const MARKS_MADE = 'bench:marks-made';
+
+/**
+ * Runs in the page before its scripts: says on the console when every mark named has been made.
+ * Waiting for the console puts nothing of the harness in the page while it boots (Playwright's
+ * `waitForFunction` evaluates its own script there, about 60 ms at 4x, in the middle of boot).
+ */
+function announceMarks({ names, message }) {
+  const left = new Set(names);
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) left.delete(entry.name);
+    if (left.size > 0) return;
+    observer.disconnect();
+    console.log(message);
+  });
+  observer.observe({ type: 'mark', buffered: true });
+}
+
+/** The init script that `marksAt` waits on. */
+const watchingMarks = (names) => [announceMarks, { names, message: MARKS_MADE }];
+
+/** Opens `url` in `page` (set up by `watchingMarks(names)`) and returns the marks' times. */
+async function marksAt(page, url, names) {
+  const made = page.waitForEvent('console', {
+    predicate: (message) => message.text() === MARKS_MADE,
+    timeout: 60_000,
+  });
+  await page.goto(url);
+  await made;
   return page.evaluate(
     (wanted) =>
       Object.fromEntries(wanted.map((n) => [n, performance.getEntriesByName(n)[0].startTime])),
@@ -90,11 +116,10 @@ function replayStore({ url, json }) {
 async function launcherRun(browser, base, { context, scenario, record }) {
   const { page, close } = await openPage(browser, {
     context,
-    init: record ? [[recordStoreMessages]] : [],
+    init: [watchingMarks(BOOT_MARKS), ...(record ? [[recordStoreMessages]] : [])],
   });
   try {
-    await page.goto(`${base}?scenario=${scenario}`);
-    const marks = await marksOf(page, BOOT_MARKS);
+    const marks = await marksAt(page, `${base}?scenario=${scenario}`, BOOT_MARKS);
     const hostMainThreadMs = await page.evaluate(() => window.kestrelHost?.stats?.mainThreadMs);
     const store = record
       ? await recordedMessages(page, marks['kestrel:apps-initialized'])
@@ -106,10 +131,12 @@ async function launcherRun(browser, base, { context, scenario, record }) {
 }
 
 async function blankRun(browser, base, { context }) {
-  const { page, close } = await openPage(browser, { context });
+  const { page, close } = await openPage(browser, {
+    context,
+    init: [watchingMarks(['blank:frame'])],
+  });
   try {
-    await page.goto(`${base}bench/blank.html`);
-    return (await marksOf(page, ['blank:frame']))['blank:frame'];
+    return (await marksAt(page, `${base}bench/blank.html`, ['blank:frame']))['blank:frame'];
   } finally {
     await close();
   }
@@ -126,10 +153,14 @@ async function storeFloorRun(browser, base, { context, store }) {
 }
 
 async function hostFloorRun(browser, base, { context, scenario }) {
-  const { page, close } = await openPage(browser, { context });
+  const { page, close } = await openPage(browser, {
+    context,
+    init: [watchingMarks([HOST_FLOOR_MARK])],
+  });
   try {
-    await page.goto(`${base}bench/blank.html?floor=host&scenario=${scenario}`);
-    await page.waitForFunction(() => window.hostFloor !== undefined, null, { timeout: 60_000 });
+    await marksAt(page, `${base}bench/blank.html?floor=host&scenario=${scenario}`, [
+      HOST_FLOOR_MARK,
+    ]);
     return (await page.evaluate(() => window.hostFloor)).ms;
   } finally {
     await close();

@@ -21,9 +21,12 @@ const SHAPED_SCRIPT =
 const NUMBER_OR_WORD = /\p{Nd}+(?:[:./,\u066B\u066C-]\p{Nd}+)*|[\p{L}\p{M}]+/gu;
 const DIGIT = /\p{Nd}/u;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: made while the chunk is evaluated, it held boot's start back (the page's
+// first Intl object costs about 100 ms on a TV's CPU).
+let graphemes: Intl.Segmenter | undefined;
 
 function characters(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 

@@ -70,20 +70,24 @@ export class AppsHostList {
     for (const read of [storedBefore, memberships, categories, spacers]) read.catch(() => {});
 
     const host = hostEntries(await channel.getApplications());
-    const stored = new Set((await storedBefore).map((app) => app.packageName));
-    this.missingPackages = new Set([...stored].filter((name) => !host.has(name)));
-    if (this.missingPackages.size > 0) {
-      debugLog(`AppsService: app query missed known apps ${setText(this.missingPackages)}`);
-    }
-
-    // The rows as stored are read back in the same transaction, sent along with the writes.
-    const storedNow = await database.transaction(async (tx) => {
+    // Sent before the earlier read is awaited, so that the store writes while the page is busy
+    // (the read, sent first, still sees the rows as they were). The rows as stored are read back
+    // in the same transaction, sent along with the writes.
+    const writing = database.transaction(async (tx) => {
       const [, stored] = await Promise.all([
         tx.persistApps([...host.values()].map((entry) => entry.row)),
         tx.getApplications(),
       ]);
       return stored;
     });
+    writing.catch(() => {});
+    const stored = new Set((await storedBefore).map((app) => app.packageName));
+    this.missingPackages = new Set([...stored].filter((name) => !host.has(name)));
+    if (this.missingPackages.size > 0) {
+      debugLog(`AppsService: app query missed known apps ${setText(this.missingPackages)}`);
+    }
+
+    const storedNow = await writing;
     const [rows, categoryList, spacerList] = await Promise.all([memberships, categories, spacers]);
 
     let keep = new Set(

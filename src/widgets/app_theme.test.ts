@@ -1,4 +1,6 @@
+import { Scheme } from '@material/material-color-utilities';
 import { expect, it } from 'vitest';
+import { cssColor } from '../models/gradients.ts';
 import { themeColors } from './app_theme.ts';
 
 it('uses the accent itself as primary, the fixed surfaces, and accent tints at their opacities', () => {
@@ -12,5 +14,35 @@ it('uses the accent itself as primary, the fixed surfaces, and accent tints at t
   // The scheme follows the seed: another accent gives another container colour.
   expect(themeColors(0xff00c853)['--kestrel-primary-container']).not.toBe(
     colors['--kestrel-primary-container'],
+  );
+});
+
+it.each([
+  0xff7c4dff, 0xff00c853, 0xffffeb3b, 0xff000000, 0xffffffff, 0xff808080, 0xffe91e63, 0xff2196f3,
+])('takes the colour library dark scheme tones of the accent %s', (accent) => {
+  const scheme = Scheme.dark(accent);
+  const colors = themeColors(accent);
+  expect([
+    colors['--kestrel-on-primary'],
+    colors['--kestrel-primary-container'],
+    colors['--kestrel-on-primary-container'],
+    colors['--kestrel-tertiary'],
+    colors['--kestrel-error'],
+    colors['--kestrel-on-surface'],
+    colors['--kestrel-surface-variant'],
+    colors['--kestrel-on-surface-variant'],
+    colors['--kestrel-outline'],
+  ]).toEqual(
+    [
+      scheme.onPrimary,
+      scheme.primaryContainer,
+      scheme.onPrimaryContainer,
+      scheme.tertiary,
+      scheme.error,
+      scheme.onSurface,
+      scheme.surfaceVariant,
+      scheme.onSurfaceVariant,
+      scheme.outline,
+    ].map(cssColor),
   );
 });

@@ -3,7 +3,7 @@
  * on the root element. The colour properties are registered, so a change of accent fades over
  * 200 ms instead of jumping.
  */
-import { Scheme } from '@material/material-color-utilities';
+import { Hct } from '@material/material-color-utilities';
 import { cssColor } from '../models/gradients.ts';
 
 export const THEME_CHANGE_MS = 200;
@@ -12,9 +12,31 @@ export const CANVAS = 0xff0a0a0a;
 
 export type ThemeColors = Readonly<Record<`--${string}`, string>>;
 
+/**
+ * The tones of the dark scheme the theme uses, made straight from their palettes' hue and chroma
+ * (as the colour library's core palette sets them) rather than through a whole scheme, whose
+ * other tones and palettes' key colours cost a boot about 30 ms on a TV's CPU.
+ */
+function darkScheme(accent: number) {
+  const { hue, chroma } = Hct.fromInt(accent);
+  const primary = (tone: number) => Hct.from(hue, Math.max(48, chroma), tone).toInt();
+  const neutralVariant = (tone: number) => Hct.from(hue, 8, tone).toInt();
+  return {
+    onPrimary: primary(20),
+    primaryContainer: primary(30),
+    onPrimaryContainer: primary(90),
+    tertiary: Hct.from(hue + 60, 24, 80).toInt(),
+    error: Hct.from(25, 84, 80).toInt(),
+    onSurface: Hct.from(hue, 4, 90).toInt(),
+    surfaceVariant: neutralVariant(30),
+    onSurfaceVariant: neutralVariant(80),
+    outline: neutralVariant(60),
+  };
+}
+
 /** The theme's colours for an accent (ARGB). */
 export function themeColors(accent: number): ThemeColors {
-  const scheme = Scheme.dark(accent >>> 0);
+  const scheme = darkScheme(accent >>> 0);
   const withAlpha = (argb: number, alpha: number) =>
     cssColor(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
   return {
