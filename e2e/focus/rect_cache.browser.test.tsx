@@ -179,6 +179,29 @@ describe('kept rectangles', () => {
     }
   });
 
+  it('read the keyframes of a CSS animation once for every element that runs it', async () => {
+    const read = Element.prototype.getAnimations;
+    let reads = 0;
+    Element.prototype.getAnimations = function (this: Element, options?: GetAnimationsOptions) {
+      reads++;
+      return read.call(this, options);
+    };
+    try {
+      const { host, controls, nodes } = mountScene(
+        '@keyframes card-in { from { opacity: 0; } to { opacity: 1; } } .card { animation: card-in 50ms; }',
+      );
+      await expect.poll(focusedName).toBe('r0c0');
+      await expect.poll(() => reads).toBeGreaterThan(0);
+      controls().insertCard(2);
+      await frame();
+      await frame();
+      expect(reads).toBe(1);
+      expectSame(host.readRects(nodes()), live(nodes()));
+    } finally {
+      Element.prototype.getAnimations = read;
+    }
+  });
+
   it('after a press, only the row its focus change may have moved is measured again, when idle', async () => {
     const { host, nodes } = mountScene();
     await expect.poll(focusedName).toBe('r0c0');

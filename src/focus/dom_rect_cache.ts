@@ -111,6 +111,11 @@ export class DomRectCache implements RegionWatcher {
   /** Regions with a layout property being animated inside (never kept). */
   private _live = new Set<ScrollRegion>();
   private _motionsChanged = false;
+  /**
+   * What each named CSS animation moves, read from its keyframes once: every card that fades in
+   * or pulses runs the same keyframes, and reading them costs more than the rest of a press.
+   */
+  private readonly _animationMotions = new Map<string, Motion>();
   private readonly _states = new Map<ScrollRegion, RegionState>();
   /** The change and drawing counts the states were worked out at. */
   private _statesAt = [-1, -1];
@@ -150,6 +155,7 @@ export class DomRectCache implements RegionWatcher {
     // Nothing was watched before: nothing kept can be trusted.
     this._entries = new WeakMap();
     this._groupings = new WeakMap();
+    this._animationMotions.clear();
     this._active = undefined;
     this.invalidateAll();
     const mutations = new MutationObserver((records) => this._onMutations(records));
@@ -607,7 +613,7 @@ export class DomRectCache implements RegionWatcher {
     const animation = (event as Partial<AnimationEvent>).animationName ?? '';
     const key = transition !== undefined ? `transition ${transition}` : `animation ${animation}`;
     const motion =
-      transition !== undefined ? motionOf([transition]) : animationMotion(element, animation);
+      transition !== undefined ? motionOf([transition]) : this._animationMotion(element, animation);
     if (motion === 'none') return;
     let running = this._motions.get(element);
     if (started) {
@@ -623,6 +629,16 @@ export class DomRectCache implements RegionWatcher {
     this._motionsChanged = true;
     // Before and after a motion the element's surroundings are measured again.
     this.changed(element);
+  }
+
+  private _animationMotion(element: Element, name: string): Motion {
+    let motion = this._animationMotions.get(name);
+    if (motion === undefined) {
+      motion = animationMotion(element, name);
+      // Keyframes that could not be read (the animation already gone) are tried again next time.
+      if (motion !== 'layout') this._animationMotions.set(name, motion);
+    }
+    return motion;
   }
 
   private _collectMotions(): void {
