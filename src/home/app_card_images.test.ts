@@ -169,6 +169,24 @@ describe('AppCardImages', () => {
     expect(cache.size).toBe(1);
   });
 
+  it('a picture cards show stays valid when newer ones push it out, and goes with its last card', async () => {
+    const { source, cache, images, decoded, released, settled } = setUp({ maxImages: 1 });
+    source.icons.set('p', bytes(1));
+    source.icons.set('q', bytes(2));
+    const stopFirst = images.subscribe('p', true, () => {});
+    images.subscribe('q', true, () => {});
+    await settled();
+    const stopSecond = images.subscribe('p', true, () => {});
+    images.reload('p', true);
+    await settled();
+    expect([decoded, released, cache.liveBytes]).toEqual([['blob:1', 'blob:2'], [], 400]);
+    const state = images.state('p', true);
+    expect(state.kind === 'ready' && state.image.url).toBe('blob:1');
+    stopFirst();
+    stopSecond();
+    expect([released, cache.liveBytes]).toEqual([['blob:1'], 0]);
+  });
+
   it('stops listening to the service once no card shows a picture', async () => {
     const { source, images, settled } = setUp();
     source.icons.set('p', bytes(1));

@@ -4,13 +4,14 @@
  * and each distinct picture is decoded once into the decoded-image cache and shared by every card
  * showing it. When the service notifies, the pictures in use are asked for again and only those
  * whose bytes really changed are decoded anew, so a notification never reloads an unchanged image.
+ * A picture is held in the cache for as long as a card shows it, however many pictures the page has.
  */
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
 import type { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { AppImageType } from '../models/app_image_type.ts';
-import type { CachedImage, ImageCache } from '../widgets/image_cache.ts';
+import type { CachedImage, ImageCache, ImageUse } from '../widgets/image_cache.ts';
 
 /** The part of the applications service the images come from. */
 export interface AppImageSource extends Pick<ChangeNotifier, 'listen'> {
@@ -42,6 +43,8 @@ interface Entry {
   state: AppImageState;
   /** The cache key of the picture shown, once there is one. */
   cacheKey: string | undefined;
+  /** The hold on the picture shown, released when the last card goes or it shows another. */
+  use: ImageUse | undefined;
   readonly listeners: Set<() => void>;
   /** Loads that a newer one has overtaken are dropped. */
   request: number;
@@ -76,6 +79,7 @@ export class AppCardImages {
         compact,
         state: LOADING,
         cacheKey: undefined,
+        use: undefined,
         listeners: new Set(),
         request: 0,
       };
@@ -91,6 +95,8 @@ export class AppCardImages {
       subscribed.listeners.delete(listener);
       if (subscribed.listeners.size > 0) return;
       subscribed.request++;
+      subscribed.use?.release();
+      subscribed.use = undefined;
       this._entries.delete(key);
       if (this._entries.size === 0) {
         this._stopListening?.();
@@ -108,10 +114,11 @@ export class AppCardImages {
   dispose(): void {
     this._stopListening?.();
     this._stopListening = undefined;
+    for (const entry of this._entries.values()) entry.use?.release();
     this._entries.clear();
   }
 
-  /** The picture shown is no longer in the cache (a purge, or pushed out by newer ones). */
+  /** The picture shown was dropped from the cache (a purge). */
   private _dropped(entry: Entry): boolean {
     return entry.cacheKey !== undefined && !this._cache.peek(entry.cacheKey);
   }
@@ -130,29 +137,29 @@ export class AppCardImages {
     }
     if (request !== entry.request) return;
     if (!picked || picked.bytes.length === 0) {
-      entry.cacheKey = undefined;
-      this._set(entry, FAILED);
+      this._fail(entry);
       return;
     }
     const previous = this._decodedFrom.get(picked.key);
-    if (previous && !sameBytes(previous, picked.bytes)) this._cache.evict(picked.key);
-    const cached =
-      previous && sameBytes(previous, picked.bytes) ? this._cache.peek(picked.key) : undefined;
-    if (cached) {
-      this._setReady(entry, picked, cached);
+    const same = previous !== undefined && sameBytes(previous, picked.bytes);
+    if (previous && !same) this._cache.evict(picked.key);
+    if (same && entry.use && this._cache.peek(picked.key) === entry.use.image) {
+      this._setReady(entry, picked, entry.use);
       return;
     }
     const bytes = picked.bytes;
     try {
-      const image = await this._cache.get(picked.key, async () => bytes);
+      const use = await this._cache.use(picked.key, async () => bytes);
       this._decodedFrom.set(picked.key, bytes);
-      if (request !== entry.request) return;
-      this._setReady(entry, picked, image);
+      if (request !== entry.request) {
+        use.release();
+        return;
+      }
+      this._setReady(entry, picked, use);
     } catch (error) {
       debugLog(`${picked.errorLabel}${describeError(error)}`);
       if (request !== entry.request) return;
-      entry.cacheKey = undefined;
-      this._set(entry, FAILED);
+      this._fail(entry);
     }
   }
 
@@ -189,11 +196,23 @@ export class AppCardImages {
     return icon('AppCard icon image error: ');
   }
 
-  private _setReady(entry: Entry, picked: Picked, image: CachedImage): void {
+  private _setReady(entry: Entry, picked: Picked, use: ImageUse): void {
     entry.cacheKey = picked.key;
+    if (entry.use !== use) {
+      entry.use?.release();
+      entry.use = use;
+    }
+    const image: CachedImage = use.image;
     const state = entry.state;
     if (state.kind === 'ready' && state.type === picked.type && state.image === image) return;
     this._set(entry, { kind: 'ready', type: picked.type, image });
+  }
+
+  private _fail(entry: Entry): void {
+    entry.cacheKey = undefined;
+    entry.use?.release();
+    entry.use = undefined;
+    this._set(entry, FAILED);
   }
 
   private _set(entry: Entry, state: AppImageState): void {

@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { gradientCss } from '../models/gradients.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import type { WallpaperImage } from '../providers/wallpaper_service.ts';
-import { type CachedImage, useImageCache } from '../widgets/image_cache.ts';
+import { type CachedImage, type ImageUse, useImageCache } from '../widgets/image_cache.ts';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 
 export function HomeBackground(): JSX.Element {
@@ -47,7 +47,7 @@ function GradientBox(props: { paint: Parameters<typeof gradientCss>[0] }): JSX.E
   return <div ref={box} class="home-background__fill" style={{ background }} />;
 }
 
-/** The wallpaper file, decoded once into the launcher's image cache, covering the screen. */
+/** The wallpaper file, decoded once into the launcher's image cache and held while shown. */
 function Wallpaper(props: { image: WallpaperImage }): JSX.Element | null {
   const cache = useImageCache();
   const [decoded, setDecoded] = useState<CachedImage | undefined>(() =>
@@ -55,12 +55,21 @@ function Wallpaper(props: { image: WallpaperImage }): JSX.Element | null {
   );
   useEffect(() => {
     let shown = true;
+    let held: ImageUse | undefined;
     cache
-      .get(props.image.cacheKey, () => props.image.load())
-      .then((image) => shown && setDecoded(image))
+      .use(props.image.cacheKey, () => props.image.load())
+      .then((use) => {
+        if (!shown) {
+          use.release();
+          return;
+        }
+        held = use;
+        setDecoded(use.image);
+      })
       .catch((error: unknown) => debugLog(`Wallpaper could not be shown: ${describeError(error)}`));
     return () => {
       shown = false;
+      held?.release();
     };
   }, [cache, props.image]);
   if (!decoded) return null;

@@ -3,6 +3,10 @@
  * 35 MiB of decoded pixels and 80 images, least recently used out first, and emptied when the
  * launcher goes to the background. The encoded bytes stay with the services, so an image that was
  * dropped is simply decoded again the next time a view asks for it.
+ *
+ * A view showing an image holds a use of it. An image pushed out by the limits while in use stays
+ * valid and found (the page may show more pictures than the cache keeps) until its last use is
+ * released; only a purge drops it from under its users.
  */
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
@@ -11,14 +15,28 @@ export const IMAGE_CACHE_MAX_BYTES = 36_700_160;
 export const IMAGE_CACHE_MAX_IMAGES = 80;
 
 export interface CachedImage {
-  /** An object URL of the encoded bytes, valid while the image stays in the cache. */
+  /** An object URL of the encoded bytes, valid while the image is cached or in use. */
   readonly url: string;
   readonly width: number;
   readonly height: number;
 }
 
+/** A view's hold on a decoded image: its URL stays valid until `release()` or a purge. */
+export interface ImageUse {
+  readonly image: CachedImage;
+  release(): void;
+}
+
 interface Entry extends CachedImage {
+  readonly key: string;
   readonly bytes: number;
+  uses: number;
+}
+
+interface Pending {
+  readonly promise: Promise<Entry>;
+  /** Uses waiting for the decode, counted in before any other image can push it out. */
+  readonly waiting: { uses: number };
 }
 
 /** Turns encoded bytes into something a view can show; the browser's is below. */
@@ -41,8 +59,13 @@ export const browserImageDecoder: ImageDecoder = async (data) => {
 
 export class ImageCache {
   private readonly _entries = new Map<string, Entry>();
-  private readonly _pending = new Map<string, Promise<CachedImage>>();
+  private readonly _pending = new Map<string, Pending>();
+  /** Images out of the cache but still in use, valid until their last use goes. */
+  private readonly _outside = new Set<Entry>();
+  /** Those of them pushed out by the limits, still found by their key. */
+  private readonly _pushedOut = new Map<string, Entry>();
   private _bytes = 0;
+  private _liveBytes = 0;
 
   constructor(
     private readonly _decode: ImageDecoder = browserImageDecoder,
@@ -51,64 +74,138 @@ export class ImageCache {
     readonly maxImages = IMAGE_CACHE_MAX_IMAGES,
   ) {}
 
+  /** Images in the cache (not those held only by their users). */
   get size(): number {
     return this._entries.size;
   }
 
+  /** Decoded bytes in the cache. */
   get bytes(): number {
     return this._bytes;
   }
 
+  /** Decoded bytes of images out of the cache that views still use. */
+  get liveBytes(): number {
+    return this._liveBytes;
+  }
+
   peek(key: string): CachedImage | undefined {
+    return this._find(key);
+  }
+
+  /** The decoded image for `key`, decoding `load()`'s bytes when it isn't cached. */
+  get(key: string, load: () => Promise<Uint8Array>): Promise<CachedImage> {
+    const found = this._find(key);
+    return found ? Promise.resolve(found) : this._decoding(key, load, 0);
+  }
+
+  /** Like `get`, holding the image for the caller until it releases it. */
+  use(key: string, load: () => Promise<Uint8Array>): Promise<ImageUse> {
+    const found = this._find(key);
+    if (!found) return this._decoding(key, load, 1).then((entry) => this._handle(entry));
+    found.uses++;
+    return Promise.resolve(this._handle(found));
+  }
+
+  /** Drops one image (its source bytes changed); views still showing it keep it until released. */
+  evict(key: string): void {
+    const entry = this._entries.get(key);
+    if (entry) this._leaveCache(entry);
+    this._pushedOut.delete(key);
+  }
+
+  /** Drops every image, live ones included. */
+  clear(): void {
+    for (const entry of [...this._entries.values(), ...this._outside]) this._release(entry.url);
+    this._entries.clear();
+    this._outside.clear();
+    this._pushedOut.clear();
+    this._bytes = 0;
+    this._liveBytes = 0;
+  }
+
+  private _find(key: string): Entry | undefined {
     const entry = this._entries.get(key);
     if (entry) {
       // Most recently used last.
       this._entries.delete(key);
       this._entries.set(key, entry);
+      return entry;
     }
-    return entry;
+    return this._pushedOut.get(key);
   }
 
-  /** The decoded image for `key`, decoding `load()`'s bytes when it isn't cached. */
-  get(key: string, load: () => Promise<Uint8Array>): Promise<CachedImage> {
-    const cached = this.peek(key);
-    if (cached) return Promise.resolve(cached);
+  private _decoding(key: string, load: () => Promise<Uint8Array>, uses: number): Promise<Entry> {
     const pending = this._pending.get(key);
-    if (pending) return pending;
-    const decoding = (async () => {
+    if (pending) {
+      pending.waiting.uses += uses;
+      return pending.promise;
+    }
+    const waiting = { uses };
+    const promise = (async () => {
       const decoded = await this._decode(await load());
-      const entry: Entry = { ...decoded, bytes: decoded.width * decoded.height * 4 };
+      const entry: Entry = {
+        ...decoded,
+        key,
+        bytes: decoded.width * decoded.height * 4,
+        uses: waiting.uses,
+      };
       // Kept even when a purge came meanwhile: its URL must live while a view shows it, and
       // held here it is bounded and released with the next purge.
-      this._add(key, entry);
+      this._add(entry);
       return entry;
-    })().finally(() => this._pending.delete(key));
-    this._pending.set(key, decoding);
-    return decoding;
+    })().then(
+      (entry) => {
+        this._pending.delete(key);
+        return entry;
+      },
+      (error: unknown) => {
+        this._pending.delete(key);
+        throw error;
+      },
+    );
+    this._pending.set(key, { promise, waiting });
+    return promise;
   }
 
-  /** Drops one image (its source bytes changed). */
-  evict(key: string): void {
-    const entry = this._entries.get(key);
-    if (!entry) return;
-    this._entries.delete(key);
+  private _handle(entry: Entry): ImageUse {
+    let held = true;
+    return {
+      image: entry,
+      release: () => {
+        if (!held) return;
+        held = false;
+        entry.uses--;
+        if (entry.uses > 0 || !this._outside.has(entry)) return;
+        this._outside.delete(entry);
+        if (this._pushedOut.get(entry.key) === entry) this._pushedOut.delete(entry.key);
+        this._liveBytes -= entry.bytes;
+        this._release(entry.url);
+      },
+    };
+  }
+
+  /** Out of the cache: released now, or kept aside while in use. */
+  private _leaveCache(entry: Entry): void {
+    this._entries.delete(entry.key);
     this._bytes -= entry.bytes;
-    this._release(entry.url);
+    if (entry.uses === 0) {
+      this._release(entry.url);
+      return;
+    }
+    this._outside.add(entry);
+    this._liveBytes += entry.bytes;
   }
 
-  /** Drops every image, live ones included. */
-  clear(): void {
-    for (const key of [...this._entries.keys()]) this.evict(key);
-  }
-
-  private _add(key: string, entry: Entry): void {
-    this.evict(key);
-    this._entries.set(key, entry);
+  private _add(entry: Entry): void {
+    this.evict(entry.key);
+    this._entries.set(entry.key, entry);
     this._bytes += entry.bytes;
-    for (const [oldest] of this._entries) {
+    for (const oldest of this._entries.values()) {
       if (this._bytes <= this.maxBytes && this._entries.size <= this.maxImages) break;
-      if (oldest === key && this._entries.size === 1) break;
-      this.evict(oldest);
+      if (oldest === entry && this._entries.size === 1) break;
+      this._leaveCache(oldest);
+      if (oldest.uses > 0) this._pushedOut.set(oldest.key, oldest);
     }
   }
 }
