@@ -149,7 +149,7 @@ export class NodeSearcher {
 export class RowByRowTraversalPolicy implements TraversalPolicy {
   /**
    * @param reachable Narrows the targets an up or down move from `current` may land on, where
-   *   where things lie on screen does not say it (a hidden bar above rows scrolled out of sight);
+   *   things lie on screen does not say it (a hidden bar above rows scrolled out of sight);
    *   null leaves them all. A narrowed move that finds no candidate does not move.
    */
   constructor(
