@@ -192,4 +192,31 @@ describe('RowByRowTraversalPolicy', () => {
     expect(scene.host.readBatches).toBe(1);
     expect(scene.host.measured).toBe(5);
   });
+  it.each([
+    {
+      name: 'a narrowed up move passes over a nearer target left out',
+      keep: ['a', 'b'],
+      expected: 'a',
+    },
+    {
+      name: 'a narrowed up move with nothing kept that way stays',
+      keep: ['b'],
+      expected: 'b',
+    },
+  ])('$name', ({ keep, expected }) => {
+    const scene = new TestScene();
+    const home = scene.add('home', null, {
+      canRequestFocus: false,
+      traversalPolicy: new RowByRowTraversalPolicy((_, direction, targets) =>
+        direction === 'up' ? targets.filter((t) => keep.includes(t.debugLabel ?? '')) : null,
+      ),
+    });
+    // The row above lies higher than a bar at the top: by geometry alone, up reaches the bar.
+    scene.add('a', card(0, -120), {}, home);
+    scene.add('bar', rect(0, -40, 20, 0), {}, home);
+    scene.add('b', card(0, 0), {}, home);
+    focus(scene, 'b');
+    scene.press('arrowUp');
+    expect(scene.focused).toBe(expected);
+  });
 });

@@ -147,6 +147,19 @@ export class NodeSearcher {
  * Next and previous follow the order of the views.
  */
 export class RowByRowTraversalPolicy implements TraversalPolicy {
+  /**
+   * @param reachable Narrows the targets an up or down move from `current` may land on, where
+   *   things lie on screen does not say it (a hidden bar above rows scrolled out of sight);
+   *   null leaves them all. A narrowed move that finds no candidate does not move.
+   */
+  constructor(
+    private readonly _reachable?: (
+      current: FocusNode,
+      direction: 'up' | 'down',
+      targets: readonly FocusNode[],
+    ) => readonly FocusNode[] | null,
+  ) {}
+
   /** Tree-order traversal with the standard directional move, tried first for up and down. */
   private readonly _fallback = new GeometricTraversalPolicy();
   /** This policy's own standard directional move, with its own history. */
@@ -181,7 +194,10 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
   private _move(owner: FocusNodeOwner, current: FocusNode, direction: TraversalDirection): boolean {
     const scope = current.nearestScope;
     if (!scope) return this._standard.inDirection(current, direction);
-    const all = scope.canTakeFocus ? traversalDescendants(scope) : [];
+    const descendants = scope.canTakeFocus ? traversalDescendants(scope) : [];
+    const vertical = direction === 'up' || direction === 'down';
+    const narrowed = vertical ? (this._reachable?.(current, direction, descendants) ?? null) : null;
+    const all = narrowed ?? descendants;
     const searcher = new NodeSearcher(direction);
     const everything = () => all.filter((target) => target !== current);
     // Where the host groups the targets by what scrolls together, only the groups that can hold
@@ -209,7 +225,7 @@ export class RowByRowTraversalPolicy implements TraversalPolicy {
       owner.requestFocus(searcher.findBestFocusNode(candidates, current));
       return true;
     }
-    if (direction === 'left' || direction === 'right') return false;
+    if (!vertical || narrowed) return false;
     if (this._fallback.inDirection(current, direction)) return true;
     return this._standard.inDirection(current, direction);
   }

@@ -30,7 +30,7 @@ import { FocusAwareAppBar, type FocusAwareAppBarHandle } from './focus_aware_app
 import { HomeBackground } from './home_background.tsx';
 import { HomeRowEntry, HomeRowEntryScope } from './home_row_entry.ts';
 import { HomeRows, type HomeRowsProps } from './home_rows.tsx';
-import { sectionMarkOf } from './section_mark.tsx';
+import { sectionMarkOf, splitBySection } from './section_mark.tsx';
 import { SidebarHome, type SidebarHomeHandle } from './sidebar_home.tsx';
 
 /** The clock screen, whose code is fetched once boot is over. */
@@ -56,7 +56,16 @@ export function Orchid(): JSX.Element {
     () => ({
       entry: new HomeRowEntry({ manager, frames: manager.frames, settings }),
       images: new AppCardImages(apps, cache),
-      policy: new RowByRowTraversalPolicy(),
+      // In the rows layout, up from a section below the first stays among the sections and up from
+      // the status bar stays in it: while a held arrow outruns the scroll, the rows above lie
+      // above the hidden bar's buttons, which the nearest row up would otherwise be.
+      policy: new RowByRowTraversalPolicy((current, direction, targets) => {
+        if (direction !== 'up' || settings.isSidebarLayout) return null;
+        const section = sectionMarkOf(current);
+        if (section === recovery.current.ids[0]) return null;
+        const { inside, outside } = splitBySection(targets);
+        return section === undefined ? outside : inside;
+      }),
       actions: new IntentBindings().set(
         MoveFocusToSettingsIntent,
         new CallbackAction(() => appBar.current?.focusSettings()),

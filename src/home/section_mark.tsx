@@ -23,6 +23,28 @@ export function sectionMarkOf(node: FocusNode | null): number | undefined {
   return undefined;
 }
 
+/** Of a traversal's targets, those inside a section and those outside every one, kept per list. */
+const splits = new WeakMap<
+  readonly FocusNode[],
+  { inside: readonly FocusNode[]; outside: readonly FocusNode[] }
+>();
+
+export function splitBySection(targets: readonly FocusNode[]): {
+  inside: readonly FocusNode[];
+  outside: readonly FocusNode[];
+} {
+  let split = splits.get(targets);
+  if (!split) {
+    const inside: FocusNode[] = [];
+    const outside: FocusNode[] = [];
+    for (const target of targets)
+      (sectionMarkOf(target) === undefined ? outside : inside).push(target);
+    split = { inside, outside };
+    splits.set(targets, split);
+  }
+  return split;
+}
+
 export function SectionMark(props: {
   sectionId: number;
   policy: TraversalPolicy;
