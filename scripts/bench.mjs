@@ -106,9 +106,9 @@ try {
       ];
       if (keyBenches.length > 0) {
         results.keys = [];
-        for (const spec of keyBenches) {
-          console.log(`\n${spec.name}...`);
-          const result = await keyBench(browser, bench.base, spec);
+        for (const benchmark of keyBenches) {
+          console.log(`\n${benchmark.name}...`);
+          const result = await keyBench(browser, bench.base, benchmark);
           results.keys.push(result);
           printKeyBench(result, printTable);
         }

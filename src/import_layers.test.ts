@@ -41,8 +41,10 @@ function sources(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]!);
-  return specs.map((spec) => resolve(dirname(file), spec));
+  const specifiers = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map(
+    (m) => m[1]!,
+  );
+  return specifiers.map((specifier) => resolve(dirname(file), specifier));
 }
 
 test('every import of the sources points to its own layer or a lower one', () => {

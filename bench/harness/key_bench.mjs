@@ -18,13 +18,13 @@ const REPEAT_INTERVAL_MS = 50;
 /** A frame longer than this is a visible stutter. */
 const LONG_FRAME_MS = 50;
 
-async function openSide(browser, base, side, spec) {
+async function openSide(browser, base, side, benchmark) {
   const context = side.prepare ? await side.prepare(browser, base) : undefined;
   const opened = await openPage(browser, {
     context,
     init: [
-      [installKeyProbe, { cards: spec.cards }],
-      [spec.navigator.install, spec.navigator.options],
+      [installKeyProbe, { cards: benchmark.cards }],
+      [benchmark.navigator.install, benchmark.navigator.options],
       ...(side.init ?? []),
     ],
   });
@@ -139,18 +139,18 @@ function heldFigures(takes) {
 }
 
 /**
- * Runs one key benchmark. `spec`: `name`; `page` and `floor`, each `{ label, path, ready?, init? }`
+ * Runs one key benchmark. `benchmark`: `name`; `page` and `floor`, each `{ label, path, ready?, init? }`
  * (`path` relative to the bench build, `ready` a selector, `init` extra `[script, arg]` pairs for
  * `addInitScript`, `prepare(browser, base)` a browser context to open the side in, made ready
  * before, say with a seeded store); `navigator`: `{ install, options }`, a self-contained function
  * that puts `window.benchNavigator` (`nextKey()`, `heldLeg()`) on the page; `cards`: the selector
  * of the elements a move lands on (default `[data-cell]`).
  */
-export async function keyBench(browser, base, spec) {
+export async function keyBench(browser, base, benchmark) {
   const sides = [];
   try {
-    for (const side of [spec.page, spec.floor]) {
-      sides.push(await openSide(browser, base, side, spec));
+    for (const side of [benchmark.page, benchmark.floor]) {
+      sides.push(await openSide(browser, base, side, benchmark));
     }
     await idle(sides);
     await burst(sides);
@@ -165,7 +165,7 @@ export async function keyBench(browser, base, spec) {
     held: { ...heldFigures(side.samples.held), legsEndingOffCards: side.offCards ?? 0 },
   }));
   return {
-    name: spec.name,
+    name: benchmark.name,
     presses: PRESSES,
     burstIntervalMs: BURST_INTERVAL_MS,
     repeatIntervalMs: REPEAT_INTERVAL_MS,
