@@ -82,10 +82,8 @@ async function held(sides) {
       if (left <= 0) return;
       let leg = await page.evaluate(() => window.benchNavigator.heldLeg());
       for (let steps = 0; leg.step; steps++) {
-        if (leg.offCards) {
-          if (steps > 2) throw new Error(leg.offCards);
-          side.offCards = (side.offCards ?? 0) + 1;
-        }
+        if (steps > 2) throw new Error(leg.offCards ?? `No held leg after ${steps} steps.`);
+        if (leg.offCards) side.offCards = (side.offCards ?? 0) + 1;
         await page.keyboard.press(leg.step);
         await settle(page);
         leg = await page.evaluate(() => window.benchNavigator.heldLeg());

@@ -106,6 +106,7 @@ export function installKeyProbe({ cards = '[data-cell]' } = {}) {
  */
 export function installGridNavigator({ rows, columns, label, along = false }) {
   let direction = 1;
+  let stepNext = false;
   const numbered = label === undefined ? undefined : new RegExp(label);
   const position = () => {
     const active = document.activeElement;
@@ -144,12 +145,19 @@ export function installGridNavigator({ rows, columns, label, along = false }) {
       // A held arrow that ran past the first row (onto the status bar) comes back down.
       if (!at) return { step: 'ArrowDown', offCards: lost().message };
       if (along) {
-        if (direction > 0 && at.column < columns - 1) {
+        // A leg ends at a row's edge; the next one starts a row further, wherever the page puts
+        // the focus there (a layout that remembers a card per section may not keep the column).
+        if (stepNext) {
+          stepNext = false;
+          return { step: at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp' };
+        }
+        stepNext = true;
+        if (at.column === 0 || (direction > 0 && at.column < columns - 1)) {
+          direction = 1;
           return { key: 'ArrowRight', moves: columns - 1 - at.column };
         }
-        if (direction < 0 && at.column > 0) return { key: 'ArrowLeft', moves: at.column };
-        direction = -direction;
-        return { step: at.row < rows - 1 ? 'ArrowDown' : 'ArrowUp' };
+        direction = -1;
+        return { key: 'ArrowLeft', moves: at.column };
       }
       return at.row < rows - 1
         ? { key: 'ArrowDown', moves: rows - 1 - at.row }
