@@ -18,7 +18,7 @@ import {
   type GridGeometry,
   gridGeometry,
   gridHeight,
-  indicesInRange,
+  indicesNearView,
   PAGE_CACHE_EXTENT,
   SECTION_PADDING,
   sectionBodyHeight,
@@ -121,12 +121,6 @@ function useLinesInView(top: number, geometry: GridGeometry, count: number): Ind
     const step = geometry.cellHeight + geometry.gap;
     const tops = Array.from({ length: lineCount }, (_, j) => top + GRID_PADDING + j * step);
     const heights = tops.map(() => geometry.cellHeight);
-    const { offset, targetOffset } = viewport.controller;
-    return indicesInRange(
-      tops,
-      heights,
-      Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
-      Math.max(offset, targetOffset) + viewport.height + PAGE_CACHE_EXTENT,
-    );
+    return indicesNearView(tops, heights, viewport.controller, viewport.height, PAGE_CACHE_EXTENT);
   }, [viewport, top, geometry, count]);
 }

@@ -18,7 +18,7 @@ import { type DrawnSectionsListener, useDrawnSections } from './drawn_sections.t
 import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
 import {
-  indicesInRange,
+  indicesNearView,
   PAGE_CACHE_EXTENT,
   pageLayout,
   rowHeadersOf,
@@ -96,14 +96,7 @@ export function HomeRows(props: HomeRowsProps): JSX.Element {
 
   const range = useScrollRange(controller, () => {
     if (!size) return [0, -1];
-    // Where the page is and where a running scroll takes it.
-    const { offset, targetOffset } = controller;
-    return indicesInRange(
-      layout.tops,
-      layout.heights,
-      Math.min(offset, targetOffset) - PAGE_CACHE_EXTENT,
-      Math.max(offset, targetOffset) + size.height + PAGE_CACHE_EXTENT,
-    );
+    return indicesNearView(layout.tops, layout.heights, controller, size.height, PAGE_CACHE_EXTENT);
   }, [layout, size]);
 
   const pageViewport = useMemo(

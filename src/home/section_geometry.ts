@@ -234,6 +234,26 @@ export function indicesInRange(
 }
 
 /**
+ * The items within `extent` of a viewport `height` tall, both where a scroll is and where it is
+ * heading, so a held arrow never outruns what is built.
+ */
+export function indicesNearView(
+  tops: readonly number[],
+  heights: readonly number[],
+  scroll: { readonly offset: number; readonly targetOffset: number },
+  height: number,
+  extent: number,
+): readonly [number, number] {
+  const { offset, targetOffset } = scroll;
+  return indicesInRange(
+    tops,
+    heights,
+    Math.min(offset, targetOffset) - extent,
+    Math.max(offset, targetOffset) + height + extent,
+  );
+}
+
+/**
  * The cards of a row to build, inclusive: those in view and near it, at the scroll offset and at
  * the offset a running scroll is heading for (so a held arrow never outruns the built cards).
  */

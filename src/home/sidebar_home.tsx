@@ -22,7 +22,7 @@ import { useHomeRowEntry } from './home_row_entry.ts';
 import type { HomeRowsProps } from './home_rows.tsx';
 import { PageViewportContext, useViewportSize } from './page_viewport.ts';
 import { useScrollRange } from './scroll_range.ts';
-import { gridGeometry, indicesInRange, type SectionSettings } from './section_geometry.ts';
+import { gridGeometry, indicesNearView, type SectionSettings } from './section_geometry.ts';
 import { shapeOf } from './section_model.ts';
 import {
   gridCardCentre,
@@ -172,12 +172,12 @@ export function SidebarHome(
 
   const range = useScrollRange(controller, () => {
     if (!size) return [0, -1];
-    const { offset, targetOffset } = controller;
-    return indicesInRange(
+    return indicesNearView(
       layout.tops,
       layout.heights,
-      Math.min(offset, targetOffset) - SIDEBAR_CACHE_EXTENT,
-      Math.max(offset, targetOffset) + size.height + SIDEBAR_CACHE_EXTENT,
+      controller,
+      size.height,
+      SIDEBAR_CACHE_EXTENT,
     );
   }, [layout, size]);
 
