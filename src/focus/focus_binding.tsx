@@ -222,6 +222,22 @@ export function useHostRef(node: FocusNode): (element: Element | null) => void {
   }, [manager, node]);
 }
 
+/**
+ * Gives `node`'s element the document's focus again after every draw while the engine holds the
+ * focus there: an element moved within the document (a list redrawn in another order) loses it.
+ */
+export function useDomFocusKept(node: FocusNode): void {
+  useLayoutEffect(() => {
+    const element = node.host;
+    if (
+      node.hasPrimaryFocus &&
+      element instanceof HTMLElement &&
+      document.activeElement !== element
+    )
+      element.focus({ preventScroll: true });
+  });
+}
+
 /** A node that can take the focus, drawn by the caller's element (spread `hostProps` on it). */
 export function useFocusable(options: FocusableOptions): NodeBinding {
   return useNodeBinding((o) => new FocusNode(o), options, options.canRequestFocus ?? true, options);

@@ -10,7 +10,7 @@ import { memo } from 'preact/compat';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from '../focus/actions.ts';
 import { easeIn, easeInOut, easeOut, easeOutCubic, linear } from '../focus/curves.ts';
-import { useFocusable, useFocusManager } from '../focus/focus_binding.tsx';
+import { useDomFocusKept, useFocusable, useFocusManager } from '../focus/focus_binding.tsx';
 import type { FocusNode } from '../focus/focus_node.ts';
 import {
   CANCEL_KEYS,
@@ -293,16 +293,7 @@ function CardFace(
   });
 
   // A card moved within the page loses the document's focus; the engine still holds it here.
-  useLayoutEffect(() => {
-    const element = node.host;
-    if (
-      node.hasPrimaryFocus &&
-      element instanceof HTMLElement &&
-      document.activeElement !== element
-    ) {
-      element.focus({ preventScroll: true });
-    }
-  });
+  useDomFocusKept(node);
 
   const highlighted = focused;
   const scale = highlighted && !moving ? focusedScale(look.focus, faceWidth) : 1;

@@ -9,6 +9,7 @@ import { useContext, useLayoutEffect } from 'preact/hooks';
 import { ease } from '../focus/curves.ts';
 import {
   FocusParent,
+  useDomFocusKept,
   useFocusable,
   useFocusManager,
   useFocusWatcher,
@@ -114,15 +115,7 @@ function ClusterControl(props: {
   useLayoutEffect(() => props.register(part, node), [node, part, props.register]);
 
   // A stack moved within the list loses the document's focus; the engine still holds it here.
-  useLayoutEffect(() => {
-    const element = node.host;
-    if (
-      node.hasPrimaryFocus &&
-      element instanceof HTMLElement &&
-      document.activeElement !== element
-    )
-      element.focus({ preventScroll: true });
-  });
+  useDomFocusKept(node);
 
   const glow = look?.focusGlow ?? 0;
   const outlined = focused && !look?.hideOutline;
