@@ -20,6 +20,7 @@ const RANK: Readonly<Record<string, number>> = {
   widgets: 5,
   home: 6,
   settings: 6,
+  testing: 7,
   '': 7,
 };
 

@@ -10,7 +10,7 @@
  */
 import '../../src/styles.css';
 import '../../src/home/orchid.css';
-import { CARD_REVEAL_MARGIN } from '../../src/home/app_card.tsx';
+import { CARD_REVEAL_MARGIN } from '../../src/home/cards/app_card.tsx';
 import {
   pageLayout,
   ROW_LIST_PADDING,
@@ -18,7 +18,7 @@ import {
   SECTION_PADDING,
   type SectionSettings,
   type SectionShape,
-} from '../../src/home/section_geometry.ts';
+} from '../../src/home/sections/section_geometry.ts';
 import { listenToArrows, Scroller } from './floor.ts';
 
 const ROWS = 50;
