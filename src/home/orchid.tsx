@@ -27,7 +27,8 @@ import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import { AppCardImages, AppCardImagesScope } from './cards/app_card_images.ts';
 import { HomeBackground } from './home_background.tsx';
-import { HomeRows, type HomeRowsProps } from './rows/home_rows.tsx';
+import { HomeRows } from './rows/home_rows.tsx';
+import type { HomeLayoutProps } from './sections/drawn_sections.ts';
 import { HomeRowEntry, HomeRowEntryScope } from './sections/home_row_entry.ts';
 import { sectionMarkOf, splitBySection } from './sections/section_mark.tsx';
 import { SidebarHome, type SidebarHomeHandle } from './sidebar/sidebar_home.tsx';
@@ -150,7 +151,7 @@ export function Orchid(): JSX.Element {
 
 /** The loading state until the applications service has loaded, then the sections. */
 function HomeBody(
-  props: HomeRowsProps & { sidebar: { current: SidebarHomeHandle | null } },
+  props: HomeLayoutProps & { sidebar: { current: SidebarHomeHandle | null } },
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const initialized = useNotifierSelect(services.get('apps'), (service) => service.initialized);
@@ -168,7 +169,7 @@ function HomeBody(
 
 /** The sections in the layout the settings choose. */
 function Sections(
-  props: HomeRowsProps & { sidebar: { current: SidebarHomeHandle | null } },
+  props: HomeLayoutProps & { sidebar: { current: SidebarHomeHandle | null } },
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const settings = services.get('settings');

@@ -15,6 +15,7 @@ import type { FocusNode } from '../../focus/focus_node.ts';
 import {
   CANCEL_KEYS,
   directionOfKey,
+  isArrowKey,
   type KeyResult,
   type LogicalKey,
   PANEL_KEYS,
@@ -40,8 +41,15 @@ import {
   compactCaptionFontSize,
 } from '../sections/section_geometry.ts';
 import { type AppImageState, useAppCardImage } from './app_card_images.ts';
-import { AppCardKeys } from './app_card_keys.ts';
 import { CardLookContext, focusedScale } from './card_look.ts';
+
+/** The key predicate the card and the sidebar home share. */
+export const AppCardKeys = {
+  /** The four arrow keys. */
+  isArrowKey(key: LogicalKey): boolean {
+    return isArrowKey(key);
+  },
+};
 
 /** Select starts the application this long after the press feedback begins. */
 export const LAUNCH_DELAY_MS = 150;

@@ -23,7 +23,11 @@ import {
   sectionHeight,
 } from '../sections/section_geometry.ts';
 import { shapeOf } from '../sections/section_model.ts';
-import { type CardsProps, type SectionViewProps, useReorderHandlers } from './category_row.tsx';
+import {
+  type CardsProps,
+  type SectionViewProps,
+  useReorderHandlers,
+} from '../sections/section_view.ts';
 import { categoryContainerEmptyState } from './empty_section.tsx';
 import { framedSection } from './home_row_chrome.tsx';
 

@@ -9,13 +9,13 @@ import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { SettingsPanel } from '../../settings/settings_panel.tsx';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
+import {
+  MOVE_DOWN_LABEL,
+  MOVE_UP_LABEL,
+  SECTION_SETTINGS_LABEL,
+  SECTION_SETTINGS_ROUTE,
+} from '../sections/section_controls.ts';
 import type { SectionModel } from '../sections/section_model.ts';
-
-export const SECTION_SETTINGS_ROUTE = 'section_panel';
-/** The names of the buttons that move a section and open its settings, in both layouts. */
-export const MOVE_UP_LABEL = 'Move row up';
-export const MOVE_DOWN_LABEL = 'Move row down';
-export const SECTION_SETTINGS_LABEL = 'Row settings';
 
 export function CategoryHeader(props: {
   section: SectionModel;

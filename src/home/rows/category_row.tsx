@@ -6,14 +6,9 @@
  */
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import type { TraversalDirection } from '../../focus/logical_key.ts';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { ScrollController } from '../../focus/scroll_controller.ts';
 import { ScrollView } from '../../focus/scroll_view.tsx';
-import { debugLog, describeError } from '../../foundation/debug_log.ts';
-import type { App } from '../../models/app.ts';
-import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { useRegistry } from '../../widgets/service_scope.tsx';
 import { AppCard } from '../cards/app_card.tsx';
 import { rowMoveTarget } from '../cards/reorder_moves.ts';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
@@ -23,23 +18,16 @@ import {
   type RowGeometry,
   rowCardRange,
   rowGeometry,
-  type SectionSettings,
   sectionBodyWidth,
 } from '../sections/section_geometry.ts';
-import { type SectionModel, shapeOf } from '../sections/section_model.ts';
+import { shapeOf } from '../sections/section_model.ts';
+import {
+  type CardsProps,
+  type SectionViewProps,
+  useReorderHandlers,
+} from '../sections/section_view.ts';
 import { categoryContainerEmptyState } from './empty_section.tsx';
 import { framedSection } from './home_row_chrome.tsx';
-
-export interface SectionViewProps {
-  readonly section: SectionModel;
-  readonly isFirstSection: boolean;
-  readonly isStartSection: boolean;
-  readonly settings: SectionSettings;
-  /** The width of the page's list, inside its padding. */
-  readonly listWidth: number;
-  /** Where the section starts in the page's content (grids build only their lines in view). */
-  readonly top: number;
-}
 
 export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): JSX.Element {
   const { section, settings } = props;
@@ -69,15 +57,6 @@ function sameRowProps(a: SectionViewProps, b: SectionViewProps): boolean {
     a.settings === b.settings &&
     a.listWidth === b.listWidth
   );
-}
-
-export interface CardsProps {
-  readonly section: SectionModel;
-  readonly isFirstSection: boolean;
-  /** The first card takes the focus when first shown. */
-  readonly autofocus: boolean;
-  /** Left on the first card of a line bumps it; else the key goes on to the section. */
-  readonly lineStartBumps: boolean;
 }
 
 /** A row's cards, without header or frame: the rows layout frames them, the sidebar stacks them. */
@@ -159,47 +138,3 @@ export const RowCards = memo(function RowCards(
     </ScrollView>
   );
 });
-
-/**
- * The three reorder handlers a card of the section gets, stable across draws. A move puts the
- * focus on the moved card again after the section redraws, and changes memory only.
- */
-export function useReorderHandlers(
-  section: SectionModel,
-  target: (index: number, count: number, direction: TraversalDirection) => number | undefined,
-): {
-  onMove: (app: App) => (direction: TraversalDirection) => void;
-  onMoveEnd: () => void;
-  onMoveCancel: () => void;
-} {
-  const apps = useRegistry<LauncherServiceMap>().get('apps');
-  const latest = useRef({ section, target });
-  latest.current = { section, target };
-  return useMemo(() => {
-    const byApp = new WeakMap<App, (direction: TraversalDirection) => void>();
-    return {
-      onMove: (app: App) => {
-        let handler = byApp.get(app);
-        if (!handler) {
-          handler = (direction) => {
-            const { section: current, target: to } = latest.current;
-            const list = current.category.applications;
-            const from = list.indexOf(app);
-            const j = to(from, list.length, direction);
-            if (j === undefined) return;
-            apps.setPendingReorderFocus(app.packageName, current.id);
-            apps.reorderApplication(current.category, from, j);
-          };
-          byApp.set(app, handler);
-        }
-        return handler;
-      },
-      onMoveEnd: () => {
-        apps
-          .saveApplicationOrderInCategory(latest.current.section.category)
-          .catch((error: unknown) => debugLog(`Saving the order failed: ${describeError(error)}`));
-      },
-      onMoveCancel: () => apps.cancelReorderApplication(latest.current.section.category),
-    };
-  }, [apps]);
-}

@@ -8,7 +8,6 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ScrollController } from '../../focus/scroll_controller.ts';
 import { ScrollView } from '../../focus/scroll_view.tsx';
-import type { TraversalPolicy } from '../../focus/traversal_policy.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
@@ -17,7 +16,7 @@ import {
   cardLookProperties,
   sameCardLook,
 } from '../cards/card_look.ts';
-import { type DrawnSectionsListener, useDrawnSections } from '../sections/drawn_sections.ts';
+import { type HomeLayoutProps, useDrawnSections } from '../sections/drawn_sections.ts';
 import { PageViewportContext, useViewportSize } from '../sections/page_viewport.ts';
 import { useScrollRange } from '../sections/scroll_range.ts';
 import {
@@ -36,12 +35,7 @@ import { CategoryRow } from './category_row.tsx';
 const LIST_SIDE_PADDING = 16;
 const LIST_TOP_PADDING = 8;
 
-export interface HomeRowsProps extends DrawnSectionsListener {
-  /** The page's row-by-row policy, shared by every section's group. */
-  readonly policy: TraversalPolicy;
-}
-
-export function HomeRows(props: HomeRowsProps): JSX.Element {
+export function HomeRows(props: HomeLayoutProps): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const settingsService = services.get('settings');
   const [hiddenKey, startSectionId, topOffset, ...sectionValues] = useNotifierSelect(

@@ -4,6 +4,7 @@
  * categories, the start section, and what the page's focus recovery is told of them.
  */
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import type { TraversalPolicy } from '../../focus/traversal_policy.ts';
 import type { ChangeNotifier } from '../../foundation/change_notifier.ts';
 import type { LauncherSection } from '../../models/launcher_section.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
@@ -17,6 +18,12 @@ export interface DrawnSectionsListener {
   readonly onStartSection?: (sectionId: number | undefined) => void;
   /** Told the drawn sections in order, for the page's focus recovery. */
   readonly onSections?: (ids: readonly number[]) => void;
+}
+
+/** What the page gives either layout. */
+export interface HomeLayoutProps extends DrawnSectionsListener {
+  /** The page's row-by-row policy, shared by every section's group. */
+  readonly policy: TraversalPolicy;
 }
 
 export interface DrawnSections {

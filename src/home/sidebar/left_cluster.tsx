@@ -23,7 +23,7 @@ import {
   MOVE_DOWN_LABEL,
   MOVE_UP_LABEL,
   SECTION_SETTINGS_LABEL,
-} from '../rows/category_header.tsx';
+} from '../sections/section_controls.ts';
 
 /** The controls, in their order from the top. */
 export type ClusterPart = 'up' | 'down' | 'gear';

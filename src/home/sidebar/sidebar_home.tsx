@@ -21,12 +21,12 @@ import {
   cardLookProperties,
   sameCardLook,
 } from '../cards/card_look.ts';
-import { SECTION_SETTINGS_ROUTE } from '../rows/category_header.tsx';
-import type { HomeRowsProps } from '../rows/home_rows.tsx';
+import type { HomeLayoutProps } from '../sections/drawn_sections.ts';
 import { useDrawnSections } from '../sections/drawn_sections.ts';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
 import { PageViewportContext, useViewportSize } from '../sections/page_viewport.ts';
 import { useScrollRange } from '../sections/scroll_range.ts';
+import { SECTION_SETTINGS_ROUTE } from '../sections/section_controls.ts';
 import {
   gridGeometry,
   indicesNearView,
@@ -55,7 +55,7 @@ export interface SidebarHomeHandle {
 const MIN_DIM_OPACITY = 0.2;
 
 export function SidebarHome(
-  props: HomeRowsProps & { handle?: { current: SidebarHomeHandle | null } },
+  props: HomeLayoutProps & { handle?: { current: SidebarHomeHandle | null } },
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const manager = useFocusManager();

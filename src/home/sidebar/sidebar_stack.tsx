@@ -13,7 +13,7 @@ import { useNotifierSelect } from '../../widgets/service_scope.tsx';
 import { GridCards } from '../rows/apps_grid.tsx';
 import { RowCards } from '../rows/category_row.tsx';
 import { categoryContainerEmptyState } from '../rows/empty_section.tsx';
-import { SectionAnchor } from '../rows/home_row_chrome.tsx';
+import { SectionAnchor } from '../sections/section_anchor.tsx';
 import { gridGeometry, rowGeometry, type SectionSettings } from '../sections/section_geometry.ts';
 import { SectionMark } from '../sections/section_mark.tsx';
 import { type SectionModel, shapeOf } from '../sections/section_model.ts';
