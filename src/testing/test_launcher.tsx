@@ -1,25 +1,20 @@
 /**
  * A launcher for view tests: the real services over the simulated host, an in-memory store and
- * files in memory, the application root's shell (theme, language, keys, snack bars, the root page
- * stack with a home route), all on a manual clock. Views under test open on its stack as they
- * would over the home page. Only tests import this file.
+ * files in memory, in the application's own shell (`LauncherShell`), all on a manual clock. Views
+ * under test open on its stack as they would over the home page; `home: () => <Orchid />` mounts
+ * the real home page. Only tests import this file.
  */
 import { type ComponentChildren, options as preactOptions, render } from 'preact';
 import { afterEach } from 'vitest';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
-import { shellActions, shellShortcuts } from '../focus/actions.ts';
-import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
 import type { FocusManager } from '../focus/focus_manager.ts';
 import { ClockFrameScheduler } from '../focus/frame_scheduler.ts';
 import type { LogicalKey } from '../focus/logical_key.ts';
-import { PageStack } from '../focus/page_stack.ts';
-import { PageStackView } from '../focus/page_stack_view.tsx';
-import { SnackbarHost } from '../focus/snackbar_host.tsx';
-import { SnackbarQueue } from '../focus/snackbars.ts';
+import type { PageStack } from '../focus/page_stack.ts';
+import type { SnackbarQueue } from '../focus/snackbars.ts';
 import { silentTapFeedback } from '../focus/tap_feedback.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { loadAppLocalizations } from '../l10n/app_localizations.ts';
-import { LocalizationsNotifier } from '../l10n/localizations_notifier.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from '../platform/asset_bundle.ts';
 import type { ImagePicker, PickedImageBytes } from '../platform/image_picker.ts';
@@ -39,11 +34,8 @@ import {
 } from '../platform/simulated_host/index.ts';
 import type { AppsService } from '../providers/apps_service.ts';
 import { type LauncherServices, launcherServices } from '../providers/launcher_services.ts';
-import { applyTheme } from '../widgets/app_theme.ts';
+import { LauncherShell, type ShellParts } from '../widgets/launcher_shell.tsx';
 import { preloadLazyScreens } from '../widgets/lazy_screen.tsx';
-import { LocalizationsScope } from '../widgets/localizations_scope.tsx';
-import { PlatformScope } from '../widgets/platform_scope.tsx';
-import { ServiceScope } from '../widgets/service_scope.tsx';
 
 export interface TestLauncherOptions {
   readonly scenario?: ScenarioName;
@@ -109,10 +101,11 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   });
   const imagePicker =
     options.imagePicker?.(files) ?? StagingImagePicker.scripted(files, options.pickedImages ?? []);
+  const channel = platform.channel();
   const services = launcherServices({
     platform,
     preferences,
-    channel: platform.channel(),
+    channel,
     database: await openInMemoryDatabase(),
     documentsDirectory: (await files.directories()).documents,
     firstRun: false,
@@ -122,55 +115,35 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   // As after a boot, the language's texts and the screens' code are there before the first key.
   await Promise.all([loadAppLocalizations(options.locale ?? 'en'), preloadLazyScreens()]);
 
-  const manager = createBrowserFocusManager({ clock, frames: new ClockFrameScheduler(clock) });
-  const settings = services.get('settings');
-  const launcherState = services.get('launcherState');
-  manager.installShell({
-    shortcuts: shellShortcuts(),
-    actions: shellActions(manager.root, launcherState, settings, silentTapFeedback),
-  });
-  const stack = new PageStack(manager, 'root stack');
-  manager.onSystemBack = () => stack.maybePop();
-  const snackbars = new SnackbarQueue(clock);
-  const localizations = new LocalizationsNotifier(options.locale ?? 'en');
-
+  const container = document.createElement('div');
+  container.style.cssText = SCREEN;
+  document.body.append(container);
   // Effects that wait for a paint run once the current turn's promises have, so a test that lets
   // its promises settle sees every view subscribed and up to date, without waiting for frames.
   const paintHook = preactOptions.requestAnimationFrame;
   preactOptions.requestAnimationFrame = (flush) => queueMicrotask(flush);
 
-  const container = document.createElement('div');
-  container.className = 'orchid-app';
-  container.style.cssText = SCREEN;
-  container.dir = localizations.direction;
-  document.body.append(container);
-  applyTheme(container, settings.effectiveAccentColor);
+  let parts: ShellParts | undefined;
   render(
-    <ServiceScope registry={services}>
-      <PlatformScope
-        platform={{ files, imagePicker, lifecycle, deviceLocale: options.deviceLocale ?? 'en-US' }}
-      >
-        <LocalizationsScope notifier={localizations}>
-          <FocusEngineRoot manager={manager} connectKeyboard={options.realKeys ?? false}>
-            <SnackbarHost queue={snackbars}>
-              <PageStackView stack={stack} />
-            </SnackbarHost>
-          </FocusEngineRoot>
-        </LocalizationsScope>
-      </PlatformScope>
-    </ServiceScope>,
+    <LauncherShell
+      services={services}
+      platform={{ files, imagePicker, lifecycle, deviceLocale: options.deviceLocale ?? 'en-US' }}
+      channel={channel}
+      whatsNew={undefined}
+      clock={clock}
+      frames={new ClockFrameScheduler(clock)}
+      tapFeedback={silentTapFeedback}
+      systemLocales={[options.locale ?? 'en']}
+      home={options.home ?? (() => null)}
+      connectKeyboard={options.realKeys ?? false}
+      onParts={(built) => {
+        parts = built;
+      }}
+    />,
     container,
   );
-  stack.push(options.home ?? (() => null), {
-    label: 'home',
-    focusFirstOnEntry: false,
-    guard: {
-      canPop: () => false,
-      onPopInvoked: (didPop) => {
-        if (!didPop) launcherState.handleBackNavigation();
-      },
-    },
-  });
+  if (!parts) throw new Error('The shell was not built.');
+  const { manager, stack, snackbars } = parts;
   const settle = (ms = 0) => clock.advance(ms);
   await settle();
 
