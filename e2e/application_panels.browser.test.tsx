@@ -3,7 +3,7 @@
  * real keys over the real services and the simulated host. A stand-in home screen opens them as
  * a card and the status bar will.
  */
-import '../src/styles.css';
+import '../src/widgets/launcher_shell.css';
 import { expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Focusable } from '../src/focus/focus_binding.tsx';

@@ -8,7 +8,7 @@
  * drawing the page costs. With `?bar=1` a 40-pixel bar above the rows shows a clock whose text
  * changes every second, as the status bar's does.
  */
-import '../../src/styles.css';
+import '../../src/widgets/launcher_shell.css';
 import '../../src/home/orchid.css';
 import { CARD_REVEAL_MARGIN } from '../../src/home/cards/app_card.tsx';
 import {

@@ -6,6 +6,7 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import './launcher_shell.css';
 import { shellActions, shellShortcuts } from '../focus/actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
 import type { FocusManager } from '../focus/focus_manager.ts';
