@@ -101,7 +101,19 @@ async function start(setup: Setup = {}) {
   await service.ready;
   let notifications = 0;
   service.addListener(() => notifications++);
+  /** A new start over the same store and host, as after a reload of the page. */
+  const restart = async () => {
+    const next = new AppsService(channel, database, settings, false, {
+      preferences,
+      files,
+      documentsDirectory: DOCS,
+      clock,
+    });
+    await next.ready;
+    return next;
+  };
   return {
+    restart,
     clock,
     host,
     database,
@@ -122,6 +134,18 @@ function named(service: AppsService, name: string): Category {
 }
 
 const members = (category: Category) => category.applications.map((app) => app.packageName);
+
+/** What the home page shows: each visible member with its order, as `storedMemberships` has it. */
+function memberships(service: AppsService): string[] {
+  return service.sections
+    .filter((section): section is Category => section instanceof Category)
+    .flatMap((category) =>
+      category.applications.map(
+        (app) => `${category.id}:${app.packageName}:${app.categoryOrders.get(category.id)}`,
+      ),
+    )
+    .sort();
+}
 
 async function storedMemberships(database: OrchidDatabase) {
   return (await database.getAppsCategories())
@@ -463,6 +487,56 @@ describe('host application events', () => {
         line.startsWith('AppsService: skipped an app event entry without a package name: {'),
       ),
     ).toHaveLength(2);
+  });
+
+  it.each<[string, (host: SimulatedHost) => void, string[]]>([
+    [
+      'removed then installed again (an update)',
+      (host) => {
+        host.remove('com.a.app');
+        host.install({ ...tv('com.a.app'), name: 'A v2' });
+      },
+      ['com.a.app', 'org.b.app'],
+    ],
+    [
+      'installed then changed',
+      (host) => {
+        host.install(tv('com.new.app'));
+        host.change('com.new.app', { name: 'New v2' });
+      },
+      ['com.a.app', 'com.new.app', 'org.b.app'],
+    ],
+    [
+      'installed twice',
+      (host) => {
+        host.install(tv('com.new.app'));
+        host.install(tv('com.new.app'));
+      },
+      ['com.a.app', 'com.new.app', 'org.b.app'],
+    ],
+    [
+      'installed then removed',
+      (host) => {
+        host.install(tv('com.new.app'));
+        host.remove('com.new.app');
+      },
+      ['com.a.app', 'org.b.app'],
+    ],
+  ])('events sent in one turn, %s, leave memory and store agreeing', async (_, send, expected) => {
+    const context = await start({ layout, hostApps });
+    const { service, host, database, clock } = context;
+    send(host);
+    // Delivered, then handled.
+    await clock.advance(0);
+    await service.eventsHandled();
+    expect(service.applications.map((a) => a.packageName).sort()).toEqual(expected);
+    expect((await database.getApplications()).map((a) => a.packageName).sort()).toEqual(expected);
+    const shown = memberships(service);
+    expect(shown).toEqual([...new Set(shown)]);
+    expect(await storedMemberships(database)).toEqual(shown);
+    // Every app the host lists is in a section, and stays there after a restart.
+    expect(new Set(shown.map((row) => row.split(':')[1]))).toEqual(new Set(expected));
+    expect(memberships(await context.restart())).toEqual(shown);
   });
 
   it('a change drops the cached icon so the next one is asked of the host again', async () => {
