@@ -147,6 +147,12 @@ function memberships(service: AppsService): string[] {
     .sort();
 }
 
+/** Every stored row of the four tables. */
+async function storedLayoutRows(database: OrchidDatabase) {
+  const tables = ['apps', 'categories', 'apps_categories', 'launcher_spacers'];
+  return Promise.all(tables.map((table) => database.customSelect(`SELECT * FROM "${table}";`)));
+}
+
 async function storedMemberships(database: OrchidDatabase) {
   return (await database.getAppsCategories())
     .map((row) => `${row.categoryId}:${row.appPackageName}:${row.order}`)
@@ -670,6 +676,38 @@ describe('sections', () => {
     await service.deleteSection(0);
     await service.moveSection(2, 5);
     expect((await database.getCategories()).map((c) => c.order)).toEqual([0, 1, 2]);
+  });
+
+  it.each<[string, string, (service: AppsService) => Promise<unknown>]>([
+    [
+      'a section move whose spacer orders fail to write',
+      'BEFORE UPDATE ON "launcher_spacers"',
+      (service) => service.moveSection(4, 0),
+    ],
+    [
+      'a deletion whose last statement fails',
+      'BEFORE DELETE ON "categories"',
+      (service) => service.deleteSection(3),
+    ],
+    [
+      'an add to favourites whose membership fails',
+      'BEFORE INSERT ON "apps_categories"',
+      (service) => service.addToFavorites(record(service, 'p.b')),
+    ],
+  ])('%s leaves the store as it was', async (_, trigger, change) => {
+    const layout: StoredLayout = {
+      apps: [{ packageName: 'p.a' }, { packageName: 'p.b' }],
+      categories: [{ name: 'tv apps' }, { name: 'B' }, { name: 'C' }, { name: 'Games' }],
+      memberships: [[3, 'p.a', 0]],
+    };
+    const { service, database } = await start({ layout, hostApps: [tv('p.a'), tv('p.b')] });
+    if (trigger.includes('launcher_spacers')) await service.addSpacer(24);
+    const before = await storedLayoutRows(database);
+    await database.customStatement(
+      `CREATE TRIGGER cut ${trigger} BEGIN SELECT RAISE(ABORT, 'cut'); END;`,
+    );
+    await expect(change(service)).rejects.toThrow(/cut/);
+    expect(await storedLayoutRows(database)).toEqual(before);
   });
 
   it('deleting a section re-homes members that belong nowhere else by the new-app rule', async () => {

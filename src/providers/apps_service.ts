@@ -237,7 +237,13 @@ export class AppsService extends ChangeNotifier {
   }
 
   async addToFavorites(app: App): Promise<void> {
-    const favorites = await this.getOrCreateFavoritesCategory();
+    const favorites = this._layout.firstNamed(FAVORITES);
+    if (!favorites) {
+      // The new section and its first member are one change.
+      await this._layout.addCategory(this._database, FAVORITES, {}, [app]);
+      this.notifyListeners();
+      return;
+    }
     if (favorites.applications.some((member) => member.packageName === app.packageName)) return;
     await this.addToCategory(app, favorites);
   }
