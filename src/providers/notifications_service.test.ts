@@ -361,7 +361,9 @@ describe('NotificationsService permissions', () => {
       arrange: (h) =>
         h.setFault('checkNotificationListenerPermission', { error: { code: 'DEAD' }, times: 1 }),
     });
-    expect(failure).toBeInstanceOf(Error);
+    // Caught and logged: nothing reaches the page as an unhandled rejection.
+    expect(failure).toBeUndefined();
+    expect(log.lines).toEqual(['NotificationsService: the first load failed: HostError: DEAD']);
     expect(service.hidePersistentNotifications).toBe(true);
     expect(service.hasPermission).toBe(false);
     expect(host.isListening(NOTIFICATIONS_EVENT_CHANNEL)).toBe(false);
@@ -370,6 +372,21 @@ describe('NotificationsService permissions', () => {
     await settle();
     expect(keys()).toEqual(['a']);
     expect(host.isListening(NOTIFICATIONS_EVENT_CHANNEL)).toBe(true);
+  });
+
+  it('permission checks that fail on resume are caught and logged', async () => {
+    const { host, lifecycle, service, settle } = await start({ listenerGranted: true });
+    for (const method of ['checkNotificationListenerPermission', 'checkOverlayPermission']) {
+      host.setFault(method, { missingHandler: true });
+    }
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await settle();
+    expect(log.lines.map((line) => line.replace(/: Missing.*/, ''))).toEqual([
+      'NotificationsService: checking the notification listener permission failed',
+      'NotificationsService: checking the overlay permission failed',
+    ]);
+    expect(service.hasPermission).toBe(true);
   });
 
   it('passes permission requests through to the host', async () => {

@@ -5,6 +5,7 @@
  */
 import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
@@ -78,10 +79,7 @@ export class NotificationsService extends ChangeNotifier {
   private _overlayRequest = 0;
   private _subscription: Subscription | undefined;
 
-  /**
-   * The first load. It rejects when a permission check fails; left unobserved, that failure
-   * reaches the platform error boundary.
-   */
+  /** The first load; a permission check that fails ends it, logged (it never rejects). */
   readonly ready: Promise<void>;
 
   constructor(
@@ -90,11 +88,21 @@ export class NotificationsService extends ChangeNotifier {
   ) {
     super();
     this._prefs = options.preferences;
-    this.ready = this._init();
+    this.ready = this._init().catch((error: unknown) => {
+      debugLog(`NotificationsService: the first load failed: ${describeError(error)}`);
+    });
     this._lifecycleSubscription = options.lifecycle.addObserver((state) => {
       if (state !== 'resumed') return;
-      void this.checkPermission();
-      void this.checkOverlayPermission();
+      this.checkPermission().catch((error: unknown) => {
+        debugLog(
+          `NotificationsService: checking the notification listener permission failed: ${describeError(error)}`,
+        );
+      });
+      this.checkOverlayPermission().catch((error: unknown) => {
+        debugLog(
+          `NotificationsService: checking the overlay permission failed: ${describeError(error)}`,
+        );
+      });
     });
   }
 
