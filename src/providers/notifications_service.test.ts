@@ -9,7 +9,7 @@ import {
   PreferencesStore,
 } from '../platform/preferences.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
-import { NotificationsService } from './notifications_service.ts';
+import { NotificationsService, PLACEHOLDERS_PER_ENTRY } from './notifications_service.ts';
 import { BLOCKED_PACKAGES_KEY, HIDE_PERSISTENT_KEY, SYSTEM_POPUP_KEY } from './preference_keys.ts';
 
 const log = captureLogLines();
@@ -141,6 +141,23 @@ describe('NotificationsService filtering', () => {
       { key: 'k', packageName: 'p', title: '', text: '', isClearable: false },
       { key: 'q_0', packageName: 'q', title: 'Notification', text: 'Content', isClearable: true },
     ]);
+  });
+
+  it('lists at most a bounded number of placeholders for a huge count, which the card keeps', async () => {
+    const { service } = await start({
+      notifications: [
+        { packageName: 'p', count: 1e8 },
+        { packageName: 'q', count: 2 },
+      ],
+    });
+    const keys = service.notifications.map((item) => item.key);
+    expect(keys).toHaveLength(PLACEHOLDERS_PER_ENTRY + 2);
+    expect(keys.slice(PLACEHOLDERS_PER_ENTRY - 1)).toEqual([
+      `p_${PLACEHOLDERS_PER_ENTRY - 1}`,
+      'q_0',
+      'q_1',
+    ]);
+    expect(service.getNotificationCount('p')).toBe(1e8);
   });
 });
 

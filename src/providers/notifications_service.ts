@@ -52,6 +52,13 @@ export class NotificationItem {
   }
 }
 
+/**
+ * An aggregate entry lists at most this many placeholders (its package's count stays the host's):
+ * a count of 1e8 would otherwise make that many objects and stall the page until it ran out of
+ * memory. The bell counts the items listed.
+ */
+export const PLACEHOLDERS_PER_ENTRY = 100;
+
 /** An aggregate entry stands for this many notifications of its package, without details. */
 const PLACEHOLDER_TITLE = 'Notification';
 const PLACEHOLDER_TEXT = 'Content';
@@ -300,7 +307,7 @@ export class NotificationsService extends ChangeNotifier {
         continue;
       }
       counts.set(packageName, count);
-      for (let i = 0; i < count; i++) {
+      for (let i = 0; i < Math.min(count, PLACEHOLDERS_PER_ENTRY); i++) {
         items.push(
           new NotificationItem(
             `${packageName}_${i}`,
