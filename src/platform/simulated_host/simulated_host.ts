@@ -117,6 +117,8 @@ export class SimulatedHost {
   shareFailure: string | null = null;
   systemBrightness = 128;
   windowBrightness: number | null = null;
+  /** Key clicks the launcher asked for. */
+  clickSounds = 0;
   scenarioName: ScenarioName;
 
   private readonly _faults = new Map<string, { fault: MethodFault; calls: number }>();
@@ -439,6 +441,10 @@ export class SimulatedHost {
     },
     setWindowBrightness: ({ brightness }) => {
       this.windowBrightness = brightness;
+      return null;
+    },
+    playClickSound: () => {
+      this.clickSounds++;
       return null;
     },
     getPackageInfo: () => ({ packageName: LAUNCHER_PACKAGE, ...this._packageInfo }),
