@@ -9,7 +9,7 @@ import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
 import type { NodeGroup } from './row_candidates.ts';
 import type { Axis, ScrollAnimation } from './scroll_controller.ts';
-import { type ScrollRegion, scrollRegionOf } from './scroll_regions.ts';
+import { type ScrollRegion, ScrollRegistry } from './scroll_regions.ts';
 import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {
@@ -59,8 +59,10 @@ export class DomFocusHost implements FocusHost {
   private readonly _nativeAnimations = new WeakMap<Element, Map<Axis, ValueAnimation>>();
   private _wanted: FocusNode | null = null;
   private _pendingReveals: { requests: readonly RevealRequest[]; at: number }[] = [];
+  /** The scroll views drawn under this host, which focus moves scroll and the cache measures. */
+  readonly scrollers = new ScrollRegistry();
   /** Rectangles kept between presses; each is measured again only when it may have changed. */
-  readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
+  readonly rects = new DomRectCache(this.scrollers, document, (run) => this._whenIdle(run));
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
   private _preparing = false;
@@ -265,7 +267,7 @@ export class DomFocusHost implements FocusHost {
     const result: ScrollAxis[] = [];
     const root = el.ownerDocument.scrollingElement;
     for (let parent = el.parentElement; parent; parent = parent.parentElement) {
-      const region = scrollRegionOf(parent);
+      const region = this.scrollers.of(parent);
       if (region) {
         result.push(this._controlledAxis(region));
         continue;
