@@ -11,6 +11,11 @@ export interface ControlledScroller {
   readonly content: HTMLElement;
   /** A native scroller moved by scroll offset (else its content moves by transform). */
   readonly clip: boolean;
+  /**
+   * The offset runs leftward from the right edge (a horizontal view in a right-to-left page), as
+   * of its last drawing.
+   */
+  reversed: boolean;
 }
 
 /** What a scroll view tells the engine about itself while it is drawn. */
@@ -63,7 +68,9 @@ export class ScrollRegion {
   offset(axis: Axis): number {
     const scroller = this.scroller;
     if (!scroller || scroller.axis !== axis) return 0;
-    if (!scroller.clip) return this.drawnOffset;
+    // How far the content moved left (up): a reversed view moves it right; a native one in a
+    // right-to-left page reports a negative scrollLeft already.
+    if (!scroller.clip) return scroller.reversed ? -this.drawnOffset : this.drawnOffset;
     const viewport = this.viewport!;
     return axis === 'horizontal' ? viewport.scrollLeft : viewport.scrollTop;
   }

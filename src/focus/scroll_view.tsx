@@ -30,7 +30,7 @@ export function ScrollView(props: {
     const view = viewport.current!;
     const inner = content.current!;
     controller.attach(frames);
-    const scroller = { axis, controller, content: inner, clip };
+    const scroller = { axis, controller, content: inner, clip, reversed: false };
     // Only a page's host measures and scrolls views; an engine test's scene has none.
     const registration =
       host instanceof DomFocusHost ? host.scrollers.register(view, scroller) : undefined;
@@ -41,13 +41,16 @@ export function ScrollView(props: {
     };
     const draw = () => {
       const offset = controller.offset;
+      // A row in a right-to-left page starts at the right and runs leftward.
+      scroller.reversed = horizontal && view.closest('[dir]')?.getAttribute('dir') === 'rtl';
+      const along = scroller.reversed ? -offset : offset;
       const write = () => {
         if (clip) {
-          if (horizontal) view.scrollLeft = offset;
+          if (horizontal) view.scrollLeft = along;
           else view.scrollTop = offset;
         } else {
           inner.style.transform = horizontal
-            ? `translate3d(${-offset}px, 0, 0)`
+            ? `translate3d(${-along}px, 0, 0)`
             : `translate3d(0, ${-offset}px, 0)`;
         }
       };

@@ -15,6 +15,7 @@ import type { FocusNode } from '../../focus/focus_node.ts';
 import {
   CANCEL_KEYS,
   directionOfKey,
+  inReadingOrder,
   isArrowKey,
   type KeyResult,
   type LogicalKey,
@@ -32,6 +33,7 @@ import type { Category } from '../../models/category.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { FocusKeyboardListener } from '../../widgets/focus_keyboard_listener.tsx';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { showApplicationInfoPanel } from '../app_panel/application_info_panel.tsx';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
@@ -92,6 +94,8 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
   const manager = useFocusManager();
   const services = useRegistry<LauncherServiceMap>();
   const stack = useRootPageStack();
+  // Read at key time: a card does not draw again when the language changes.
+  const localizations = useLocalizationsNotifier();
   const [moving, setMoving] = useState(false);
   const [launching, setLaunching] = useState(false);
   const latest = useRef(props);
@@ -155,9 +159,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
     const current = latest.current;
     const node = face.current;
     if (!state.moving) {
+      const direction = directionOfKey(key);
+      const along = direction && inReadingOrder(direction, localizations.direction === 'rtl');
       if (
-        (key === 'arrowLeft' && current.isFirstInLine) ||
-        (key === 'arrowRight' && current.isLastInLine)
+        (along === 'left' && current.isFirstInLine) ||
+        (along === 'right' && current.isLastInLine)
       ) {
         bump.start(key === 'arrowLeft' ? -1 : 1);
         return 'handled';
@@ -341,7 +347,9 @@ function CardFace(
               {look.background !== null && <div class="app-card__overlay" />}
               {look.showTitleOnCard && (
                 <div class="app-card__title-band">
-                  <span class="app-card__title">{application.name}</span>
+                  <span class="app-card__title" dir="auto">
+                    {application.name}
+                  </span>
                 </div>
               )}
               {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
@@ -361,6 +369,7 @@ function CardFace(
             >
               <span
                 class="app-card__caption-text"
+                dir="auto"
                 style={{
                   fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
                 }}
@@ -439,7 +448,9 @@ function imageContent(
       );
     case 'failed':
       return compact ? null : (
-        <span class="app-card__name app-card__name--alone">{application.name}</span>
+        <span class="app-card__name app-card__name--alone" dir="auto">
+          {application.name}
+        </span>
       );
     case 'ready': {
       const picture = (
@@ -451,7 +462,9 @@ function imageContent(
       return (
         <div class="app-card__icon-line">
           <div class="app-card__icon-part app-card__picture--contain">{picture}</div>
-          <span class="app-card__name">{application.name}</span>
+          <span class="app-card__name" dir="auto">
+            {application.name}
+          </span>
         </div>
       );
     }

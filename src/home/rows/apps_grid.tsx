@@ -85,7 +85,7 @@ export const GridCards = memo(function GridCards(
           key={app.packageName}
           class="apps-grid__cell"
           style={{
-            left: `${GRID_PADDING + column * (geometry.cardWidth + geometry.gap)}px`,
+            insetInlineStart: `${GRID_PADDING + column * (geometry.cardWidth + geometry.gap)}px`,
             top: `${GRID_PADDING + line * (geometry.cellHeight + geometry.gap)}px`,
             width: `${geometry.cardWidth}px`,
           }}

@@ -61,7 +61,11 @@ export function CategoryHeader(props: {
       />
     </div>
   );
-  const title = <h2 class="category-header__title">{section.name}</h2>;
+  const title = (
+    <h2 class="category-header__title" dir="auto">
+      {section.name}
+    </h2>
+  );
   const count = showCount ? (
     <span class="category-header__count">{`•  ${props.appCount}`}</span>
   ) : null;

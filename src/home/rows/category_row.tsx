@@ -100,7 +100,7 @@ export const RowCards = memo(function RowCards(
         class="category-row__slot"
         style={{
           // The card has the gap on each side within its slot.
-          left: `${ROW_LIST_PADDING + i * geometry.slotWidth + (geometry.slotWidth - geometry.cardWidth) / 2}px`,
+          insetInlineStart: `${ROW_LIST_PADDING + i * geometry.slotWidth + (geometry.slotWidth - geometry.cardWidth) / 2}px`,
           top: `${ROW_LIST_PADDING}px`,
         }}
       >

@@ -80,7 +80,7 @@ export function LeftCluster(props: {
       // Not there for the eye until the focus comes; its controls are no tab stops meanwhile.
       aria-hidden={props.visible ? undefined : 'true'}
       class={`left-cluster${props.visible ? '' : ' left-cluster--hidden'}`}
-      style={{ left: `${props.left}px` }}
+      style={{ insetInlineStart: `${props.left}px` }}
     >
       <FocusParent node={cluster.node}>
         {CLUSTER_PARTS.map((part) => (

@@ -77,7 +77,7 @@ export const SidebarStack = memo(function SidebarStack(props: {
       style={{
         top: `${props.top}px`,
         height: `${props.height}px`,
-        left: `${props.listLeft}px`,
+        insetInlineStart: `${props.listLeft}px`,
         width: `${props.width}px`,
       }}
     >
