@@ -6,6 +6,9 @@ import { Orchid } from './orchid.tsx';
 captureLogLines();
 const launch = launchersPerTest();
 
+const focusedName = () =>
+  document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+
 test('the home page in the launcher shell focuses its first card, whose menu opens its panel', async () => {
   const launcher = await launch({ home: () => <Orchid /> });
   const first = launcher.apps.categories[0]!.applications[0]!;
@@ -19,3 +22,19 @@ test('the home page in the launcher shell focuses its first card, whose menu ope
     first.packageName,
   );
 });
+
+test.each(['rows', 'sidebar'])(
+  'in the %s layout on a device without applications, up from the first section’s placeholder reaches the status bar',
+  async (layout) => {
+    const launcher = await launch({
+      home: () => <Orchid />,
+      apps: [],
+      preferences: [['home_layout', { kind: 'string', value: layout }]],
+    });
+    await launcher.settle(100);
+    expect(document.activeElement?.classList.contains('empty-section__card')).toBe(true);
+    await launcher.press('arrowUp');
+    await launcher.settle(300);
+    expect(focusedName()).toBe('Settings');
+  },
+);

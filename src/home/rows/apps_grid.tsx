@@ -45,7 +45,11 @@ export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Ele
   );
   const body =
     section.applications.length === 0 ? (
-      categoryContainerEmptyState({ sectionId: section.id, autofocus: props.isStartSection })
+      categoryContainerEmptyState({
+        sectionId: section.id,
+        autofocus: props.isStartSection,
+        isTopmost: props.isFirstSection,
+      })
     ) : (
       <GridCards
         section={section}

@@ -34,7 +34,11 @@ export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): J
   const geometry = useMemo(() => rowGeometry(shapeOf(section), settings), [section, settings]);
   const body =
     section.applications.length === 0 ? (
-      categoryContainerEmptyState({ sectionId: section.id, autofocus: props.isStartSection })
+      categoryContainerEmptyState({
+        sectionId: section.id,
+        autofocus: props.isStartSection,
+        isTopmost: props.isFirstSection,
+      })
     ) : (
       <RowCards
         section={section}

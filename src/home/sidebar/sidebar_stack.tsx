@@ -47,7 +47,7 @@ export const SidebarStack = memo(function SidebarStack(props: {
   );
   const cards =
     model.applications.length === 0 ? (
-      categoryContainerEmptyState({ sectionId: id, autofocus })
+      categoryContainerEmptyState({ sectionId: id, autofocus, isTopmost: props.isFirstSection })
     ) : model.type === 'grid' ? (
       <StackGrid
         key={`apps-${id}-grid`}
