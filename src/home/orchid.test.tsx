@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/preact';
 import { expect, test } from 'vitest';
 import { captureLogLines } from '../testing/captured_log.ts';
 import { launchersPerTest } from '../testing/test_launcher.tsx';
@@ -38,3 +39,32 @@ test.each(['rows', 'sidebar'])(
     expect(focusedName()).toBe('Settings');
   },
 );
+
+test('a pointer held on a card opens its panel and launches nothing; a short tap launches', async () => {
+  const launcher = await launch({ home: () => <Orchid /> });
+  const app = launcher.apps.categories[0]!.applications[1]!;
+  await launcher.settle(100);
+  const surface = () => launcher.container.querySelector(`[aria-label="${app.name}"]`)!;
+  const launches = () => launcher.host.calls.filter((call) => call.method === 'launchApp');
+
+  fireEvent.pointerDown(surface(), { button: 0 });
+  await launcher.settle(600);
+  fireEvent.pointerUp(surface(), { button: 0 });
+  fireEvent.click(surface());
+  await launcher.settle(500);
+  expect(launcher.stack.routes).toHaveLength(2);
+  expect(launcher.container.querySelector('.app-info-panel__meta')?.textContent).toBe(
+    app.packageName,
+  );
+  expect(launches()).toEqual([]);
+
+  await launcher.press('escape');
+  await launcher.settle(500);
+  fireEvent.pointerDown(surface(), { button: 0 });
+  await launcher.settle(100);
+  fireEvent.pointerUp(surface(), { button: 0 });
+  fireEvent.click(surface());
+  await launcher.settle(1000);
+  expect(launcher.stack.routes).toHaveLength(1);
+  expect(launches().map((call) => call.argument)).toEqual([app.packageName]);
+});

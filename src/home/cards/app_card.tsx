@@ -5,9 +5,9 @@
  * section. Each card has its own key listener, so a held arrow moves on every repeat.
  */
 import './app_card.css';
-import type { JSX } from 'preact';
+import type { HTMLAttributes, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from '../../focus/actions.ts';
 import { easeIn, easeInOut, easeOut, easeOutCubic, linear } from '../../focus/curves.ts';
 import { useDomFocusKept, useFocusable, useFocusManager } from '../../focus/focus_binding.tsx';
@@ -25,7 +25,7 @@ import {
 } from '../../focus/logical_key.ts';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import { ValueAnimation } from '../../focus/value_animation.ts';
-import type { TimerHandle } from '../../foundation/clock.ts';
+import type { Clock, TimerHandle } from '../../foundation/clock.ts';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { App } from '../../models/app.ts';
 import { AppImageType } from '../../models/app_image_type.ts';
@@ -57,6 +57,8 @@ export const AppCardKeys = {
 export const LAUNCH_DELAY_MS = 150;
 /** The press feedback ends this long after the launch. */
 export const LAUNCH_FEEDBACK_MS = 500;
+/** A pointer held this long on a card opens its panel, as a held select does. */
+const POINTER_LONG_PRESS_MS = 500;
 /** In reorder mode an arrow this soon after the last accepted one is dropped. */
 export const REORDER_KEY_INTERVAL_MS = 50;
 /** The edge bump: out and back, this far and this long. */
@@ -239,6 +241,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
         faceRef={face}
         bumpRef={bump.ref}
         onSelect={() => onPressed('enter')}
+        onLongPress={() => onLongPress('enter')}
         onPendingReorderFocus={enterReorder}
       />
     </FocusKeyboardListener>
@@ -253,6 +256,7 @@ function CardFace(
     faceRef: { current: FocusNode | null };
     bumpRef: (element: HTMLDivElement | null) => void;
     onSelect: () => void;
+    onLongPress: () => void;
     onPendingReorderFocus: () => void;
   },
 ): JSX.Element {
@@ -290,6 +294,11 @@ function CardFace(
     },
   });
   props.faceRef.current = node;
+  const pointer = usePointerPress(
+    manager.clock,
+    () => latest.current.onSelect(),
+    () => latest.current.onLongPress(),
+  );
 
   useLayoutEffect(() => {
     entry.registerNode(category.id, props.index, node);
@@ -335,14 +344,7 @@ function CardFace(
             {highlighted && <div class="app-card__shadow" />}
             {/* The focusable surface holds no text but the name, so its name is what it shows. */}
             {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
-            <div
-              {...hostProps}
-              tabIndex={-1}
-              role="button"
-              class="app-card__surface"
-              onClick={props.onSelect}
-            >
+            <div {...hostProps} tabIndex={-1} role="button" class="app-card__surface" {...pointer}>
               <AppImage application={application} compact={compact} />
               {look.background !== null && <div class="app-card__overlay" />}
               {look.showTitleOnCard && (
@@ -512,6 +514,52 @@ function MoveArrows(props: { grid: boolean; onMove: (direction: TraversalDirecti
       ))}
     </>
   );
+}
+
+/**
+ * A tap selects; a pointer held half a second is a long press, and the click its release makes
+ * does nothing more.
+ */
+function usePointerPress(
+  clock: Clock,
+  onTap: () => void,
+  onLongPress: () => void,
+): Pick<
+  HTMLAttributes<HTMLDivElement>,
+  | 'onClick'
+  | 'onPointerDown'
+  | 'onPointerUp'
+  | 'onPointerCancel'
+  | 'onPointerLeave'
+  | 'onContextMenu'
+> {
+  const press = useRef<{ timer?: TimerHandle; fired: boolean }>({ fired: false });
+  useEffect(() => () => clearPress(), []);
+  function clearPress() {
+    if (press.current.timer) clock.clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  }
+  return {
+    onPointerDown: (event) => {
+      if (event.button !== 0) return;
+      clearPress();
+      press.current.fired = false;
+      press.current.timer = clock.setTimeout(() => {
+        press.current.timer = undefined;
+        press.current.fired = true;
+        onLongPress();
+      }, POINTER_LONG_PRESS_MS);
+    },
+    onPointerUp: clearPress,
+    onPointerCancel: clearPress,
+    onPointerLeave: clearPress,
+    // A touch held down would open the browser's menu too.
+    onContextMenu: (event) => event.preventDefault(),
+    onClick: () => {
+      if (press.current.fired) press.current.fired = false;
+      else onTap();
+    },
+  };
 }
 
 /**
