@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { expect, test } from 'vitest';
 import { captureLogLines } from '../testing/captured_log.ts';
 import { launchersPerTest } from '../testing/test_launcher.tsx';
@@ -67,4 +67,31 @@ test('a pointer held on a card opens its panel and launches nothing; a short tap
   await launcher.settle(1000);
   expect(launcher.stack.routes).toHaveLength(1);
   expect(launches().map((call) => call.argument)).toEqual([app.packageName]);
+});
+
+test.each(['rows', 'sidebar'])(
+  'in the %s layout the page has its landmarks and each control names what it acts on',
+  async (layout) => {
+    const launcher = await launch({
+      home: () => <Orchid />,
+      preferences: [['home_layout', { kind: 'string', value: layout }]],
+    });
+    await launcher.services.get('notifications').ready;
+    await launcher.settle(100);
+    expect(screen.getByRole('banner')).toBeTruthy();
+    expect(screen.getByRole('main')).toBeTruthy();
+    const count = launcher.services.get('notifications').notifications.length;
+    expect(screen.getByRole('button', { name: `Notifications, ${count}` })).toBeTruthy();
+    const first = launcher.apps.categories[0]!.name;
+    for (const name of [`Move ${first} up`, `Move ${first} down`, `${first} settings`]) {
+      expect(screen.getByRole('button', { name, hidden: true })).toBeTruthy();
+    }
+  },
+);
+
+test('an empty section’s placeholder says it opens the sections list', async () => {
+  const launcher = await launch({ home: () => <Orchid />, apps: [] });
+  await launcher.settle(100);
+  const placeholder = launcher.container.querySelector('.empty-section__card')!;
+  expect(placeholder.getAttribute('aria-description')).toBe('Opens the sections list');
 });

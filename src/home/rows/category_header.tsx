@@ -14,6 +14,7 @@ import {
   MOVE_UP_LABEL,
   SECTION_SETTINGS_LABEL,
   SECTION_SETTINGS_ROUTE,
+  sectionControlNames,
 } from '../sections/section_controls.ts';
 import type { SectionModel } from '../sections/section_model.ts';
 
@@ -34,23 +35,27 @@ export function CategoryHeader(props: {
   const move = (to: number | undefined) => {
     if (to !== undefined) void apps.moveSection(section.sectionIndex, to);
   };
+  const names = sectionControlNames(section.name);
   const buttons = (
     <div class="category-header__buttons">
       <HeaderButton
         icon="keyboardArrowUp"
         label={MOVE_UP_LABEL}
+        name={names.up}
         enabled={section.previousDrawn !== undefined}
         onPress={() => move(section.previousDrawn)}
       />
       <HeaderButton
         icon="keyboardArrowDown"
         label={MOVE_DOWN_LABEL}
+        name={names.down}
         enabled={section.nextDrawn !== undefined}
         onPress={() => move(section.nextDrawn)}
       />
       <HeaderButton
         icon="settings"
         label={SECTION_SETTINGS_LABEL}
+        name={names.settings}
         enabled
         onPress={() =>
           void SettingsPanel.show(stack, {
@@ -86,13 +91,16 @@ export function CategoryHeader(props: {
 
 function HeaderButton(props: {
   icon: IconName;
+  /** The tooltip. */
   label: string;
+  /** What it is announced as. */
+  name: string;
   enabled: boolean;
   onPress: () => void;
 }): JSX.Element {
   // A button that can do nothing is passed over, as a disabled button is.
   const { hostProps } = useFocusable({
-    label: props.label,
+    label: props.name,
     debugLabel: props.label,
     canRequestFocus: props.enabled,
     onActivate: props.onPress,

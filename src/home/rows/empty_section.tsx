@@ -41,6 +41,7 @@ function CategoryEmptyState(props: {
           class="empty-section__card"
           role="button"
           nameFromContent
+          description="Opens the sections list"
           debugLabel={`empty section ${props.sectionId}`}
           autofocus={props.autofocus}
           onActivate={() => void SettingsPanel.show(stack, { initialRoute: EMPTY_STATE_ROUTE })}
