@@ -1,6 +1,6 @@
-/** The home page's cards as a user sees them in Chromium: what they draw while loading. */
+/** The home page's cards as a user sees them in Chromium: what they draw, where up goes. */
 import { beforeAll, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Orchid } from '../src/home/orchid.tsx';
 import { captureLogLines } from '../src/testing/captured_log.ts';
 import { launchersPerTest } from '../src/testing/test_launcher.tsx';
@@ -33,4 +33,42 @@ it('a compact card whose picture is loading shows the whole loading line inside 
   // The text is not clipped: its box holds the whole word.
   const word = card()!.querySelector('.app-card__loading-text')!;
   expect(word.scrollWidth).toBeLessThanOrEqual(Math.ceil(text.width));
+});
+
+it('up from the second line of a first-section grid stays in the grid; from its first line it reaches the status bar', async () => {
+  const launcher = await launch({
+    realKeys: true,
+    home: () => <Orchid />,
+    preferences: [['home_layout', { kind: 'string', value: 'rows' }]],
+  });
+  const first = launcher.apps.categories[0]!;
+  await launcher.apps.updateCategory(
+    first.id,
+    first.name,
+    first.sort,
+    'grid',
+    6,
+    110,
+    null,
+    'banner',
+  );
+  const focused = () =>
+    document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+  await expect.poll(focused).toBe(first.applications[0]!.name);
+  const top = (name: string) =>
+    document.querySelector(`[aria-label="${name}"]`)!.getBoundingClientRect().top;
+  const lineStart = first.applications.findIndex(
+    (app) => top(app.name) > top(first.applications[0]!.name) + 10,
+  );
+  expect(lineStart).toBeGreaterThan(0);
+
+  await userEvent.keyboard('{ArrowDown}');
+  await launcher.clock.advance(300);
+  expect(focused()).toBe(first.applications[lineStart]!.name);
+  await userEvent.keyboard('{ArrowUp}');
+  await launcher.clock.advance(300);
+  expect(top(focused()!)).toBe(top(first.applications[0]!.name));
+  await userEvent.keyboard('{ArrowUp}');
+  await launcher.clock.advance(300);
+  expect(focused()).toBe('Settings');
 });

@@ -95,3 +95,70 @@ test('an empty section’s placeholder says it opens the sections list', async (
   const placeholder = launcher.container.querySelector('.empty-section__card')!;
   expect(placeholder.getAttribute('aria-description')).toBe('Opens the sections list');
 });
+
+test('the back that cancels a card move is not taken again by a second back within 500 ms', async () => {
+  const launcher = await launch({
+    home: () => <Orchid />,
+    preferences: [['back_button_action', { kind: 'string', value: 'CLOCK' }]],
+  });
+  const launcherState = launcher.services.get('launcherState');
+  await launcher.settle(100);
+  // The card's panel, then its Reorder entry: the card is being moved.
+  await launcher.press('contextMenu');
+  await launcher.settle(300);
+  const reorder = [...document.querySelectorAll<HTMLElement>('.settings-tile')].find(
+    (tile) => tile.textContent === 'Reorder',
+  )!;
+  reorder.click();
+  await launcher.settle(300);
+  expect(launcher.container.querySelector('.app-card__arrow')).not.toBeNull();
+
+  await launcher.press('escape');
+  expect(launcher.container.querySelector('.app-card__arrow')).toBeNull();
+  await launcher.settle(400);
+  await launcher.press('escape');
+  expect(launcherState.launcherVisible).toBe(true);
+  await launcher.settle(600);
+  await launcher.press('escape');
+  expect(launcherState.launcherVisible).toBe(false);
+});
+
+test.each([
+  [0, 'no badge', null],
+  [1, 'a badge of 1', '1'],
+  [12, 'a badge of 12', '12'],
+])('with %i notifications of its application a card shows %s', async (count, _, shown) => {
+  const launcher = await launch({
+    home: () => <Orchid />,
+    prepareHost: (host) => {
+      host.setNotifications([{ packageName: 'com.streamly.tv', count }]);
+    },
+  });
+  await launcher.services.get('notifications').ready;
+  await launcher.settle(100);
+  const card = launcher.container.querySelector('[aria-label="Streamly"]')!.closest('.app-card')!;
+  expect(card.querySelector('.app-card__badge')?.textContent ?? null).toBe(shown);
+});
+
+test.each([
+  [110, 'by its look’s 10 %'],
+  [240, 'by 28 px at most'],
+])('a focused card of a row %i high grows %s', async (rowHeight) => {
+  const launcher = await launch({ home: () => <Orchid /> });
+  const row = launcher.apps.categories[0]!;
+  await launcher.apps.updateCategory(
+    row.id,
+    row.name,
+    row.sort,
+    row.type,
+    6,
+    rowHeight,
+    null,
+    'banner',
+  );
+  await launcher.settle(100);
+  const face = document.activeElement!.closest<HTMLElement>('.app-card__face')!;
+  const width = Number.parseFloat(face.style.width);
+  const scale = Number(/scale\(([\d.]+)\)/.exec(face.style.transform)?.[1]);
+  expect(width * scale - width).toBeCloseTo(Math.min(28, width * 0.1), 5);
+});
