@@ -63,6 +63,13 @@ describe.each(['rows', 'sidebar'] as const)('the %s layout in Hebrew', (layout) 
     ];
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(getComputedStyle(name).direction).toBe('ltr');
+    // A name beside its icon keeps its gap on the icon's side, now the left of it.
+    for (const name of document.querySelectorAll('.app-card__icon-line .app-card__name')) {
+      const range = document.createRange();
+      range.selectNodeContents(name);
+      const icon = name.previousElementSibling!.getBoundingClientRect();
+      expect(range.getBoundingClientRect().right).toBeLessThanOrEqual(icon.left - 8 + 0.5);
+    }
   });
 });
 
