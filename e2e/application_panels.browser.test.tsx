@@ -12,7 +12,7 @@ import { captureLogLines } from '../src/foundation/captured_log.ts';
 import { showApplicationInfoPanel } from '../src/home/application_info_panel.tsx';
 import type { HostRecord } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServiceMap } from '../src/providers/launcher_services.ts';
-import { showInputsPanel } from '../src/settings/inputs_panel.tsx';
+import { showInputsPanel } from '../src/settings/inputs/inputs_panel.tsx';
 import { useRegistry } from '../src/widgets/service_scope.tsx';
 import { launchersPerTest, type TestLauncher } from '../src/widgets/test_launcher.tsx';
 

@@ -252,11 +252,12 @@ export function KuvBoot(props: {
 }): JSX.Element {
   const env = props.environment;
   const boot = useMemo(() => new BootState(env), []);
-  const viewPlatform = useMemo(
-    () => ({ ...env.platform, deviceLocale: env.systemLocales?.[0] }),
-    [env.platform, env.systemLocales],
-  );
   useNotifier(boot);
+  const { channel } = boot;
+  const viewPlatform = useMemo(
+    () => channel && { ...env.platform, channel, deviceLocale: env.systemLocales?.[0] },
+    [env.platform, env.systemLocales, channel],
+  );
 
   // No key reaches any view while the splash shows, back included.
   useLayoutEffect(() => {
@@ -297,7 +298,7 @@ export function KuvBoot(props: {
     <div dir="ltr" class="kuv-boot" style={{ position: 'absolute', inset: 0 }}>
       {boot.failed ? (
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
-      ) : boot.services && boot.channel ? (
+      ) : boot.services && boot.channel && viewPlatform ? (
         <ServiceScope registry={boot.services}>
           <PlatformScope platform={viewPlatform}>
             <LaunchSplashGate value={boot.splashReleased}>

@@ -130,6 +130,11 @@ export function OrchidApp(props: OrchidAppProps): JSX.Element {
     void launcherState.refresh();
   }, [launcherState]);
 
+  // The page's language is the launcher's, for assistive technology and the browser's own text.
+  useLayoutEffect(() => {
+    document.documentElement.lang = localizations.localeCode;
+  }, [localizations.localeCode]);
+
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (root.current) applyTheme(root.current, accent);

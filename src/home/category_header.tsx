@@ -6,12 +6,11 @@ import type { JSX } from 'preact';
 import { useFocusable } from '../focus/focus_binding.tsx';
 import { useRootPageStack } from '../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { SettingsPanel } from '../settings/settings_panel.tsx';
+import { SettingsPanel } from '../settings/panel/settings_panel.tsx';
 import { Icon, type IconName } from '../widgets/icons.tsx';
 import { useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import type { SectionModel } from './section_model.ts';
 
-export const SECTION_SETTINGS_ROUTE = 'section_panel';
 /** The names of the buttons that move a section and open its settings, in both layouts. */
 export const MOVE_UP_LABEL = 'Move row up';
 export const MOVE_DOWN_LABEL = 'Move row down';
@@ -53,10 +52,7 @@ export function CategoryHeader(props: {
         label={SECTION_SETTINGS_LABEL}
         enabled
         onPress={() =>
-          void SettingsPanel.show(stack, {
-            initialRoute: SECTION_SETTINGS_ROUTE,
-            initialArguments: section.sectionIndex,
-          })
+          void SettingsPanel.show(stack, { name: 'section_panel', argument: section.sectionIndex })
         }
       />
     </div>

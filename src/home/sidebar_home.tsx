@@ -13,10 +13,9 @@ import { useRootPageStack } from '../focus/page_stack_view.tsx';
 import { ScrollView } from '../focus/scroll_view.tsx';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { SettingsPanel } from '../settings/settings_panel.tsx';
+import { SettingsPanel } from '../settings/panel/settings_panel.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 import { CardLookContext, cardLookFrom, cardLookProperties, sameCardLook } from './card_look.ts';
-import { SECTION_SETTINGS_ROUTE } from './category_header.tsx';
 import { useDrawnSections } from './drawn_sections.ts';
 import { useHomeRowEntry } from './home_row_entry.ts';
 import type { HomeRowsProps } from './home_rows.tsx';
@@ -104,10 +103,7 @@ export function SidebarHome(
               );
           },
           openSectionSettings: (position) =>
-            void SettingsPanel.show(stack, {
-              initialRoute: SECTION_SETTINGS_ROUTE,
-              initialArguments: position,
-            }),
+            void SettingsPanel.show(stack, { name: 'section_panel', argument: position }),
           layout: {
             stackTop: (sectionId) => listLayout.current.stackTop(sectionId),
             gridCardOffset: (sectionId, position) =>

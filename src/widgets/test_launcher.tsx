@@ -26,6 +26,7 @@ import type { ImagePicker, PickedImageBytes } from '../platform/image_picker.ts'
 import { StagingImagePicker } from '../platform/image_picker.ts';
 import { hostPlatform } from '../platform/launcher_platform.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
+import type { PackageInfoSource } from '../platform/package_info.ts';
 import {
   MemoryPreferencesBackend,
   type PreferenceEntry,
@@ -66,12 +67,16 @@ export interface TestLauncherOptions {
   readonly prepareHost?: (host: SimulatedHost) => void;
   /** The device's locale name; "en-US" by default. */
   readonly deviceLocale?: string;
+  /** In place of the simulated host's package information. */
+  readonly packageInfo?: PackageInfoSource;
 }
 
 export interface TestLauncher {
   readonly clock: ManualClock;
   readonly host: SimulatedHost;
   readonly files: MemoryAppFiles;
+  /** The preferences the settings are kept in (a test can make its writes fail). */
+  readonly preferences: PreferencesStore;
   readonly services: LauncherServices;
   readonly apps: AppsService;
   readonly manager: FocusManager;
@@ -109,10 +114,11 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   });
   const imagePicker =
     options.imagePicker?.(files) ?? StagingImagePicker.scripted(files, options.pickedImages ?? []);
+  const channel = platform.channel();
   const services = launcherServices({
     platform,
     preferences,
-    channel: platform.channel(),
+    channel,
     database: await openInMemoryDatabase(),
     documentsDirectory: (await files.directories()).documents,
     firstRun: false,
@@ -148,7 +154,16 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   render(
     <ServiceScope registry={services}>
       <PlatformScope
-        platform={{ files, imagePicker, lifecycle, deviceLocale: options.deviceLocale ?? 'en-US' }}
+        platform={{
+          files,
+          imagePicker,
+          lifecycle,
+          packageInfo: options.packageInfo ?? platform.packageInfo,
+          shareSheet: platform.shareSheet,
+          keyboard: platform.keyboard,
+          channel,
+          deviceLocale: options.deviceLocale ?? 'en-US',
+        }}
       >
         <LocalizationsScope notifier={localizations}>
           <FocusEngineRoot manager={manager} connectKeyboard={options.realKeys ?? false}>
@@ -178,6 +193,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     clock,
     host,
     files,
+    preferences,
     services,
     apps,
     manager,
