@@ -6,9 +6,9 @@
 import '../src/styles.css';
 import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { captureLogLines } from '../src/foundation/captured_log.ts';
-import { openSettingsPage } from '../src/settings/panel/settings_test_support.ts';
-import { launchersPerTest } from '../src/widgets/test_launcher.tsx';
+import { captureLogLines } from '../src/testing/captured_log.ts';
+import { openSettingsPage } from '../src/testing/settings_test_support.ts';
+import { launchersPerTest } from '../src/testing/test_launcher.tsx';
 
 captureLogLines();
 const launch = launchersPerTest();

@@ -4,7 +4,6 @@ import type { OrchidDatabase } from './database/database.ts';
 import { openInMemoryDatabase } from './database/in_memory_database.ts';
 import { ClockFrameScheduler } from './focus/frame_scheduler.ts';
 import { silentTapFeedback } from './focus/tap_feedback.ts';
-import { captureLogLines } from './foundation/captured_log.ts';
 import { ManualClock } from './foundation/clock.ts';
 import { BOOT_DEADLINE_MS, type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
 import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
@@ -18,6 +17,7 @@ import {
 } from './platform/preferences.ts';
 import { type MethodFault, SimulatedHost } from './platform/simulated_host/index.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
+import { captureLogLines } from './testing/captured_log.ts';
 import { WaitingHostTransport } from './waiting_host_transport.ts';
 
 const captured = captureLogLines();
@@ -161,6 +161,32 @@ describe('a boot that fails', () => {
     },
   );
 });
+
+it.each<[string, MethodFault]>([
+  ['an error', { error: { code: 'BROKEN' } }],
+  ['no handler', { missingHandler: true }],
+  ['an answer of the wrong kind', { answer: 'v1' }],
+])(
+  'a host whose package information fails with %s still reaches the home page, without the notice',
+  async (_, fault) => {
+    const { clock, splashShown, view, preferences } = await boot({
+      faults: [['getPackageInfo', fault]],
+      preferences: [['last_seen_build', { kind: 'int', value: 0 }]],
+      assets: { 'fastlane/metadata/android/en-US/changelogs/1.txt': '- Faster rows' },
+    });
+    await clock.advance(1000);
+    expect(splashShown()).toBe(false);
+    expect(view.container.querySelector('.orchid-app')).not.toBeNull();
+    expect(view.queryByRole('dialog')).toBeNull();
+    // Not recorded: the notice can still come once the host answers.
+    expect(preferences.getInt('last_seen_build')).toBe(0);
+    expect(
+      captured.lines.filter((line) =>
+        line.startsWith("What's new: no package information, so no notice: "),
+      ),
+    ).toHaveLength(1);
+  },
+);
 
 describe('the language of the shell', () => {
   it.each<[string, BootSetup, string, string]>([

@@ -61,7 +61,8 @@ const asks = <K extends ValueKind>(answer: K) => method(NONE, answer);
 
 /** "/method": the launcher's requests; every answer as the host sends it. */
 export const HOST_METHODS = {
-  getApplications: asks(KINDS.listOfMaps),
+  // Entries that are not maps are skipped one by one, like entries the launcher can't read.
+  getApplications: asks(KINDS.list),
   getUninstalledPackages: method(TEXTS, KINDS.listOfStrings),
   // The launcher keeps only the map entries it can read.
   describeInstalledPackages: method(TEXTS, KINDS.list),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { HostAnswerError, HostError, MissingHostHandlerError } from './host_errors.ts';
 import { HostMethodChannel, NOT_IMPLEMENTED } from './host_method_channel.ts';
 import type { HostTransport } from './host_transport.ts';
@@ -54,18 +54,7 @@ describe('OrchidChannel failure rules', () => {
   );
 
   it.each<[string, Call, unknown, string]>([
-    [
-      'getApplications',
-      (c) => c.getApplications(),
-      'apps',
-      'a string, not a list of string-keyed maps',
-    ],
-    [
-      'getApplications',
-      (c) => c.getApplications(),
-      [{}, 3],
-      'a list, not a list of string-keyed maps',
-    ],
+    ['getApplications', (c) => c.getApplications(), 'apps', 'a string, not a list'],
     [
       'getUninstalledPackages',
       (c) => c.getUninstalledPackages([]),
@@ -80,6 +69,17 @@ describe('OrchidChannel failure rules', () => {
     await call(channel);
     expect(log.lines).toEqual([
       `OrchidChannel.${method} failed: HostAnswerError: ${method} answered ${what}.`,
+    ]);
+  });
+
+  it('getApplications skips entries that are not maps, one by one, and logs each', async () => {
+    const app = { packageName: 'com.a', name: 'A', version: '1' };
+    const { channel } = fakeHost({ getApplications: { value: [app, null, [1, 2], 3] } });
+    await expect(channel.getApplications()).resolves.toEqual([app]);
+    expect(log.lines).toEqual([
+      'OrchidChannel.getApplications skipped an entry that is not a map: null',
+      'OrchidChannel.getApplications skipped an entry that is not a map: a list',
+      'OrchidChannel.getApplications skipped an entry that is not a map: an integer',
     ]);
   });
 

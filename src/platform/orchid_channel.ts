@@ -14,6 +14,7 @@ import {
   type ValueKind,
 } from './host_methods.ts';
 import { CHANNEL_PREFIX, type HostTransport } from './host_transport.ts';
+import { describeKind } from './standard_message_codec.ts';
 
 export type { Subscription } from './host_event_channel.ts';
 
@@ -58,8 +59,16 @@ export class OrchidChannel {
 
   // Applications and system screens.
 
-  getApplications(): Promise<HostMap[]> {
-    return this._logged('getApplications', null, []);
+  /** The host's entries that are maps; any other entry is logged and skipped. */
+  async getApplications(): Promise<HostMap[]> {
+    const entries = await this._logged('getApplications', null, []);
+    return entries.filter((entry): entry is HostMap => {
+      if (v.is(StringKeyedMapSchema, entry)) return true;
+      debugLog(
+        `OrchidChannel.getApplications skipped an entry that is not a map: ${describeKind(entry)}`,
+      );
+      return false;
+    });
   }
 
   getUninstalledPackages(packageNames: readonly string[]): Promise<string[]> {

@@ -154,11 +154,15 @@ export class AppsLayout {
     return highest + 1;
   }
 
-  /** Appends a new category; `db` may be a transaction. A failure is logged and passed on. */
+  /**
+   * Appends a new category, with `members` in it, in one transaction (`db` may be one already).
+   * Memory changes once it is written. A failure is logged and passed on.
+   */
   async addCategory(
     db: OrchidDatabase,
     name: string,
     attributes: CategoryAttributes,
+    members: readonly App[] = [],
   ): Promise<Category> {
     try {
       const fields: Omit<CategoryFields, 'id'> = {
@@ -171,19 +175,21 @@ export class AppsLayout {
         cardScale: attributes.cardScale ?? DEFAULT_CATEGORY_ATTRIBUTES.cardScale,
         cardStyle: attributes.cardStyle ?? DEFAULT_CATEGORY_ATTRIBUTES.cardStyle,
       };
-      const id = await db.transaction((tx) =>
-        tx.insertCategory(
+      const [category, placeMembers] = await db.transaction(async (tx) => {
+        const id = await tx.insertCategory(
           CategoriesCompanion.insert({
             ...fields,
             // Without a card scale the column is left unset.
             cardScale: fields.cardScale ?? undefined,
           }),
-        ),
-      );
-      const category = Category.fromFields({ ...fields, id });
-      this._categoriesById.set(id, category);
+        );
+        const created = Category.fromFields({ ...fields, id });
+        return [created, await this._writeMembers(tx, members, created)] as const;
+      });
+      this._categoriesById.set(category.id, category);
       this._clearTargetCache();
       this.sections.push(category);
+      placeMembers();
       return category;
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -212,11 +218,10 @@ export class AppsLayout {
     if (section instanceof Category) {
       const id = section.id;
       const members = [...section.applications];
-      for (const member of members) member.categoryOrders.delete(id);
       const collected = new Map<Category, App[]>();
       for (const member of members) {
-        const homed = [...member.categoryOrders.keys()].some((other) =>
-          this._categoriesById.has(other),
+        const homed = [...member.categoryOrders.keys()].some(
+          (other) => other !== id && this._categoriesById.has(other),
         );
         if (homed) continue;
         const target = this.findTargetCategoryForNewApp(member.sideloaded);
@@ -225,10 +230,17 @@ export class AppsLayout {
         if (group) group.push(member);
         else collected.set(target, [member]);
       }
-      for (const [target, group] of collected) {
-        await this.addAllToCategory(this._database, group, target);
-      }
-      await this._database.deleteCategory(id);
+      // The members' new places and the deletion are one change.
+      const placeMembers = await this._database.transaction(async (tx) => {
+        const placed: (() => void)[] = [];
+        for (const [target, group] of collected) {
+          placed.push(await this._writeMembers(tx, group, target));
+        }
+        await tx.deleteCategory(id);
+        return placed;
+      });
+      for (const member of members) member.categoryOrders.delete(id);
+      for (const place of placeMembers) place();
       this._categoriesById.delete(id);
       this._clearTargetCache();
     } else {
@@ -273,7 +285,9 @@ export class AppsLayout {
         spacers.push(new LauncherSpacersCompanion({ id: section.id, order: index }));
       }
     });
-    await Promise.all([db.updateCategories(categories), db.updateSpacers(spacers)]);
+    await db.transaction((tx) =>
+      Promise.all([tx.updateCategories(categories), tx.updateSpacers(spacers)]),
+    );
   }
 
   // Members.
@@ -286,17 +300,34 @@ export class AppsLayout {
   ): Promise<boolean> {
     const live = this._categoriesById.get(category.id);
     if (apps.length === 0 || !live) return false;
-    let order = (await db.nextAppCategoryOrder(live.id)) ?? 0;
-    const rows: AppsCategoriesCompanion[] = [];
-    for (const app of apps) {
-      rows.push(membership(live.id, app.packageName, order));
-      app.categoryOrders.set(live.id, order);
-      live.applications.push(app);
-      order++;
-    }
-    await db.insertAppsCategories(rows);
-    this.sortCategory(live);
+    const placeMembers = await db.transaction((tx) => this._writeMembers(tx, apps, live));
+    placeMembers();
     return true;
+  }
+
+  /**
+   * Writes memberships of `apps` after the category's highest order (a pair already stored is
+   * skipped there, while memory still appends it: callers add only non-members). Returns the
+   * memory change, to be made once the write has succeeded.
+   */
+  private async _writeMembers(
+    db: OrchidDatabase,
+    apps: readonly App[],
+    category: Category,
+  ): Promise<() => void> {
+    if (apps.length === 0) return () => {};
+    let order = (await db.nextAppCategoryOrder(category.id)) ?? 0;
+    const placed = apps.map((app) => [app, order++] as const);
+    await db.insertAppsCategories(
+      placed.map(([app, at]) => membership(category.id, app.packageName, at)),
+    );
+    return () => {
+      for (const [app, at] of placed) {
+        app.categoryOrders.set(category.id, at);
+        category.applications.push(app);
+      }
+      this.sortCategory(category);
+    };
   }
 
   /** False when the category is no longer loaded (the store row is gone all the same). */

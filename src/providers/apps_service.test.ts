@@ -6,7 +6,6 @@ import {
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import type { App } from '../models/app.ts';
 import { Category, type CategorySort } from '../models/category.ts';
@@ -16,6 +15,7 @@ import { OrchidChannel } from '../platform/orchid_channel.ts';
 import { MemoryPreferencesBackend, PreferencesStore } from '../platform/preferences.ts';
 import { SimulatedHost } from '../platform/simulated_host/index.ts';
 import type { SimulatedApp } from '../platform/simulated_host/scenarios.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { AppsService } from './apps_service.ts';
 import { SettingsService } from './settings_service.ts';
 
@@ -101,7 +101,19 @@ async function start(setup: Setup = {}) {
   await service.ready;
   let notifications = 0;
   service.addListener(() => notifications++);
+  /** A new start over the same store and host, as after a reload of the page. */
+  const restart = async () => {
+    const next = new AppsService(channel, database, settings, false, {
+      preferences,
+      files,
+      documentsDirectory: DOCS,
+      clock,
+    });
+    await next.ready;
+    return next;
+  };
   return {
+    restart,
     clock,
     host,
     database,
@@ -122,6 +134,24 @@ function named(service: AppsService, name: string): Category {
 }
 
 const members = (category: Category) => category.applications.map((app) => app.packageName);
+
+/** What the home page shows: each visible member with its order, as `storedMemberships` has it. */
+function memberships(service: AppsService): string[] {
+  return service.sections
+    .filter((section): section is Category => section instanceof Category)
+    .flatMap((category) =>
+      category.applications.map(
+        (app) => `${category.id}:${app.packageName}:${app.categoryOrders.get(category.id)}`,
+      ),
+    )
+    .sort();
+}
+
+/** Every stored row of the four tables. */
+async function storedLayoutRows(database: OrchidDatabase) {
+  const tables = ['apps', 'categories', 'apps_categories', 'launcher_spacers'];
+  return Promise.all(tables.map((table) => database.customSelect(`SELECT * FROM "${table}";`)));
+}
 
 async function storedMemberships(database: OrchidDatabase) {
   return (await database.getAppsCategories())
@@ -465,6 +495,56 @@ describe('host application events', () => {
     ).toHaveLength(2);
   });
 
+  it.each<[string, (host: SimulatedHost) => void, string[]]>([
+    [
+      'removed then installed again (an update)',
+      (host) => {
+        host.remove('com.a.app');
+        host.install({ ...tv('com.a.app'), name: 'A v2' });
+      },
+      ['com.a.app', 'org.b.app'],
+    ],
+    [
+      'installed then changed',
+      (host) => {
+        host.install(tv('com.new.app'));
+        host.change('com.new.app', { name: 'New v2' });
+      },
+      ['com.a.app', 'com.new.app', 'org.b.app'],
+    ],
+    [
+      'installed twice',
+      (host) => {
+        host.install(tv('com.new.app'));
+        host.install(tv('com.new.app'));
+      },
+      ['com.a.app', 'com.new.app', 'org.b.app'],
+    ],
+    [
+      'installed then removed',
+      (host) => {
+        host.install(tv('com.new.app'));
+        host.remove('com.new.app');
+      },
+      ['com.a.app', 'org.b.app'],
+    ],
+  ])('events sent in one turn, %s, leave memory and store agreeing', async (_, send, expected) => {
+    const context = await start({ layout, hostApps });
+    const { service, host, database, clock } = context;
+    send(host);
+    // Delivered, then handled.
+    await clock.advance(0);
+    await service.eventsHandled();
+    expect(service.applications.map((a) => a.packageName).sort()).toEqual(expected);
+    expect((await database.getApplications()).map((a) => a.packageName).sort()).toEqual(expected);
+    const shown = memberships(service);
+    expect(shown).toEqual([...new Set(shown)]);
+    expect(await storedMemberships(database)).toEqual(shown);
+    // Every app the host lists is in a section, and stays there after a restart.
+    expect(new Set(shown.map((row) => row.split(':')[1]))).toEqual(new Set(expected));
+    expect(memberships(await context.restart())).toEqual(shown);
+  });
+
   it('a change drops the cached icon so the next one is asked of the host again', async () => {
     const { service, host, clock } = await start({ layout, hostApps });
     await service.getAppIcon('com.a.app');
@@ -596,6 +676,38 @@ describe('sections', () => {
     await service.deleteSection(0);
     await service.moveSection(2, 5);
     expect((await database.getCategories()).map((c) => c.order)).toEqual([0, 1, 2]);
+  });
+
+  it.each<[string, string, (service: AppsService) => Promise<unknown>]>([
+    [
+      'a section move whose spacer orders fail to write',
+      'BEFORE UPDATE ON "launcher_spacers"',
+      (service) => service.moveSection(4, 0),
+    ],
+    [
+      'a deletion whose last statement fails',
+      'BEFORE DELETE ON "categories"',
+      (service) => service.deleteSection(3),
+    ],
+    [
+      'an add to favourites whose membership fails',
+      'BEFORE INSERT ON "apps_categories"',
+      (service) => service.addToFavorites(record(service, 'p.b')),
+    ],
+  ])('%s leaves the store as it was', async (_, trigger, change) => {
+    const layout: StoredLayout = {
+      apps: [{ packageName: 'p.a' }, { packageName: 'p.b' }],
+      categories: [{ name: 'tv apps' }, { name: 'B' }, { name: 'C' }, { name: 'Games' }],
+      memberships: [[3, 'p.a', 0]],
+    };
+    const { service, database } = await start({ layout, hostApps: [tv('p.a'), tv('p.b')] });
+    if (trigger.includes('launcher_spacers')) await service.addSpacer(24);
+    const before = await storedLayoutRows(database);
+    await database.customStatement(
+      `CREATE TRIGGER cut ${trigger} BEGIN SELECT RAISE(ABORT, 'cut'); END;`,
+    );
+    await expect(change(service)).rejects.toThrow(/cut/);
+    expect(await storedLayoutRows(database)).toEqual(before);
   });
 
   it('deleting a section re-homes members that belong nowhere else by the new-app rule', async () => {

@@ -53,6 +53,8 @@ export class AppsService extends ChangeNotifier {
   private readonly _useCounts: AppUseCounts;
   private readonly _missingAppsRetries: MissingAppsRetries;
   private _sortedApplications: readonly App[] | undefined;
+  /** The end of the last host event or refresh queued. */
+  private _turns: Promise<void> = Promise.resolve();
 
   /** True once the initial load has finished; never goes back. */
   initialized = false;
@@ -138,8 +140,7 @@ export class AppsService extends ChangeNotifier {
     else if (this._database.wasCreated) await initDefaultCategories(firstRun);
     else await ensureTvAppsSectionOrder(firstRun);
     this._channel.addAppsChangedListener((event) => {
-      void this._hostList
-        .onAppsChanged(event)
+      this._inTurn(() => this._hostList.onAppsChanged(event))
         .then(() => this.notifyListeners())
         .catch((error: unknown) => {
           debugLog(`AppsService: app event failed: ${describeError(error)}`);
@@ -168,13 +169,29 @@ export class AppsService extends ChangeNotifier {
     };
   }
 
+  /**
+   * Host events and refreshes run one after another, in the order they came: each reads and
+   * writes the store across several awaits, and two of them interleaved leave memory and the
+   * store disagreeing (a membership lost, a card drawn twice).
+   */
+  private _inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this._turns.then(work);
+    this._turns = run.catch(() => {});
+    return run;
+  }
+
+  /** Settles once every host event received so far, and every refresh started, has been handled. */
+  eventsHandled(): Promise<void> {
+    return this._turns;
+  }
+
   /** Reloads everything from the host and the store; after a profile switch or a restore. */
   refreshState(): Promise<void> {
     return this._refreshState(true);
   }
 
   private async _refreshState(shouldNotifyListeners: boolean): Promise<void> {
-    await this._hostList.refresh();
+    await this._inTurn(() => this._hostList.refresh());
     if (shouldNotifyListeners) this.notifyListeners();
   }
 
@@ -220,7 +237,13 @@ export class AppsService extends ChangeNotifier {
   }
 
   async addToFavorites(app: App): Promise<void> {
-    const favorites = await this.getOrCreateFavoritesCategory();
+    const favorites = this._layout.firstNamed(FAVORITES);
+    if (!favorites) {
+      // The new section and its first member are one change.
+      await this._layout.addCategory(this._database, FAVORITES, {}, [app]);
+      this.notifyListeners();
+      return;
+    }
     if (favorites.applications.some((member) => member.packageName === app.packageName)) return;
     await this.addToCategory(app, favorites);
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
 import { NOTIFICATIONS_EVENT_CHANNEL, OrchidChannel } from '../platform/orchid_channel.ts';
@@ -9,7 +8,8 @@ import {
   PreferencesStore,
 } from '../platform/preferences.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
-import { NotificationsService } from './notifications_service.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
+import { NotificationsService, PLACEHOLDERS_PER_ENTRY } from './notifications_service.ts';
 import { BLOCKED_PACKAGES_KEY, HIDE_PERSISTENT_KEY, SYSTEM_POPUP_KEY } from './preference_keys.ts';
 
 const log = captureLogLines();
@@ -141,6 +141,23 @@ describe('NotificationsService filtering', () => {
       { key: 'k', packageName: 'p', title: '', text: '', isClearable: false },
       { key: 'q_0', packageName: 'q', title: 'Notification', text: 'Content', isClearable: true },
     ]);
+  });
+
+  it('lists at most a bounded number of placeholders for a huge count, which the card keeps', async () => {
+    const { service } = await start({
+      notifications: [
+        { packageName: 'p', count: 1e8 },
+        { packageName: 'q', count: 2 },
+      ],
+    });
+    const keys = service.notifications.map((item) => item.key);
+    expect(keys).toHaveLength(PLACEHOLDERS_PER_ENTRY + 2);
+    expect(keys.slice(PLACEHOLDERS_PER_ENTRY - 1)).toEqual([
+      `p_${PLACEHOLDERS_PER_ENTRY - 1}`,
+      'q_0',
+      'q_1',
+    ]);
+    expect(service.getNotificationCount('p')).toBe(1e8);
   });
 });
 
@@ -361,7 +378,9 @@ describe('NotificationsService permissions', () => {
       arrange: (h) =>
         h.setFault('checkNotificationListenerPermission', { error: { code: 'DEAD' }, times: 1 }),
     });
-    expect(failure).toBeInstanceOf(Error);
+    // Caught and logged: nothing reaches the page as an unhandled rejection.
+    expect(failure).toBeUndefined();
+    expect(log.lines).toEqual(['NotificationsService: the first load failed: HostError: DEAD']);
     expect(service.hidePersistentNotifications).toBe(true);
     expect(service.hasPermission).toBe(false);
     expect(host.isListening(NOTIFICATIONS_EVENT_CHANNEL)).toBe(false);
@@ -370,6 +389,21 @@ describe('NotificationsService permissions', () => {
     await settle();
     expect(keys()).toEqual(['a']);
     expect(host.isListening(NOTIFICATIONS_EVENT_CHANNEL)).toBe(true);
+  });
+
+  it('permission checks that fail on resume are caught and logged', async () => {
+    const { host, lifecycle, service, settle } = await start({ listenerGranted: true });
+    for (const method of ['checkNotificationListenerPermission', 'checkOverlayPermission']) {
+      host.setFault(method, { missingHandler: true });
+    }
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await settle();
+    expect(log.lines.map((line) => line.replace(/: Missing.*/, ''))).toEqual([
+      'NotificationsService: checking the notification listener permission failed',
+      'NotificationsService: checking the overlay permission failed',
+    ]);
+    expect(service.hasPermission).toBe(true);
   });
 
   it('passes permission requests through to the host', async () => {

@@ -5,6 +5,7 @@
  */
 import * as v from 'valibot';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import type { HostMap, OrchidChannel, Subscription } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
@@ -51,6 +52,13 @@ export class NotificationItem {
   }
 }
 
+/**
+ * An aggregate entry lists at most this many placeholders (its package's count stays the host's):
+ * a count of 1e8 would otherwise make that many objects and stall the page until it ran out of
+ * memory. The bell counts the items listed.
+ */
+export const PLACEHOLDERS_PER_ENTRY = 100;
+
 /** An aggregate entry stands for this many notifications of its package, without details. */
 const PLACEHOLDER_TITLE = 'Notification';
 const PLACEHOLDER_TEXT = 'Content';
@@ -78,10 +86,7 @@ export class NotificationsService extends ChangeNotifier {
   private _overlayRequest = 0;
   private _subscription: Subscription | undefined;
 
-  /**
-   * The first load. It rejects when a permission check fails; left unobserved, that failure
-   * reaches the platform error boundary.
-   */
+  /** The first load; a permission check that fails ends it, logged (it never rejects). */
   readonly ready: Promise<void>;
 
   constructor(
@@ -90,11 +95,21 @@ export class NotificationsService extends ChangeNotifier {
   ) {
     super();
     this._prefs = options.preferences;
-    this.ready = this._init();
+    this.ready = this._init().catch((error: unknown) => {
+      debugLog(`NotificationsService: the first load failed: ${describeError(error)}`);
+    });
     this._lifecycleSubscription = options.lifecycle.addObserver((state) => {
       if (state !== 'resumed') return;
-      void this.checkPermission();
-      void this.checkOverlayPermission();
+      this.checkPermission().catch((error: unknown) => {
+        debugLog(
+          `NotificationsService: checking the notification listener permission failed: ${describeError(error)}`,
+        );
+      });
+      this.checkOverlayPermission().catch((error: unknown) => {
+        debugLog(
+          `NotificationsService: checking the overlay permission failed: ${describeError(error)}`,
+        );
+      });
     });
   }
 
@@ -292,7 +307,7 @@ export class NotificationsService extends ChangeNotifier {
         continue;
       }
       counts.set(packageName, count);
-      for (let i = 0; i < count; i++) {
+      for (let i = 0; i < Math.min(count, PLACEHOLDERS_PER_ENTRY); i++) {
         items.push(
           new NotificationItem(
             `${packageName}_${i}`,

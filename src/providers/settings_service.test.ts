@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import {
   MemoryPreferencesBackend,
   type PreferenceEntry,
   type PreferencesBackend,
   PreferencesStore,
 } from '../platform/preferences.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { launcherPreferenceKey, type SettingValue } from './preference_keys.ts';
 import {
   SettingsService,

@@ -1,6 +1,8 @@
 /** The release notes shown once after an update, read from the notes file of the installed build. */
+
+import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { AssetBundle } from '../platform/asset_bundle.ts';
-import type { PackageInfoSource } from '../platform/package_info.ts';
+import type { PackageInfo, PackageInfoSource } from '../platform/package_info.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import { LAST_SEEN_BUILD_KEY } from './preference_keys.ts';
 
@@ -36,7 +38,14 @@ export async function pendingWhatsNew(
   packageInfo: PackageInfoSource,
   assets: AssetBundle,
 ): Promise<WhatsNewData | undefined> {
-  const info = await packageInfo.load();
+  let info: PackageInfo;
+  try {
+    info = await packageInfo.load();
+  } catch (error) {
+    // The notice is a nicety: without the package information, boot goes on without it.
+    debugLog(`What's new: no package information, so no notice: ${describeError(error)}`);
+    return undefined;
+  }
   if (!/^\d+$/.test(info.buildNumber.trim())) return undefined;
   const build = Number.parseInt(info.buildNumber.trim(), 10);
   if (!Number.isSafeInteger(build)) return undefined;

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { Focusable } from '../focus/focus_binding.tsx';
 import { useRoute } from '../focus/page_stack_view.tsx';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
+import { launchersPerTest } from '../testing/test_launcher.tsx';
 import { showAlertDialog } from './alert_dialog.tsx';
 import { FocusableSettingsTile } from './focusable_settings_tile.tsx';
-import { launchersPerTest } from './test_launcher.tsx';
 
 captureLogLines();
 const launch = launchersPerTest();

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../../foundation/captured_log.ts';
 import { FixedPackageInfoSource, type PackageInfoSource } from '../../platform/package_info.ts';
-import { launchersPerTest, type TestLauncher } from '../../widgets/test_launcher.tsx';
+import { captureLogLines } from '../../testing/captured_log.ts';
+import { launchersPerTest, type TestLauncher } from '../../testing/test_launcher.tsx';
 import { showAboutDialog } from './about_dialog.tsx';
 
 const log = captureLogLines();

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/preact';
 import { expect, it } from 'vitest';
-import { captureLogLines } from '../../foundation/captured_log.ts';
-import { launchersPerTest } from '../../widgets/test_launcher.tsx';
-import { openSettingsPage } from '../panel/settings_test_support.ts';
+import { captureLogLines } from '../../testing/captured_log.ts';
+import { openSettingsPage } from '../../testing/settings_test_support.ts';
+import { launchersPerTest } from '../../testing/test_launcher.tsx';
 
 captureLogLines();
 const launch = launchersPerTest();

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { showDialog } from '../../focus/page_stack_view.tsx';
-import { captureLogLines } from '../../foundation/captured_log.ts';
-import { launchersPerTest, type TestLauncher } from '../../widgets/test_launcher.tsx';
+import { captureLogLines } from '../../testing/captured_log.ts';
+import { openSettingsPage } from '../../testing/settings_test_support.ts';
+import { launchersPerTest, type TestLauncher } from '../../testing/test_launcher.tsx';
 import { type ChoiceMark, type ChoiceOption, ChoicePage } from './choice_page.tsx';
 import { SettingsPanelContext, type SettingsPanelNavigator } from './settings_panel_navigator.ts';
-import { openSettingsPage } from './settings_test_support.ts';
 
 captureLogLines();
 const launch = launchersPerTest();
@@ -107,16 +107,20 @@ describe('the language and back-button pages', () => {
     expect(document.activeElement?.textContent).toBe('Do nothing');
   });
 
-  it('a language stored by another version marks nothing and focuses nothing', async () => {
+  it('a language stored by another version marks nothing and focuses nothing; Hebrew turns the launcher right to left at once', async () => {
     const l = await launch({ preferences: [['app_language', { kind: 'string', value: 'xx' }]] });
     const open = await openSettingsPage(l, { name: 'app_language_panel' });
     expect(screen.getAllByRole('radio')).toHaveLength(17);
     expect(marked()).toEqual([]);
     expect(l.manager.primaryFocus).toBe(open.panel.stack.top!.scope);
     screen.getByRole('radio', { name: 'Hebrew' }).click();
-    // The Hebrew table is fetched before the choice is stored.
+    // The Hebrew table is fetched before the choice is stored; the whole launcher turns at once.
     await expect.poll(() => l.services.get('settings').appLanguage).toBe('he');
     await l.settle();
-    expect(marked()).toEqual(['Hebrew']);
+    expect(marked()).toEqual(['עברית']);
+    expect([
+      document.documentElement.lang,
+      l.container.firstElementChild?.getAttribute('dir'),
+    ]).toEqual(['he', 'rtl']);
   });
 });

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogLines } from '../../foundation/captured_log.ts';
 import { App } from '../../models/app.ts';
-import { launchersPerTest, type TestLauncher } from '../../widgets/test_launcher.tsx';
+import { captureLogLines } from '../../testing/captured_log.ts';
+import { openSettingsPage, PANEL_ANIMATION_MS } from '../../testing/settings_test_support.ts';
+import { launchersPerTest, type TestLauncher } from '../../testing/test_launcher.tsx';
 import type { SettingsRoute } from './settings_route.ts';
-import { openSettingsPage, PANEL_ANIMATION_MS } from './settings_test_support.ts';
 
 const log = captureLogLines();
 const launch = launchersPerTest();
