@@ -3,7 +3,7 @@
  * a long page scrolls its focused entry into view, and a setting that fails to save says so and
  * shows the stored value.
  */
-import '../src/styles.css';
+import '../src/widgets/launcher_shell.css';
 import { expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { captureLogLines } from '../src/testing/captured_log.ts';
