@@ -6,19 +6,17 @@ import type { JSX } from 'preact';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
-import { PanelIcon, type PanelIconName } from '../../widgets/panel_icons.tsx';
+import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
+import { RouteTile } from '../panel/route_tile.tsx';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
-import { useSettingsPanel } from '../panel/settings_panel_navigator.ts';
-import type { SettingsRoute } from '../panel/settings_route.ts';
 
 export const RESET_ROWS_TITLE = 'Reset rows to start';
 
 export function InterfaceSettingsPage(): JSX.Element {
   const texts = useAppLocalizations();
-  const panel = useSettingsPanel();
   const save = useSaveSetting();
   const settings = useRegistry<LauncherServiceMap>().get('settings');
   const [keyClick, resetRows, autoAdd] = useNotifierSelect(
@@ -26,14 +24,6 @@ export function InterfaceSettingsPage(): JSX.Element {
     (service) =>
       [service.appKeyClickEnabled, service.resetRowsToStart, service.autoAddNewApps] as const,
     shallowEqual,
-  );
-  const entry = (icon: PanelIconName, title: string, route: SettingsRoute) => (
-    <FocusableSettingsTile
-      leading={<PanelIcon name={icon} />}
-      title={title}
-      debugLabel={`interface ${route.name}`}
-      onPress={() => void panel.push(route)}
-    />
   );
   return (
     <SettingsPage title={texts.interface}>
@@ -65,11 +55,17 @@ export function InterfaceSettingsPage(): JSX.Element {
         secondary={<PanelIcon name="addToHomeScreen" />}
         onChanged={(on) => save(() => settings.setAutoAddNewApps(on))}
       />
-      {entry('category', texts.launcherSections, { name: 'launcher_sections_panel' })}
-      {entry('webAsset', texts.statusBar, { name: 'status_bar_panel' })}
-      {entry('playCircleOutline', texts.continueWatching, {
-        name: 'continue_watching_settings_panel',
-      })}
+      <RouteTile
+        icon="category"
+        title={texts.launcherSections}
+        route={{ name: 'launcher_sections_panel' }}
+      />
+      <RouteTile icon="webAsset" title={texts.statusBar} route={{ name: 'status_bar_panel' }} />
+      <RouteTile
+        icon="playCircleOutline"
+        title={texts.continueWatching}
+        route={{ name: 'continue_watching_settings_panel' }}
+      />
     </SettingsPage>
   );
 }

@@ -55,23 +55,21 @@ export function ChoicePage<T extends string | number>(props: ChoicePageProps<T>)
   );
 }
 
+export interface ChoiceRowProps<T extends string | number> {
+  readonly option: ChoiceOption<T>;
+  readonly selected: boolean;
+  readonly autofocus?: boolean;
+  readonly onSelect: () => void;
+}
+
 /** One option of a choice, for pages that mix options with other entries. */
-export function ChoiceRow<T extends string | number>(props: {
-  option: ChoiceOption<T>;
-  mark: ChoiceMark;
-  selected: boolean;
-  autofocus?: boolean;
-  onSelect: () => void;
-}): JSX.Element {
+export function ChoiceRow<T extends string | number>(
+  props: ChoiceRowProps<T> & { mark: ChoiceMark },
+): JSX.Element {
   return props.mark === 'radio' ? <RadioRow {...props} /> : <CheckRow {...props} />;
 }
 
-function RadioRow<T extends string | number>(props: {
-  option: ChoiceOption<T>;
-  selected: boolean;
-  autofocus?: boolean;
-  onSelect: () => void;
-}): JSX.Element {
+function RadioRow<T extends string | number>(props: ChoiceRowProps<T>): JSX.Element {
   const { option, selected } = props;
   return (
     <FocusableSettingsTile
@@ -105,12 +103,7 @@ function RadioRow<T extends string | number>(props: {
 /** A focused check row is brought to the middle of its list this fast. */
 const CHECK_ROW_REVEAL_MS = 100;
 
-function CheckRow<T extends string | number>(props: {
-  option: ChoiceOption<T>;
-  selected: boolean;
-  autofocus?: boolean;
-  onSelect: () => void;
-}): JSX.Element {
+function CheckRow<T extends string | number>(props: ChoiceRowProps<T>): JSX.Element {
   const { option, selected } = props;
   const manager = useFocusManager();
   const { hostProps } = useFocusable({

@@ -5,12 +5,11 @@ import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
-import { PanelIcon, type PanelIconName } from '../../widgets/panel_icons.tsx';
+import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { useRegistry } from '../../widgets/service_scope.tsx';
 import { showAboutDialog } from '../about/about_dialog.tsx';
+import { RouteTile } from './route_tile.tsx';
 import { SettingsPage } from './settings_page.tsx';
-import { useSettingsPanel } from './settings_panel_navigator.ts';
-import type { SettingsRoute } from './settings_route.ts';
 
 /** The profiles entry's title, a fixed text. */
 export const PROFILE_ENTRY_TITLE = 'KUV TV Profile';
@@ -18,30 +17,33 @@ export const CARDS_THEMES_TITLE = 'Cards & Themes';
 
 export function SettingsPanelPage(): JSX.Element {
   const texts = useAppLocalizations();
-  const panel = useSettingsPanel();
   const rootStack = useRootPageStack();
   const apps = useRegistry<LauncherServiceMap>().get('apps');
-  const entry = (icon: PanelIconName, title: string, route: SettingsRoute, autofocus = false) => (
-    <FocusableSettingsTile
-      leading={<PanelIcon name={icon} />}
-      title={title}
-      autofocus={autofocus}
-      debugLabel={`settings ${route.name}`}
-      onPress={() => void panel.push(route)}
-    />
-  );
   const openDeviceSettings = () =>
     apps.openSettings().catch((error: unknown) => {
       debugLog(`SettingsPanelPage: opening the device's settings failed: ${describeError(error)}`);
     });
   return (
     <SettingsPage title={texts.settings}>
-      {entry('switchAccount', PROFILE_ENTRY_TITLE, { name: 'profiles_panel' }, true)}
-      {entry('apps', texts.applications, { name: 'applications_panel' })}
-      {entry('mosaic', texts.interface, { name: 'interface_settings_panel' })}
-      {entry('style', CARDS_THEMES_TITLE, { name: 'cards_themes_panel' })}
-      {entry('wallpaper', texts.wallpaper, { name: 'wallpaper_panel' })}
-      {entry('settingsSuggest', texts.system, { name: 'general_settings_panel' })}
+      <RouteTile
+        icon="switchAccount"
+        title={PROFILE_ENTRY_TITLE}
+        route={{ name: 'profiles_panel' }}
+        autofocus
+      />
+      <RouteTile icon="apps" title={texts.applications} route={{ name: 'applications_panel' }} />
+      <RouteTile
+        icon="mosaic"
+        title={texts.interface}
+        route={{ name: 'interface_settings_panel' }}
+      />
+      <RouteTile icon="style" title={CARDS_THEMES_TITLE} route={{ name: 'cards_themes_panel' }} />
+      <RouteTile icon="wallpaper" title={texts.wallpaper} route={{ name: 'wallpaper_panel' }} />
+      <RouteTile
+        icon="settingsSuggest"
+        title={texts.system}
+        route={{ name: 'general_settings_panel' }}
+      />
       <hr class="panel-divider" />
       <FocusableSettingsTile
         leading={<PanelIcon name="settings" />}
