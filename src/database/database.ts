@@ -251,6 +251,29 @@ export class OrchidDatabase {
     await this._batch('insertAll', rows, 'insert');
   }
 
+  // Preferences, in their own file beside the layout's.
+
+  /** Every stored preference: its key and its entry's text. */
+  async getPreferences(): Promise<[string, string][]> {
+    const rows = await this._call('getPreferences');
+    return rows.map(([key, entry]) => [String(key), String(entry)]);
+  }
+
+  /** Writes entries' texts and removes keys (null), all or none. */
+  async writePreferences(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    if (changes.size > 0) await this._call('writePreferences', [...changes]);
+  }
+
+  /** The profile made active last, as the store has it; null before any. */
+  async getActiveProfileId(): Promise<string | null> {
+    const id = await this._call('getActiveProfile');
+    return typeof id === 'string' ? id : null;
+  }
+
+  async setActiveProfileId(id: string | null): Promise<void> {
+    await this._call('setActiveProfile', id);
+  }
+
   /** Checks every row, then sends them all as one message (none when there are no rows). */
   private async _batch(
     op:

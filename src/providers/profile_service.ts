@@ -5,6 +5,7 @@
  * as its SHA-256 digest.
  */
 import * as v from 'valibot';
+import type { OrchidDatabase } from '../database/database.ts';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
@@ -69,6 +70,8 @@ export class ProfileConfigurationError extends Error {
 
 export interface ProfileServiceOptions {
   readonly files: AppFiles;
+  /** Keeps which profile is active, in the transaction that makes its configuration live. */
+  readonly database: OrchidDatabase;
   readonly clock?: Clock;
 }
 
@@ -90,6 +93,7 @@ async function pinDigest(pin: string): Promise<string> {
 
 export class ProfileService extends ChangeNotifier {
   private readonly _files: AppFiles;
+  private readonly _database: OrchidDatabase;
   private readonly _clock: Clock;
   private _index: ProfileIndex = { activeId: null, showPickerOnStart: false, profiles: [] };
   /** The index on disk could not be read: it is kept aside before a new one is written. */
@@ -107,6 +111,7 @@ export class ProfileService extends ChangeNotifier {
   ) {
     super();
     this._files = options.files;
+    this._database = options.database;
     this._clock = options.clock ?? systemClock;
     this.ready = this._boot();
   }
@@ -158,7 +163,7 @@ export class ProfileService extends ChangeNotifier {
     const saved = await this._readSaved(target);
     const active = this.active;
     if (active) await this._writeLiveInto(active.id);
-    await this._loadIntoLive(saved);
+    await this._loadIntoLive(saved, id);
     // The live configuration is the target's now, whatever fails below.
     this._index = { ...this._index, activeId: id };
     await this._writeIndex(this._index);
@@ -220,6 +225,7 @@ export class ProfileService extends ChangeNotifier {
     while (profiles.some((profile) => profile.id === String(stamp))) stamp++;
     const id = String(stamp);
     await this._writeLiveInto(id);
+    await this._database.setActiveProfileId(id);
     await this._commit({ profiles: [...profiles, { id, name, pinSha256: null }], activeId: id });
   }
 
@@ -259,13 +265,19 @@ export class ProfileService extends ChangeNotifier {
     return { document, wallpaper };
   }
 
-  /** Settings, layout and wallpaper become the saved ones; all of them or none. */
-  private async _loadIntoLive(saved: SavedProfile): Promise<void> {
+  /**
+   * Settings, layout and wallpaper become the saved ones, all of them or none, and the profile
+   * `id` the active one: the store writes settings, layout and the active profile in one
+   * transaction.
+   */
+  private async _loadIntoLive(saved: SavedProfile, id: string): Promise<void> {
     const main = await this._mainWallpaper();
     const before = (await this._files.exists(main)) ? await this._files.readBytes(main) : null;
     await this._putWallpaper(main, saved.wallpaper);
     try {
-      await this._backup.applySnapshot(saved.document, this._settings);
+      await this._backup.applySnapshot(saved.document, this._settings, (tx) =>
+        tx.setActiveProfileId(id),
+      );
     } catch (error) {
       await this._putWallpaper(main, before).catch((putBackError: unknown) => {
         debugLog(
@@ -284,12 +296,21 @@ export class ProfileService extends ChangeNotifier {
   private async _loadIndex(): Promise<void> {
     const path = await this._indexPath();
     if (!(await this._files.exists(path))) return;
+    let index: ProfileIndex;
     try {
-      this._index = readIndex(JSON.parse(await this._files.readText(path)));
+      index = readIndex(JSON.parse(await this._files.readText(path)));
     } catch (error) {
       this._indexUnreadable = true;
       throw error;
     }
+    // The store's word on the active profile was written with its configuration; the index is
+    // written after, so a switch cut between the two is told by the store.
+    const stored = await this._database.getActiveProfileId();
+    const activeId =
+      stored !== null && index.profiles.some((profile) => profile.id === stored)
+        ? stored
+        : index.activeId;
+    this._index = { ...index, activeId };
   }
 
   /** Writes the index, then takes it as the state and notifies. */
