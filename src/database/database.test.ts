@@ -358,21 +358,21 @@ describe('preferences beside the layout', () => {
     await expect(
       db.transaction(async (tx) => {
         await tx.writePreferences(new Map([['card_gap', 'after']]));
-        await tx.setActiveProfileId('p2');
+        await tx.setActiveProfile('p2', 'remove');
         await tx.insertCategory(CategoriesCompanion.insert({ name: 'New', order: 0 }));
         await tx.insertAppsCategories([member(99, 'no.such.app', 0)]);
       }),
     ).rejects.toThrow(/FOREIGN KEY/);
     expect(await db.getPreferences()).toEqual([['card_gap', 'before']]);
-    expect(await db.getActiveProfileId()).toBeNull();
+    expect(await db.getActiveProfile()).toBeNull();
     expect(await db.getCategories()).toEqual([]);
     await db.transaction(async (tx) => {
       await tx.writePreferences(new Map([['card_gap', 'after']]));
-      await tx.setActiveProfileId('p2');
+      await tx.setActiveProfile('p2', 'remove');
     });
-    expect([await db.getPreferences(), await db.getActiveProfileId()]).toEqual([
+    expect([await db.getPreferences(), await db.getActiveProfile()]).toEqual([
       [['card_gap', 'after']],
-      'p2',
+      { id: 'p2', wallpaperSwap: 'remove' },
     ]);
   });
 });

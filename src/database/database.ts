@@ -24,6 +24,14 @@ import type { StoreTransport } from './store_transport.ts';
 
 type Row = Record<string, SqlValue>;
 
+/** What a profile switch still has to do to the wallpaper file once its transaction is in. */
+export type WallpaperSwap = 'replace' | 'remove';
+
+export interface StoredActiveProfile {
+  readonly id: string;
+  readonly wallpaperSwap: WallpaperSwap | null;
+}
+
 /** What every handle on one store shares: the transport, the open, the numbering of sessions. */
 class StoreLink {
   private _open: Promise<OpenResult> | undefined;
@@ -265,13 +273,18 @@ export class OrchidDatabase {
   }
 
   /** The profile made active last, as the store has it; null before any. */
-  async getActiveProfileId(): Promise<string | null> {
-    const id = await this._call('getActiveProfile');
-    return typeof id === 'string' ? id : null;
+  async getActiveProfile(): Promise<StoredActiveProfile | null> {
+    const [row] = await this._call('getActiveProfile');
+    if (!row) return null;
+    const [id, wallpaper] = row;
+    return {
+      id: String(id),
+      wallpaperSwap: wallpaper === 'replace' || wallpaper === 'remove' ? wallpaper : null,
+    };
   }
 
-  async setActiveProfileId(id: string | null): Promise<void> {
-    await this._call('setActiveProfile', id);
+  async setActiveProfile(id: string, wallpaperSwap: WallpaperSwap | null = null): Promise<void> {
+    await this._call('setActiveProfile', id, wallpaperSwap);
   }
 
   /** Checks every row, then sends them all as one message (none when there are no rows). */

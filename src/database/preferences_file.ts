@@ -18,7 +18,7 @@ const SCHEMA = 'prefs';
 
 const CREATE = [
   `CREATE TABLE IF NOT EXISTS "${SCHEMA}"."preferences" ("key" TEXT NOT NULL PRIMARY KEY, "entry" TEXT NOT NULL);`,
-  `CREATE TABLE IF NOT EXISTS "${SCHEMA}"."active_profile" ("only" INTEGER NOT NULL PRIMARY KEY CHECK ("only" = 1), "id" TEXT NOT NULL);`,
+  `CREATE TABLE IF NOT EXISTS "${SCHEMA}"."active_profile" ("only" INTEGER NOT NULL PRIMARY KEY CHECK ("only" = 1), "id" TEXT NOT NULL, "wallpaper" TEXT NULL);`,
 ];
 
 /** Attaches the file (created when missing), with the layout file's durability. */
@@ -61,21 +61,17 @@ export class PreferenceStatements {
     }
   }
 
-  activeProfile(): SqlValue {
-    return (
-      this._runner.select(`SELECT "id" FROM "${SCHEMA}"."active_profile";`, []).rows[0]?.[0] ?? null
-    );
+  /** No row before any profile; else its id and the wallpaper swap still to finish. */
+  activeProfile(): StoredRows {
+    return this._runner.select(`SELECT "id", "wallpaper" FROM "${SCHEMA}"."active_profile";`, [])
+      .rows;
   }
 
-  setActiveProfile(id: string | null): void {
-    if (id === null) {
-      this._runner.run(`DELETE FROM "${SCHEMA}"."active_profile";`, [[]]);
-      return;
-    }
+  setActiveProfile(id: string, wallpaper: string | null): void {
     this._runner.run(
-      `INSERT INTO "${SCHEMA}"."active_profile" ("only", "id") VALUES (1, ?) ` +
-        'ON CONFLICT ("only") DO UPDATE SET "id" = excluded."id";',
-      [[id]],
+      `INSERT INTO "${SCHEMA}"."active_profile" ("only", "id", "wallpaper") VALUES (1, ?, ?) ` +
+        'ON CONFLICT ("only") DO UPDATE SET "id" = excluded."id", "wallpaper" = excluded."wallpaper";',
+      [[id, wallpaper]],
     );
   }
 }

@@ -237,12 +237,12 @@ export class SqliteStoreOperations implements StoreOperations {
     asOneUnit(this._runner, () => this._preferences.write(rows));
   }
 
-  getActiveProfile(): SqlValue {
+  getActiveProfile(): StoredRows {
     return this._preferences.activeProfile();
   }
 
-  setActiveProfile(id: string | null): void {
-    this._preferences.setActiveProfile(id);
+  setActiveProfile(id: string, wallpaper: string | null): void {
+    this._preferences.setActiveProfile(id, wallpaper);
   }
 
   // Free-form statements.

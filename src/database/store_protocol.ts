@@ -57,8 +57,9 @@ export interface StoreOperations {
   getPreferences(): StoredRows;
   /** Upserts (an entry's text) and removals (null), as one unit. */
   writePreferences(rows: readonly (readonly [string, string | null])[]): void;
-  getActiveProfile(): SqlValue;
-  setActiveProfile(id: string | null): void;
+  /** No row, or the active profile's id and the wallpaper swap its switch still has to finish. */
+  getActiveProfile(): StoredRows;
+  setActiveProfile(id: string, wallpaper: string | null): void;
   customSelect(sql: string, params: readonly SqlValue[]): QueryResult;
   /** The number of rows changed. */
   customStatement(sql: string, params: readonly SqlValue[]): number;

@@ -297,6 +297,37 @@ describe('a round trip through two profiles', () => {
     expect([next.active?.name, settings.cardScale]).toEqual(['Kids', 1.3]);
   });
 
+  it('a switch cut before its wallpaper was put in place finishes the swap at the next start', async () => {
+    const { service, settings, files, booted, backup, database, clock, calls } = await start({
+      wallpaper: 'home picture',
+    });
+    await booted();
+    await service.saveAsNew('Kids');
+    await files.write(MAIN_WALLPAPER, 'kids picture');
+    await service.switchTo(HOME_ID);
+    expect(await files.readText(MAIN_WALLPAPER)).toBe('home picture');
+    const kids = service.profiles.find((profile) => profile.name === 'Kids')!;
+    files.failNext('replace', MAIN_WALLPAPER);
+    await expect(service.switchTo(kids.id)).rejects.toThrow('injected failure');
+    expect(await files.readText(MAIN_WALLPAPER)).toBe('home picture');
+
+    calls.length = 0;
+    const next = new ProfileService(
+      backup,
+      settings,
+      { reloadFromDisk: async () => void calls.push('reloadFromDisk') },
+      { refreshState: async () => {} },
+      { files, database, clock },
+    );
+    await clock.advance(900);
+    await next.ready;
+    expect(next.active?.name).toBe('Kids');
+    expect(await files.readText(MAIN_WALLPAPER)).toBe('kids picture');
+    expect(await files.exists(`${MAIN_WALLPAPER}.incoming`)).toBe(false);
+    expect(calls).toEqual(['reloadFromDisk']);
+    expect((await database.getActiveProfile())?.wallpaperSwap).toBeNull();
+  });
+
   it('does nothing at all for the active profile or an unknown one', async () => {
     const { service, files, calls, booted, notifications } = await start();
     await booted();
