@@ -3,18 +3,18 @@
  * real keys over the real services and the simulated host. A stand-in home screen opens them as
  * a card and the status bar will.
  */
-import '../src/styles.css';
+import '../src/widgets/launcher_shell.css';
 import { expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Focusable } from '../src/focus/focus_binding.tsx';
 import { useRootPageStack } from '../src/focus/page_stack_view.tsx';
-import { captureLogLines } from '../src/foundation/captured_log.ts';
-import { showApplicationInfoPanel } from '../src/home/application_info_panel.tsx';
+import { showApplicationInfoPanel } from '../src/home/app_panel/application_info_panel.tsx';
 import type { HostRecord } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServiceMap } from '../src/providers/launcher_services.ts';
 import { showInputsPanel } from '../src/settings/inputs_panel.tsx';
+import { captureLogLines } from '../src/testing/captured_log.ts';
+import { launchersPerTest, type TestLauncher } from '../src/testing/test_launcher.tsx';
 import { useRegistry } from '../src/widgets/service_scope.tsx';
-import { launchersPerTest, type TestLauncher } from '../src/widgets/test_launcher.tsx';
 
 captureLogLines();
 

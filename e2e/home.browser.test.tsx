@@ -12,7 +12,7 @@ import { ClockFrameScheduler } from '../src/focus/frame_scheduler.ts';
 import { silentTapFeedback } from '../src/focus/tap_feedback.ts';
 import { ManualClock } from '../src/foundation/clock.ts';
 import { setConsoleLogging } from '../src/foundation/debug_log.ts';
-import { showApplicationInfoPanel } from '../src/home/application_info_panel.tsx';
+import { showApplicationInfoPanel } from '../src/home/app_panel/application_info_panel.tsx';
 import { type BootEnvironment, KuvBoot } from '../src/kuv_boot.tsx';
 import type { Category } from '../src/models/category.ts';
 import { ManualAppLifecycle } from '../src/platform/app_lifecycle.ts';
@@ -25,7 +25,7 @@ import type { LauncherServices } from '../src/providers/launcher_services.ts';
 import { launcherProfileIndexExists } from '../src/providers/profile_service.ts';
 import { maybeShowProfilePicker } from '../src/settings/profiles_page.tsx';
 
-vi.mock('../src/home/application_info_panel.tsx', () => ({
+vi.mock('../src/home/app_panel/application_info_panel.tsx', () => ({
   showApplicationInfoPanel: vi.fn(async () => 'reorderApp'),
 }));
 vi.mock('../src/settings/profiles_page.tsx', () => ({

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
+import { seededRandom } from '../src/testing/seeded_random.ts';
 import type { Resolved, StoredState, StreamCut, StreamPlan } from './pages/store_crash.ts';
 import { browserPerTest } from './support/browser.ts';
-import { seededRandom } from './support/seeded_random.ts';
 
 const CRASH_PAGE = `${inject('baseUrl')}e2e/pages/store_crash.html`;
 /** Cuts per run: enough to land several times in every phase of a write, well under a minute. */

@@ -1,7 +1,9 @@
 /**
- * Imports point one way: foundation ← models, l10n ← database, platform ← providers ← focus ←
- * widgets ← home ⇄ settings ← boot (the files at the top of `src/`). A folder may import its own
- * files and any lower layer; home and settings may import each other.
+ * The import graph of the sources: each folder (and each room of the home page) lists what it may
+ * import; a folder may import its own files and whatever those it lists may import. Home and
+ * settings meet only through the files named below. `src/testing/` may import anything and is
+ * imported only by tests; the files at the top of `src/` (boot) import anything and are imported
+ * by nothing outside them.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -9,33 +11,77 @@ import { expect, test } from 'vitest';
 
 const SRC = import.meta.dirname;
 
-const RANK: Readonly<Record<string, number>> = {
-  foundation: 0,
-  models: 1,
-  l10n: 1,
-  database: 2,
-  platform: 2,
-  providers: 3,
-  focus: 4,
-  widgets: 5,
-  home: 6,
-  settings: 6,
-  '': 7,
+const GRAPH: Readonly<Record<string, readonly string[]>> = {
+  foundation: [],
+  focus: ['foundation'],
+  models: ['foundation'],
+  l10n: ['foundation'],
+  database: ['models'],
+  platform: ['models'],
+  providers: ['database', 'platform'],
+  widgets: ['focus', 'providers', 'l10n'],
+  'home/sections': ['widgets'],
+  'home/app_panel': ['widgets'],
+  'home/cards': ['home/sections', 'home/app_panel'],
+  'home/rows': ['home/cards'],
+  'home/sidebar': ['home/rows'],
+  'home/status_bar': ['widgets'],
+  'home/clock_screen': ['home/status_bar'],
+  home: ['home/sidebar', 'home/clock_screen'],
+  settings: ['widgets'],
+  testing: ['', 'home', 'settings'],
+  '': ['home', 'settings'],
 };
 
-/** Pairs of one rank that may import each other. */
-const PEERS = new Set(['home>settings', 'settings>home']);
+/** The one-file exceptions between home and settings: what opens a settings page, and back. */
+const OPENERS: Readonly<Record<string, readonly string[]>> = {
+  home: [
+    'settings/settings_panel.tsx',
+    'settings/notifications_panel.tsx',
+    'settings/inputs_panel.tsx',
+    'settings/profiles_page.tsx',
+  ],
+  settings: ['home/app_panel/application_info_panel.tsx', 'home/cards/card_appearance.ts'],
+};
 
-function layerOf(file: string): string {
-  const [first, ...rest] = relative(SRC, file).split('/');
-  return rest.length === 0 ? '' : first!;
+const HOME_ROOMS = new Set(
+  Object.keys(GRAPH)
+    .filter((node) => node.startsWith('home/'))
+    .map((node) => node.slice('home/'.length)),
+);
+
+function nodeOf(path: string): string {
+  const [first, second, ...rest] = path.split('/');
+  if (second === undefined) return '';
+  if (first === 'home' && rest.length > 0 && HOME_ROOMS.has(second)) return `home/${second}`;
+  return first!;
+}
+
+function reach(node: string, seen = new Set<string>()): Set<string> {
+  for (const next of GRAPH[node] ?? []) {
+    if (seen.has(next)) continue;
+    seen.add(next);
+    reach(next, seen);
+  }
+  return seen;
+}
+
+/** Whether `from` (a path below `src/`) may import `to`; tests may also import `src/testing/`. */
+function allowed(from: string, to: string): boolean {
+  const a = nodeOf(from);
+  const b = nodeOf(to);
+  if (a === b) return true;
+  if (b === 'testing') return /\.test\.tsx?$/.test(from) || a === 'testing';
+  if (reach(a).has(b)) return true;
+  const room = a.split('/')[0]!;
+  return (OPENERS[room] ?? []).includes(to);
 }
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
@@ -44,21 +90,35 @@ function importsOf(file: string): string[] {
   const specifiers = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map(
     (m) => m[1]!,
   );
-  return specifiers.map((specifier) => resolve(dirname(file), specifier));
+  return specifiers.map((specifier) => relative(SRC, resolve(dirname(file), specifier)));
 }
 
-test('every import of the sources points to its own layer or a lower one', () => {
+test.each([
+  ['home/cards/app_card.tsx', 'home/sections/home_row_entry.ts', true],
+  ['home/sections/home_row_entry.ts', 'home/cards/app_card.tsx', false],
+  ['home/rows/category_row.tsx', 'home/sidebar/sidebar_home.tsx', false],
+  ['home/orchid.tsx', 'home/rows/home_rows.tsx', true],
+  ['home/rows/category_header.tsx', 'settings/settings_panel.tsx', true],
+  ['home/rows/category_header.tsx', 'settings/settings_panel_view.tsx', false],
+  ['settings/settings_panel_view.tsx', 'home/cards/card_appearance.ts', true],
+  ['settings/settings_panel_view.tsx', 'home/cards/app_card.tsx', false],
+  ['focus/focus_manager.ts', 'providers/apps_service.ts', false],
+  ['widgets/icons.tsx', 'testing/test_launcher.tsx', false],
+  ['widgets/icons.test.tsx', 'testing/test_launcher.tsx', true],
+  ['home/orchid.tsx', 'orchid_app.tsx', false],
+  ['kuv_boot.tsx', 'home/orchid.tsx', true],
+])('%s may import %s: %s', (from, to, expected) => {
+  expect(allowed(from, to)).toBe(expected);
+});
+
+test('every import of the sources follows the graph', () => {
   const wrong: string[] = [];
   for (const file of sources(SRC)) {
-    const from = layerOf(file);
-    for (const target of importsOf(file)) {
-      const to = layerOf(target);
-      expect(RANK[from], `unknown folder of ${file}`).toBeDefined();
-      expect(RANK[to], `unknown folder of ${target}`).toBeDefined();
-      if (from === to || PEERS.has(`${from}>${to}`)) continue;
-      if (RANK[to]! >= RANK[from]!) {
-        wrong.push(`${relative(SRC, file)} → ${relative(SRC, target)}`);
-      }
+    const from = relative(SRC, file);
+    expect(GRAPH[nodeOf(from)], `unknown folder of ${from}`).toBeDefined();
+    for (const to of importsOf(file)) {
+      expect(GRAPH[nodeOf(to)], `unknown folder of ${to}`).toBeDefined();
+      if (!allowed(from, to)) wrong.push(`${from} → ${to}`);
     }
   }
   expect(wrong).toEqual([]);

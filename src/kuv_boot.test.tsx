@@ -4,7 +4,6 @@ import type { OrchidDatabase } from './database/database.ts';
 import { openInMemoryDatabase } from './database/in_memory_database.ts';
 import { ClockFrameScheduler } from './focus/frame_scheduler.ts';
 import { silentTapFeedback } from './focus/tap_feedback.ts';
-import { captureLogLines } from './foundation/captured_log.ts';
 import { ManualClock } from './foundation/clock.ts';
 import { BOOT_DEADLINE_MS, type BootEnvironment, KuvBoot } from './kuv_boot.tsx';
 import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
@@ -15,6 +14,7 @@ import type { PreferenceEntry } from './platform/preferences.ts';
 import { type MethodFault, SimulatedHost } from './platform/simulated_host/index.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
 import { openLauncherPreferences, writePreferencesIn } from './providers/store_preferences.ts';
+import { captureLogLines } from './testing/captured_log.ts';
 import { WaitingHostTransport } from './waiting_host_transport.ts';
 
 const captured = captureLogLines();

@@ -15,8 +15,9 @@ import type { TapFeedback } from './focus/tap_feedback.ts';
 import { ChangeNotifier, ValueNotifier } from './foundation/change_notifier.ts';
 import type { TimerHandle } from './foundation/clock.ts';
 import { debugLog } from './foundation/debug_log.ts';
+import { appLocaleOf } from './l10n/app_locale.ts';
 import { loadAppLocalizations } from './l10n/app_localizations.ts';
-import { appLocaleOf, OrchidApp } from './orchid_app.tsx';
+import { OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
@@ -31,8 +32,7 @@ import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage, ImageCache } from './widgets/image_cache.ts';
 import { LaunchSplashGate, LaunchSplashView } from './widgets/launch_splash.tsx';
-import { PlatformScope } from './widgets/platform_scope.tsx';
-import { ServiceScope, useNotifier } from './widgets/service_scope.tsx';
+import { useNotifier } from './widgets/service_scope.tsx';
 
 /** The splash stays at least this long, measured from the start of boot. */
 export const MIN_SPLASH_MS = 800;
@@ -321,23 +321,21 @@ export function KuvBoot(props: {
       {boot.failed ? (
         <BootFailureView error={boot.failure} onRetry={() => env.reload()} />
       ) : boot.services && boot.channel ? (
-        <ServiceScope registry={boot.services}>
-          <PlatformScope platform={viewPlatform}>
-            <LaunchSplashGate value={boot.splashReleased}>
-              <ErrorBoundary>
-                <OrchidApp
-                  whatsNew={boot.whatsNew}
-                  channel={boot.channel}
-                  clock={env.platform.clock}
-                  frames={env.frames}
-                  tapFeedback={env.tapFeedback}
-                  systemLocales={env.systemLocales}
-                  imageCache={env.imageCache}
-                />
-              </ErrorBoundary>
-            </LaunchSplashGate>
-          </PlatformScope>
-        </ServiceScope>
+        <LaunchSplashGate value={boot.splashReleased}>
+          <ErrorBoundary>
+            <OrchidApp
+              services={boot.services}
+              platform={viewPlatform}
+              imageCache={env.imageCache}
+              whatsNew={boot.whatsNew}
+              channel={boot.channel}
+              clock={env.platform.clock}
+              frames={env.frames}
+              tapFeedback={env.tapFeedback}
+              systemLocales={env.systemLocales}
+            />
+          </ErrorBoundary>
+        </LaunchSplashGate>
       ) : null}
       {boot.splashVisible ? <LaunchSplashView image={props.splash} /> : null}
     </div>

@@ -4,7 +4,7 @@
  * has been fetching meanwhile, while the splash is decoded; the splash is drawn as soon as it is
  * decoded, so the first frame of the launcher shows it, and the launcher boots under it.
  */
-import './styles.css';
+import './widgets/launcher_shell.css';
 import { h, render } from 'preact';
 import { connect } from './database/connect.ts';
 import { FetchAssetBundle } from './platform/asset_bundle.ts';

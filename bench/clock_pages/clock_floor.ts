@@ -6,7 +6,10 @@
  * at the same times. Nothing else runs.
  */
 import { easeInOut } from '../../src/focus/curves.ts';
-import { BouncingClockMotion, FADE_POSITIONS } from '../../src/home/launcher_alternative_view.tsx';
+import {
+  BouncingClockMotion,
+  FADE_POSITIONS,
+} from '../../src/home/clock_screen/launcher_alternative_view.tsx';
 import { benchNow, startBenchTime } from './bench_time.ts';
 import { clockTexts } from './clock_texts.ts';
 

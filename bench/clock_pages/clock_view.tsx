@@ -1,6 +1,6 @@
 /** The clock screen in one layout (`?layout=still|bounce|fade`), as the home page shows it. */
 import '../../src/home/orchid.css';
-import { AlternativeLauncherView } from '../../src/home/launcher_alternative_view.tsx';
+import { AlternativeLauncherView } from '../../src/home/clock_screen/launcher_alternative_view.tsx';
 import { mountInLauncher, text } from './launcher_scope.tsx';
 
 export function mount(root: HTMLElement, layout: string): Promise<void> {

@@ -3,7 +3,7 @@
  * an in-memory store, the theme, language, focus engine and root page stack, on the page's real
  * frames and the benchmark's time. Only the view under measurement is on screen.
  */
-import '../../src/styles.css';
+import '../../src/widgets/launcher_shell.css';
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
 import { openInMemoryDatabase } from '../../src/database/in_memory_database.ts';

@@ -8,9 +8,9 @@
  * drawing the page costs. With `?bar=1` a 40-pixel bar above the rows shows a clock whose text
  * changes every second, as the status bar's does.
  */
-import '../../src/styles.css';
+import '../../src/widgets/launcher_shell.css';
 import '../../src/home/orchid.css';
-import { CARD_REVEAL_MARGIN } from '../../src/home/app_card.tsx';
+import { CARD_REVEAL_MARGIN } from '../../src/home/cards/app_card.tsx';
 import {
   pageLayout,
   ROW_LIST_PADDING,
@@ -18,7 +18,7 @@ import {
   SECTION_PADDING,
   type SectionSettings,
   type SectionShape,
-} from '../../src/home/section_geometry.ts';
+} from '../../src/home/sections/section_geometry.ts';
 import { listenToArrows, Scroller } from './floor.ts';
 
 const ROWS = 50;

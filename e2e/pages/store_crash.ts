@@ -11,7 +11,7 @@ import {
 } from '../../src/database/companions.ts';
 import { OrchidDatabase } from '../../src/database/database.ts';
 import { WorkerTransport } from '../../src/database/store_transport.ts';
-import { seededRandom } from '../support/seeded_random.ts';
+import { seededRandom } from '../../src/testing/seeded_random.ts';
 import { type ArmCut, STOPPED, type WorkerCut } from './store_cut_points.ts';
 
 /** A write whose call has resolved. */

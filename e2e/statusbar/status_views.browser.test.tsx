@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Focusable } from '../../src/focus/focus_binding.tsx';
-import { captureLogLines } from '../../src/foundation/captured_log.ts';
-import { FocusAwareAppBar } from '../../src/home/focus_aware_app_bar.tsx';
 import {
   AlternativeLauncherView,
   FADE_POSITIONS,
-} from '../../src/home/launcher_alternative_view.tsx';
+} from '../../src/home/clock_screen/launcher_alternative_view.tsx';
+import { FocusAwareAppBar } from '../../src/home/status_bar/focus_aware_app_bar.tsx';
 import type { PreferenceEntry } from '../../src/platform/preferences.ts';
-import { launchersPerTest, type TestLauncher } from '../../src/widgets/test_launcher.tsx';
+import { captureLogLines } from '../../src/testing/captured_log.ts';
+import { launchersPerTest, type TestLauncher } from '../../src/testing/test_launcher.tsx';
 
 captureLogLines();
 const launch = launchersPerTest();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../foundation/clock.ts';
+import { TestScene } from '../testing/test_scene.ts';
 import { BackAction, BackIntent, SoundFeedbackDirectionalFocusAction } from './actions.ts';
 import { FocusNode } from './focus_node.ts';
 import { rect } from './geometry.ts';
@@ -11,7 +12,6 @@ import {
   ShortcutMap,
 } from './intents.ts';
 import { PageStack } from './page_stack.ts';
-import { TestScene } from './test_scene.ts';
 
 const box = (x: number, y: number) => rect(x, y, 100, 50);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TestScene } from '../testing/test_scene.ts';
 import { RowByRowTraversalPolicy } from './custom_traversal_policy.ts';
 import { FocusScopeNode } from './focus_node.ts';
 import { type Rect, rect } from './geometry.ts';
 import type { LogicalKey } from './logical_key.ts';
-import { TestScene } from './test_scene.ts';
 
 /** A 100 × 50 card with its top left corner at (x, y). */
 const card = (x: number, y: number): Rect => rect(x, y, 100, 50);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TestScene } from '../testing/test_scene.ts';
 import { FocusScopeNode } from './focus_node.ts';
 import { rect } from './geometry.ts';
 import {
@@ -11,7 +12,6 @@ import {
   ShortcutMap,
 } from './intents.ts';
 import type { FocusKeyEvent, KeyResult } from './logical_key.ts';
-import { TestScene } from './test_scene.ts';
 
 const box = (x: number, y: number) => rect(x, y, 100, 50);
 

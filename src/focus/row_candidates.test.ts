@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../e2e/support/seeded_random.ts';
+import { seededRandom } from '../testing/seeded_random.ts';
+import { SceneHost, TestScene } from '../testing/test_scene.ts';
 import { RowByRowTraversalPolicy } from './custom_traversal_policy.ts';
 import type { FocusNode } from './focus_node.ts';
 import { centreOf, type Rect, rect } from './geometry.ts';
 import type { LogicalKey } from './logical_key.ts';
 import type { NodeGroup } from './row_candidates.ts';
-import { SceneHost, TestScene } from './test_scene.ts';
 
 /** A screen whose cards also come in groups that scroll together, as a DOM host reports them. */
 class GroupedHost extends SceneHost {

@@ -25,17 +25,23 @@ import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
 import { lazyView } from '../widgets/lazy_screen.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
-import { AppCardImages, AppCardImagesScope } from './app_card_images.ts';
-import { FocusAwareAppBar, type FocusAwareAppBarHandle } from './focus_aware_app_bar.tsx';
+import { AppCardImages, AppCardImagesScope } from './cards/app_card_images.ts';
 import { HomeBackground } from './home_background.tsx';
-import { HomeRowEntry, HomeRowEntryScope } from './home_row_entry.ts';
-import { HomeRows, type HomeRowsProps } from './home_rows.tsx';
-import { sectionMarkOf, splitBySection } from './section_mark.tsx';
-import { SidebarHome, type SidebarHomeHandle } from './sidebar_home.tsx';
+import { HomeRows } from './rows/home_rows.tsx';
+import type { HomeLayoutProps } from './sections/drawn_sections.ts';
+import { HomeRowEntry, HomeRowEntryScope } from './sections/home_row_entry.ts';
+import { sectionMarkOf, splitBySection } from './sections/section_mark.tsx';
+import { SidebarHome, type SidebarHomeHandle } from './sidebar/sidebar_home.tsx';
+import {
+  FocusAwareAppBar,
+  type FocusAwareAppBarHandle,
+} from './status_bar/focus_aware_app_bar.tsx';
 
 /** The clock screen, whose code is fetched once boot is over. */
 const AlternativeLauncherView = lazyView(() =>
-  import('./launcher_alternative_view.tsx').then((view) => view.AlternativeLauncherView),
+  import('./clock_screen/launcher_alternative_view.tsx').then(
+    (view) => view.AlternativeLauncherView,
+  ),
 );
 
 export function Orchid(): JSX.Element {
@@ -145,7 +151,7 @@ export function Orchid(): JSX.Element {
 
 /** The loading state until the applications service has loaded, then the sections. */
 function HomeBody(
-  props: HomeRowsProps & { sidebar: { current: SidebarHomeHandle | null } },
+  props: HomeLayoutProps & { sidebar: { current: SidebarHomeHandle | null } },
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const initialized = useNotifierSelect(services.get('apps'), (service) => service.initialized);
@@ -163,7 +169,7 @@ function HomeBody(
 
 /** The sections in the layout the settings choose. */
 function Sections(
-  props: HomeRowsProps & { sidebar: { current: SidebarHomeHandle | null } },
+  props: HomeLayoutProps & { sidebar: { current: SidebarHomeHandle | null } },
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const settings = services.get('settings');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { HostError } from './host_errors.ts';
 import { hostEventStream } from './host_event_channel.ts';
 import { HostMethodChannel } from './host_method_channel.ts';

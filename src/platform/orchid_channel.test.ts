@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { HostAnswerError, HostError, MissingHostHandlerError } from './host_errors.ts';
 import { HostMethodChannel, NOT_IMPLEMENTED } from './host_method_channel.ts';
 import type { HostTransport } from './host_transport.ts';

@@ -6,7 +6,6 @@ import {
 } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import type { App } from '../models/app.ts';
 import { Category, type CategorySort } from '../models/category.ts';
@@ -16,6 +15,7 @@ import { OrchidChannel } from '../platform/orchid_channel.ts';
 import { MemoryPreferencesBackend, PreferencesStore } from '../platform/preferences.ts';
 import { SimulatedHost } from '../platform/simulated_host/index.ts';
 import type { SimulatedApp } from '../platform/simulated_host/scenarios.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { AppsService } from './apps_service.ts';
 import { SettingsService } from './settings_service.ts';
 

@@ -8,11 +8,11 @@ import {
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
 import { columnEntries } from '../database/schema.ts';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES, type AppDirectories } from '../platform/app_files.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { BackupFormatError, LAYOUT_NUMBER_LIMIT } from './backup_document.ts';
 import { BackupService, FileNotFoundException, NoBackupDirectoryError } from './backup_service.ts';
 import { SettingsService } from './settings_service.ts';

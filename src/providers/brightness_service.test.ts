@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { OrchidChannel } from '../platform/orchid_channel.ts';
 import {
@@ -9,6 +8,7 @@ import {
 } from '../platform/preferences.ts';
 import { RecordingScreenBrightness } from '../platform/screen_brightness.ts';
 import { SimulatedHost } from '../platform/simulated_host/index.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { BrightnessService, TimeSlot } from './brightness_service.ts';
 import { BRIGHTNESS_SCHEDULER_KEY } from './preference_keys.ts';
 

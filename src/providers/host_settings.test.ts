@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
@@ -8,6 +7,7 @@ import { hostPlatformChannel } from '../platform/host_platform_channel.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import { OrchidChannel } from '../platform/orchid_channel.ts';
 import { SimulatedHost } from '../platform/simulated_host/index.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { BackupService } from './backup_service.ts';
 import { HostSettings } from './host_settings.ts';
 import { NotificationsService } from './notifications_service.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { type LauncherHostActions, LauncherState } from './launcher_state.ts';
 
 class FakeApps implements LauncherHostActions {

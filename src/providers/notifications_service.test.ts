@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ManualAppLifecycle } from '../platform/app_lifecycle.ts';
 import { NOTIFICATIONS_EVENT_CHANNEL, OrchidChannel } from '../platform/orchid_channel.ts';
@@ -9,6 +8,7 @@ import {
   PreferencesStore,
 } from '../platform/preferences.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { NotificationsService, PLACEHOLDERS_PER_ENTRY } from './notifications_service.ts';
 import { BLOCKED_PACKAGES_KEY, HIDE_PERSISTENT_KEY, SYSTEM_POPUP_KEY } from './preference_keys.ts';
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AppsCompanion, CategoriesCompanion } from '../database/companions.ts';
 import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import type { PreferenceEntry } from '../platform/preferences.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { BackupService } from './backup_service.ts';
 import {
   launcherProfileIndexExists,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import {
   MemoryPreferencesBackend,
   type PreferenceChanges,
@@ -7,6 +6,7 @@ import {
   type PreferencesBackend,
   PreferencesStore,
 } from '../platform/preferences.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { launcherPreferenceKey, type SettingValue } from './preference_keys.ts';
 import {
   SettingsService,

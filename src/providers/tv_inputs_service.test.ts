@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { TvInputType } from '../models/tv_input.ts';
 import { OrchidChannel } from '../platform/orchid_channel.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { TvInputsService } from './tv_inputs_service.ts';
 
 const log = captureLogLines();

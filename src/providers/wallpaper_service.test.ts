@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { OrchidGradients } from '../models/gradients.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
@@ -13,6 +12,7 @@ import {
   PreferencesStore,
 } from '../platform/preferences.ts';
 import { SimulatedHost } from '../platform/simulated_host/index.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { SettingsService } from './settings_service.ts';
 import {
   DEFAULT_WALLPAPER_ASSET,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { type AppLifecycleState, ManualAppLifecycle } from '../platform/app_lifecycle.ts';
 import { OrchidChannel, WATCH_NEXT_EVENT_CHANNEL } from '../platform/orchid_channel.ts';
 import { type HostRecord, SimulatedHost } from '../platform/simulated_host/index.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { WatchNextService } from './watch_next_service.ts';
 
 const log = captureLogLines();

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
 import { appLocalizationsEn } from '../l10n/app_localizations_en.ts';
 import type { App } from '../models/app.ts';
 import type { AppsService } from '../providers/apps_service.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
+import { launchersPerTest } from '../testing/test_launcher.tsx';
 import { showAddToCategoryDialog } from './add_to_category_dialog.tsx';
-import { launchersPerTest } from './test_launcher.tsx';
 
 const captured = captureLogLines();
 

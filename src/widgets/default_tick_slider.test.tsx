@@ -2,9 +2,9 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import type { LogicalKey } from '../focus/logical_key.ts';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
+import { launchersPerTest } from '../testing/test_launcher.tsx';
 import { DefaultTickSlider, type DefaultTickSliderProps } from './default_tick_slider.tsx';
-import { launchersPerTest } from './test_launcher.tsx';
 
 captureLogLines();
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
 import { ErrorBoundary, installPlatformErrorBoundary } from './error_fallback_view.tsx';
 
 const captured = captureLogLines();

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
+import { launchersPerTest, type TestLauncher } from '../testing/test_launcher.tsx';
 import { FocusableSettingsTile } from './focusable_settings_tile.tsx';
 import { PanelIcon } from './panel_icons.tsx';
-import { launchersPerTest, type TestLauncher } from './test_launcher.tsx';
 
 captureLogLines();
 

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../foundation/captured_log.ts';
+import { captureLogLines } from '../testing/captured_log.ts';
+import { launchersPerTest } from '../testing/test_launcher.tsx';
 import { Icon } from './icons.tsx';
 import { RoundedSwitchListTile } from './rounded_switch_list_tile.tsx';
-import { launchersPerTest } from './test_launcher.tsx';
 
 captureLogLines();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogLines } from '../../foundation/captured_log.ts';
 import { ManualClock } from '../../foundation/clock.ts';
+import { captureLogLines } from '../../testing/captured_log.ts';
 import { type AppLifecycleState, BrowserAppLifecycle } from '../app_lifecycle.ts';
 import { HostError } from '../host_errors.ts';
 import { HostMethodChannel } from '../host_method_channel.ts';

@@ -1,0 +1,258 @@
+/**
+ * The images of the home page's cards. Each card asks for its package's picture (the custom icon,
+ * else the banner or icon the card's style wants); the bytes come from the applications service,
+ * and each distinct picture is decoded once into the decoded-image cache and shared by every card
+ * showing it. When the service notifies, the pictures in use are asked for again and only those
+ * whose bytes really changed are decoded anew, so a notification never reloads an unchanged image.
+ * A picture is held in the cache for as long as a card shows it, however many pictures the page has.
+ */
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import type { ChangeNotifier } from '../../foundation/change_notifier.ts';
+import { debugLog, describeError } from '../../foundation/debug_log.ts';
+import { AppImageType } from '../../models/app_image_type.ts';
+import type { CachedImage, ImageCache, ImageUse } from '../../widgets/image_cache.ts';
+
+/** The part of the applications service the images come from. */
+export interface AppImageSource extends Pick<ChangeNotifier, 'listen'> {
+  readCustomIcon(packageName: string): Promise<Uint8Array | undefined>;
+  getAppIcon(packageName: string): Promise<Uint8Array>;
+  getAppBanner(packageName: string): Promise<Uint8Array>;
+}
+
+export type AppImageState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly type: AppImageType; readonly image: CachedImage };
+
+const LOADING: AppImageState = Object.freeze({ kind: 'loading' });
+const FAILED: AppImageState = Object.freeze({ kind: 'failed' });
+
+/** What to show: the bytes, their kind, and the cache key the picture is decoded under. */
+interface Picked {
+  readonly bytes: Uint8Array;
+  readonly type: AppImageType;
+  readonly key: string;
+  /** The debug line's start when the bytes cannot be decoded. */
+  readonly errorLabel: string;
+}
+
+interface Entry {
+  readonly packageName: string;
+  readonly compact: boolean;
+  state: AppImageState;
+  /** The cache key of the picture shown, once there is one. */
+  cacheKey: string | undefined;
+  /** The hold on the picture shown, released when the last card goes or it shows another. */
+  use: ImageUse | undefined;
+  readonly listeners: Set<() => void>;
+  /** Loads that a newer one has overtaken are dropped. */
+  request: number;
+}
+
+export class AppCardImages {
+  private readonly _entries = new Map<string, Entry>();
+  /** The bytes each cached picture was decoded from. */
+  private readonly _decodedFrom = new Map<string, Uint8Array>();
+  private _stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly _source: AppImageSource,
+    private readonly _cache: ImageCache,
+  ) {}
+
+  /** The picture of `packageName` for a compact or a banner card, as it stands. */
+  state(packageName: string, compact: boolean): AppImageState {
+    return this._entries.get(entryKey(packageName, compact))?.state ?? LOADING;
+  }
+
+  /**
+   * Calls `listener` whenever that picture changes; loads it on the first subscription (and again
+   * when its decoded form was dropped meanwhile). Returns the unsubscribe function.
+   */
+  subscribe(packageName: string, compact: boolean, listener: () => void): () => void {
+    const key = entryKey(packageName, compact);
+    let entry = this._entries.get(key);
+    if (!entry) {
+      entry = {
+        packageName,
+        compact,
+        state: LOADING,
+        cacheKey: undefined,
+        use: undefined,
+        listeners: new Set(),
+        request: 0,
+      };
+      this._entries.set(key, entry);
+      void this._load(entry);
+    } else if (this._dropped(entry)) {
+      void this._load(entry);
+    }
+    entry.listeners.add(listener);
+    this._stopListening ??= this._source.listen(() => this._revalidate());
+    const subscribed = entry;
+    return () => {
+      subscribed.listeners.delete(listener);
+      if (subscribed.listeners.size > 0) return;
+      subscribed.request++;
+      subscribed.use?.release();
+      subscribed.use = undefined;
+      this._entries.delete(key);
+      if (this._entries.size === 0) {
+        this._stopListening?.();
+        this._stopListening = undefined;
+      }
+    };
+  }
+
+  /** A shown picture failed to draw (its decoded form was dropped): decode it again. */
+  reload(packageName: string, compact: boolean): void {
+    const entry = this._entries.get(entryKey(packageName, compact));
+    if (entry && this._dropped(entry)) void this._load(entry);
+  }
+
+  dispose(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
+    for (const entry of this._entries.values()) entry.use?.release();
+    this._entries.clear();
+  }
+
+  /** The picture shown was dropped from the cache (a purge). */
+  private _dropped(entry: Entry): boolean {
+    return entry.cacheKey !== undefined && !this._cache.peek(entry.cacheKey);
+  }
+
+  private _revalidate(): void {
+    for (const entry of this._entries.values()) void this._load(entry);
+  }
+
+  private async _load(entry: Entry): Promise<void> {
+    const request = ++entry.request;
+    let picked: Picked | undefined;
+    try {
+      picked = await this._pick(entry.packageName, entry.compact);
+    } catch (error) {
+      debugLog(`AppCard image of ${entry.packageName} failed: ${describeError(error)}`);
+    }
+    if (request !== entry.request) return;
+    if (!picked || picked.bytes.length === 0) {
+      this._fail(entry);
+      return;
+    }
+    const previous = this._decodedFrom.get(picked.key);
+    const same = previous !== undefined && sameBytes(previous, picked.bytes);
+    if (previous && !same) this._cache.evict(picked.key);
+    if (same && entry.use && this._cache.peek(picked.key) === entry.use.image) {
+      this._setReady(entry, picked, entry.use);
+      return;
+    }
+    const bytes = picked.bytes;
+    try {
+      const use = await this._cache.use(picked.key, async () => bytes);
+      this._decodedFrom.set(picked.key, bytes);
+      if (request !== entry.request) {
+        use.release();
+        return;
+      }
+      this._setReady(entry, picked, use);
+    } catch (error) {
+      debugLog(`${picked.errorLabel}${describeError(error)}`);
+      if (request !== entry.request) return;
+      this._fail(entry);
+    }
+  }
+
+  /** The custom icon, else for a compact card the icon, for a banner card the banner or icon. */
+  private async _pick(packageName: string, compact: boolean): Promise<Picked | undefined> {
+    const custom = await this._source.readCustomIcon(packageName);
+    if (custom && custom.length > 0) {
+      return {
+        bytes: custom,
+        type: compact ? AppImageType.Icon : AppImageType.Banner,
+        key: `app-custom-icon:${packageName}`,
+        errorLabel: compact ? 'AppCard compact icon error: ' : 'AppCard banner image error: ',
+      };
+    }
+    const icon = (errorLabel: string) =>
+      this._source.getAppIcon(packageName).then(
+        (bytes): Picked => ({
+          bytes,
+          type: AppImageType.Icon,
+          key: `app-icon:${packageName}`,
+          errorLabel,
+        }),
+      );
+    if (compact) return icon('AppCard compact icon error: ');
+    const banner = await this._source.getAppBanner(packageName);
+    if (banner.length > 0) {
+      return {
+        bytes: banner,
+        type: AppImageType.Banner,
+        key: `app-banner:${packageName}`,
+        errorLabel: 'AppCard banner image error: ',
+      };
+    }
+    return icon('AppCard icon image error: ');
+  }
+
+  private _setReady(entry: Entry, picked: Picked, use: ImageUse): void {
+    entry.cacheKey = picked.key;
+    if (entry.use !== use) {
+      entry.use?.release();
+      entry.use = use;
+    }
+    const image: CachedImage = use.image;
+    const state = entry.state;
+    if (state.kind === 'ready' && state.type === picked.type && state.image === image) return;
+    this._set(entry, { kind: 'ready', type: picked.type, image });
+  }
+
+  private _fail(entry: Entry): void {
+    entry.cacheKey = undefined;
+    entry.use?.release();
+    entry.use = undefined;
+    this._set(entry, FAILED);
+  }
+
+  private _set(entry: Entry, state: AppImageState): void {
+    if (entry.state === state) return;
+    entry.state = state;
+    for (const listener of [...entry.listeners]) listener();
+  }
+}
+
+function entryKey(packageName: string, compact: boolean): string {
+  return `${compact ? 'compact' : 'banner'}:${packageName}`;
+}
+
+/** The same picture: the very same bytes, or equal ones (a custom icon is read anew each time). */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const AppCardImagesContext = createContext<AppCardImages | null>(null);
+
+/** Lends the home page's card pictures to its cards. */
+export const AppCardImagesScope = AppCardImagesContext.Provider;
+
+/** The picture of a card, rebuilding the card when it changes; `reload` after a failed draw. */
+export function useAppCardImage(
+  packageName: string,
+  compact: boolean,
+): { state: AppImageState; reload: () => void } {
+  const images = useContext(AppCardImagesContext);
+  if (!images) throw new Error('useAppCardImage needs an AppCardImagesScope above the view.');
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(
+    () => images.subscribe(packageName, compact, () => rebuild(0)),
+    [images, packageName, compact],
+  );
+  return {
+    state: images.state(packageName, compact),
+    reload: () => images.reload(packageName, compact),
+  };
+}

@@ -1,0 +1,56 @@
+/**
+ * What rows and grids share: the placeholder of a section without applications. It takes the
+ * focus as the section's first card would (autofocus at start, position 0 in the registry), and
+ * selecting it opens the sections page of the settings.
+ */
+import type { JSX } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import { Focusable, useFocusParent } from '../../focus/focus_binding.tsx';
+import type { FocusNode } from '../../focus/focus_node.ts';
+import { useRootPageStack } from '../../focus/page_stack_view.tsx';
+import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { EnsureVisible } from '../../widgets/ensure_visible.tsx';
+import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
+import { useHomeRowEntry } from '../sections/home_row_entry.ts';
+
+export const EMPTY_STATE_ROUTE = 'launcher_sections_panel';
+
+export function categoryContainerEmptyState(options: {
+  sectionId: number;
+  autofocus: boolean;
+}): JSX.Element {
+  return <CategoryEmptyState sectionId={options.sectionId} autofocus={options.autofocus} />;
+}
+
+function CategoryEmptyState(props: { sectionId: number; autofocus: boolean }): JSX.Element {
+  const texts = useAppLocalizations();
+  const stack = useRootPageStack();
+  return (
+    <div class="empty-section">
+      <EnsureVisible alignment={0.5} class="empty-section__frame">
+        <Focusable
+          class="empty-section__card"
+          role="button"
+          nameFromContent
+          debugLabel={`empty section ${props.sectionId}`}
+          autofocus={props.autofocus}
+          onActivate={() => void SettingsPanel.show(stack, { initialRoute: EMPTY_STATE_ROUTE })}
+        >
+          <RegisterAsFirstCard sectionId={props.sectionId} />
+          <span class="empty-section__text">{texts.textEmptyCategory}</span>
+        </Focusable>
+      </EnsureVisible>
+    </div>
+  );
+}
+
+/** Registers the focus node around it as the section's first card. */
+function RegisterAsFirstCard(props: { sectionId: number }): null {
+  const entry = useHomeRowEntry();
+  const node: FocusNode = useFocusParent();
+  useLayoutEffect(() => {
+    entry.registerNode(props.sectionId, 0, node);
+    return () => entry.unregisterNode(props.sectionId, 0, node);
+  }, [entry, node, props.sectionId]);
+  return null;
+}

@@ -1,0 +1,189 @@
+/**
+ * The shell every page of the launcher lives in, the same for the application and its tests: the
+ * services and the platform, the decoded-image cache, the accent-coloured dark theme, the language
+ * and its direction, the remote's shortcuts and actions, snack bars, and the root page stack with
+ * the home route behind its back guard, the what's-new notice shown once over it.
+ */
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import './launcher_shell.css';
+import { shellActions, shellShortcuts } from '../focus/actions.ts';
+import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
+import type { FocusManager } from '../focus/focus_manager.ts';
+import type { FrameScheduler } from '../focus/frame_scheduler.ts';
+import { PageStack } from '../focus/page_stack.ts';
+import { PageStackView, showDialog } from '../focus/page_stack_view.tsx';
+import { SnackbarHost } from '../focus/snackbar_host.tsx';
+import { SnackbarQueue } from '../focus/snackbars.ts';
+import { type TapFeedback, WebAudioTapFeedback } from '../focus/tap_feedback.ts';
+import type { Clock } from '../foundation/clock.ts';
+import { debugLog, describeError } from '../foundation/debug_log.ts';
+import { appLocaleOf } from '../l10n/app_locale.ts';
+import { LocalizationsNotifier } from '../l10n/localizations_notifier.ts';
+import type { OrchidChannel } from '../platform/orchid_channel.ts';
+import type { LauncherServices } from '../providers/launcher_services.ts';
+import type { WhatsNewData } from '../providers/whats_new.ts';
+import { applyTheme } from './app_theme.ts';
+import { ImageCache, ImageCacheScope } from './image_cache.ts';
+import { lazyScreen } from './lazy_screen.tsx';
+import { LocalizationsScope } from './localizations_scope.tsx';
+import { PlatformScope, type ViewPlatform } from './platform_scope.tsx';
+import { ServiceScope, shallowEqual, useNotifier, useNotifierSelect } from './service_scope.tsx';
+
+export const APP_TITLE = 'Orchid';
+
+const whatsNewDialog = lazyScreen(() => import('./whats_new_dialog.tsx'));
+
+/** What the shell builds once and drives everything through. */
+export interface ShellParts {
+  readonly manager: FocusManager;
+  readonly stack: PageStack;
+  readonly snackbars: SnackbarQueue;
+}
+
+export interface LauncherShellProps {
+  readonly services: LauncherServices;
+  readonly platform: ViewPlatform;
+  /** The launcher's decoded images; a cache of the shell's own when none is given. */
+  readonly imageCache?: ImageCache;
+  readonly channel: OrchidChannel;
+  readonly whatsNew: WhatsNewData | undefined;
+  readonly clock: Clock;
+  readonly frames?: FrameScheduler;
+  readonly tapFeedback?: TapFeedback;
+  /** The system's preferred languages (the browser's by default). */
+  readonly systemLocales?: readonly string[];
+  /** The home route's content. */
+  readonly home: () => ComponentChildren;
+  /** Take the window's keys (the default); tests send keys to the manager instead. */
+  readonly connectKeyboard?: boolean;
+  /** Told the shell's parts when they are built, before the first draw (for tests). */
+  readonly onParts?: (parts: ShellParts) => void;
+}
+
+export function LauncherShell(props: LauncherShellProps): JSX.Element {
+  return (
+    <ServiceScope registry={props.services}>
+      <PlatformScope platform={props.platform}>
+        <ShellRoot {...props} />
+      </PlatformScope>
+    </ServiceScope>
+  );
+}
+
+function ShellRoot(props: LauncherShellProps): JSX.Element {
+  const settings = props.services.get('settings');
+  const launcherState = props.services.get('launcherState');
+  const [accent, appLocale] = useNotifierSelect(
+    settings,
+    (service) => [service.effectiveAccentColor, service.appLocale] as const,
+    shallowEqual,
+  );
+  const locale = appLocaleOf({ appLocale }, props.systemLocales);
+
+  const localizations = useMemo(() => new LocalizationsNotifier(locale), []);
+  useNotifier(localizations);
+  useLayoutEffect(() => localizations.setLocale(locale), [localizations, locale]);
+
+  const { parts, imageCache } = useMemo(() => {
+    const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
+    manager.installShell({
+      shortcuts: shellShortcuts(),
+      actions: shellActions(
+        manager.root,
+        launcherState,
+        settings,
+        props.tapFeedback ?? new WebAudioTapFeedback(),
+      ),
+    });
+    const stack = new PageStack(manager, 'root stack');
+    manager.onSystemBack = () => stack.maybePop();
+    stack.push(
+      () => (
+        <WhatsNewGate data={props.whatsNew} channel={props.channel} stack={stack}>
+          {props.home()}
+        </WhatsNewGate>
+      ),
+      {
+        label: 'home',
+        focusFirstOnEntry: false,
+        // The home route never pops: back there is the launcher's own policy.
+        guard: {
+          canPop: () => false,
+          onPopInvoked: (didPop) => {
+            if (!didPop) launcherState.handleBackNavigation();
+          },
+        },
+      },
+    );
+    const parts = { manager, stack, snackbars: new SnackbarQueue(props.clock) };
+    props.onParts?.(parts);
+    return { parts, imageCache: props.imageCache ?? new ImageCache() };
+  }, []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    void launcherState.refresh();
+  }, [launcherState]);
+
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current) applyTheme(root.current, accent);
+  }, [accent]);
+
+  return (
+    <div
+      ref={root}
+      class="orchid-app"
+      lang={localizations.localeCode}
+      dir={localizations.direction}
+    >
+      <LocalizationsScope notifier={localizations}>
+        <FocusEngineRoot manager={parts.manager} connectKeyboard={props.connectKeyboard}>
+          <ImageCacheScope value={imageCache}>
+            <SnackbarHost queue={parts.snackbars}>
+              <PageStackView stack={parts.stack} />
+            </SnackbarHost>
+          </ImageCacheScope>
+        </FocusEngineRoot>
+      </LocalizationsScope>
+    </div>
+  );
+}
+
+/** Shows the notice once, after the first frame; the build is recorded before the dialog opens. */
+function WhatsNewGate(props: {
+  data: WhatsNewData | undefined;
+  channel: OrchidChannel;
+  stack: PageStack;
+  children: ComponentChildren;
+}) {
+  useEffect(() => {
+    const data = props.data;
+    if (!data) return;
+    let mounted = true;
+    props.stack.manager.frames.afterNextFrame(() => {
+      if (!mounted) return;
+      void data.markSeen().catch((error: unknown) => {
+        debugLog(`WhatsNew: recording the build failed: ${describeError(error)}`);
+      });
+      whatsNewDialog().then(
+        ({ WhatsNewDialog }) => {
+          if (!mounted) return;
+          void showDialog(
+            props.stack,
+            () => <WhatsNewDialog data={data} channel={props.channel} />,
+            { label: 'whatsNew' },
+          );
+        },
+        (error: unknown) => {
+          debugLog(`WhatsNew: loading the notice failed: ${describeError(error)}`);
+        },
+      );
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return <>{props.children}</>;
+}
