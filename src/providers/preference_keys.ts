@@ -18,7 +18,11 @@ import {
 /** A value of the settings map that backups and profiles carry. */
 export type SettingValue = boolean | number | string | readonly string[];
 
-export type PreferenceScope = 'configuration' | 'installation';
+/**
+ * What a key belongs to: the configuration (backups and profiles carry it), this installation
+ * (kept by its own rules), or this device's store alone (never carried, never restored).
+ */
+export type PreferenceScope = 'configuration' | 'installation' | 'store';
 
 export interface PreferenceKey {
   readonly kind: PreferenceKind;
@@ -226,6 +230,13 @@ export const BRIGHTNESS_DAY_KEY = 'brightness_day';
 export const BRIGHTNESS_AFTERNOON_KEY = 'brightness_afternoon';
 export const BRIGHTNESS_EVENING_KEY = 'brightness_evening';
 export const BRIGHTNESS_NIGHT_KEY = 'brightness_night';
+/**
+ * Set, in the same write as the first-run seed, while a new store's first layout ("seeded" or
+ * "default") is still to be written; removed in the transaction that writes it. A start cut in
+ * between makes that layout at the next start.
+ */
+export const FIRST_LAYOUT_KEY = 'first_layout_pending';
+export type FirstLayout = 'seeded' | 'default';
 /** Followed by a package name; the value is the absolute path of a picked image file. */
 export const CUSTOM_ICON_KEY_PREFIX = 'custom_icon_';
 export const CUSTOM_BANNER_KEY_PREFIX = 'custom_banner_';
@@ -250,6 +261,8 @@ const OTHER_SERVICES_KEYS: readonly (readonly [string, PreferenceKey])[] = [
   [BRIGHTNESS_AFTERNOON_KEY, configuration('int')],
   [BRIGHTNESS_EVENING_KEY, configuration('int')],
   [BRIGHTNESS_NIGHT_KEY, configuration('int')],
+  // Boot and the applications service.
+  [FIRST_LAYOUT_KEY, { kind: 'string', scope: 'store' }],
 ];
 
 /** Every fixed key the launcher owns. A map: keys read from files are looked up here. */
@@ -274,6 +287,19 @@ export function launcherPreferenceKey(key: string): PreferenceKey | undefined {
     if (key.startsWith(prefix)) return family;
   }
   return undefined;
+}
+
+/** Kept by this store alone: no backup or profile copy holds it, no restore writes it. */
+export function isStoreKey(key: string): boolean {
+  return launcherPreferenceKey(key)?.scope === 'store';
+}
+
+/** The first layout still to be written, if a start was cut before it was. */
+export function pendingFirstLayout(preferences: {
+  getString(key: string): string | undefined;
+}): FirstLayout | undefined {
+  const pending = preferences.getString(FIRST_LAYOUT_KEY);
+  return pending === 'seeded' || pending === 'default' ? pending : undefined;
 }
 
 export function isConfigurationKey(key: string): boolean {

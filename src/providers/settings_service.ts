@@ -1,7 +1,11 @@
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { isInsideDirectory } from '../platform/documents_path.ts';
-import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
+import type {
+  PreferenceChanges,
+  PreferenceEntry,
+  PreferencesStore,
+} from '../platform/preferences.ts';
 import {
   APPEARANCE_MIGRATED,
   type BackButtonAction,
@@ -13,6 +17,8 @@ import {
   type DataUsagePeriod,
   entryByValueKind,
   entryOfKind,
+  FIRST_LAYOUT_KEY,
+  type FirstLayout,
   type FocusEffect,
   type GlowAnimation,
   type HomeLayout,
@@ -61,11 +67,23 @@ const FIRST_RUN_SEED: SettingChanges = {
   time_format: 'h:mm a',
 };
 
-/** Boot writes this on a first run, before the service exists. */
-export async function writeFirstRunSeed(store: PreferencesStore): Promise<void> {
-  for (const [key, value] of Object.entries(FIRST_RUN_SEED)) {
-    await writeSetting(store, key as SettingKey, value);
-  }
+/** What a first run starts from, as preference changes. */
+export function firstRunSeedChanges(): PreferenceChanges {
+  return settingChanges(FIRST_RUN_SEED);
+}
+
+/**
+ * Boot writes this before the services exist: on a first run the seed, and for a new store the
+ * mark of the first layout still to be written, in one write.
+ */
+export function writeFirstRunSeed(
+  store: PreferencesStore,
+  firstRun = true,
+  firstLayout: FirstLayout = 'seeded',
+): Promise<void> {
+  const changes = new Map(firstRun ? firstRunSeedChanges() : []);
+  changes.set(FIRST_LAYOUT_KEY, { kind: 'string', value: firstLayout });
+  return store.putAll(changes);
 }
 
 const FALLBACK_ACCENT_COLOR = 0xff7c4dff;
@@ -79,7 +97,9 @@ export type SkippedSettingReason =
   /** A key no service knows, holding null, an object or a list of non-scalars. */
   | 'unsupportedValue'
   /** A custom image path that does not lie inside the documents directory. */
-  | 'outsideDocuments';
+  | 'outsideDocuments'
+  /** A key this device's store keeps for itself. */
+  | 'storeOnly';
 
 export interface SkippedSetting {
   readonly key: string;
@@ -122,6 +142,7 @@ export class SettingsService extends ChangeNotifier {
     this._migrateAppearance();
     this._migrateOpacity();
     this._migrateRowHeaders();
+    this._writeMigrations();
     const values: Record<string, unknown> = {};
     for (const [key, { kind, fallback }] of Object.entries(SETTINGS)) {
       // A value of another kind reads as absent, so the default applies.
@@ -589,20 +610,31 @@ export class SettingsService extends ChangeNotifier {
    * its value.
    */
   async importSettingsMap(map: Readonly<Record<string, unknown>>): Promise<SettingsImportResult> {
-    const skipped: SkippedSetting[] = [];
+    const { changes, skipped } = this.importedChanges(map);
     try {
-      // Maps written before the flag existed get the opacity migration again.
-      if (!Object.hasOwn(map, OPACITY_MIGRATED)) await this._store.remove(OPACITY_MIGRATED);
-      for (const [key, value] of Object.entries(map)) {
-        const entry = this._importedEntry(key, value);
-        if (typeof entry === 'string') skipped.push({ key, reason: entry });
-        else await this._store.put(key, entry);
-      }
+      await this._store.putAll(changes);
     } finally {
       // Even after a failed write, memory follows what the store now holds.
       this.reload();
     }
     return { skipped };
+  }
+
+  /** What importing the map writes (all at once), and what it skips; nothing is written here. */
+  importedChanges(map: Readonly<Record<string, unknown>>): {
+    changes: Map<string, PreferenceEntry | null>;
+    skipped: SkippedSetting[];
+  } {
+    const changes = new Map<string, PreferenceEntry | null>();
+    const skipped: SkippedSetting[] = [];
+    // Maps written before the flag existed get the opacity migration again.
+    if (!Object.hasOwn(map, OPACITY_MIGRATED)) changes.set(OPACITY_MIGRATED, null);
+    for (const [key, value] of Object.entries(map)) {
+      const entry = this._importedEntry(key, value);
+      if (typeof entry === 'string') skipped.push({ key, reason: entry });
+      else changes.set(key, entry);
+    }
+    return { changes, skipped };
   }
 
   /** The entry an imported value becomes (null: the key is removed), or why it is skipped. */
@@ -612,6 +644,7 @@ export class SettingsService extends ChangeNotifier {
   ): PreferenceEntry | null | SkippedSettingReason {
     const known = launcherPreferenceKey(key);
     if (!known) return entryByValueKind(value) ?? 'unsupportedValue';
+    if (known.scope === 'store') return 'storeOnly';
     const entry = entryOfKind(known.kind, value);
     if (!entry) return 'wrongKind';
     // These paths are later read and deleted: only files of our own documents directory qualify.
@@ -640,11 +673,7 @@ export class SettingsService extends ChangeNotifier {
     const kept = Object.entries(changes).map(
       ([key, value]) => [key as SettingKey, normalizedSetting(key as SettingKey, value)] as const,
     );
-    const writes = await Promise.allSettled(
-      kept.map(([key, value]) => writeSetting(this._store, key, value)),
-    );
-    const failure = writes.find((write) => write.status === 'rejected');
-    if (failure) throw failure.reason;
+    await this._store.putAll(settingChanges(Object.fromEntries(kept)));
     const values = this._values as Record<SettingKey, unknown>;
     for (const [key, value] of kept) values[key] = value ?? SETTINGS[key].fallback;
     this.notifyListeners();
@@ -681,20 +710,45 @@ export class SettingsService extends ChangeNotifier {
     this._migrate(ROW_HEADERS_MIGRATED, true);
   }
 
-  // Not awaited: the store's in-memory copy already answers the reads that follow.
+  private _migrations: SettingChanges = {};
+
+  /** Takes effect in the in-memory copy at once, so the reads that follow see it. */
   private _migrate<K extends SettingKey>(key: K, value: SettingValues[K]): void {
-    writeSetting(this._store, key, value).catch((error: unknown) => {
-      debugLog(`SettingsService: migration write of "${key}" failed: ${describeError(error)}`);
+    this._store.adopt(settingChanges({ [key]: value }));
+    this._migrations[key] = value;
+  }
+
+  // Not awaited: the store's in-memory copy already answers the reads that follow.
+  private _writeMigrations(): void {
+    const migrations = this._migrations;
+    this._migrations = {};
+    if (Object.keys(migrations).length === 0) return;
+    this._store.putAll(settingChanges(migrations)).catch((error: unknown) => {
+      const keys = Object.keys(migrations).map((key) => `"${key}"`);
+      debugLog(
+        `SettingsService: migration write of ${keys.join(', ')} failed: ${describeError(error)}`,
+      );
     });
   }
 }
 
-function writeSetting(
-  store: PreferencesStore,
-  key: SettingKey,
-  value: SettingValue | undefined,
-): Promise<void> {
-  return value === undefined ? store.remove(key) : store.setValue(key, SETTINGS[key].kind, value);
+/** Settings as preference changes; an undefined value removes the key. */
+export function settingChanges(values: SettingChanges): Map<string, PreferenceEntry | null> {
+  const changes = new Map<string, PreferenceEntry | null>();
+  for (const [key, value] of Object.entries(values) as [SettingKey, SettingValue | undefined][]) {
+    changes.set(key, value === undefined ? null : settingEntry(key, value));
+  }
+  return changes;
+}
+
+function settingEntry(key: SettingKey, value: SettingValue): PreferenceEntry {
+  const entry = entryOfKind(SETTINGS[key].kind, value);
+  if (!entry) {
+    throw new TypeError(
+      `Preference "${key}" takes a ${SETTINGS[key].kind} value, not ${JSON.stringify(value)}.`,
+    );
+  }
+  return entry;
 }
 
 /** "0xFF" before the hex digits; like any colour, only the low 32 bits count. */
