@@ -4,7 +4,7 @@
  * shows the stored value.
  */
 import '../src/widgets/launcher_shell.css';
-import { expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { captureLogLines } from '../src/testing/captured_log.ts';
 import { openSettingsPage } from '../src/testing/settings_test_support.ts';
@@ -45,9 +45,10 @@ it('a setting that fails to save shows the snack bar and the stored value; the n
   await openSettingsPage(l, { name: 'interface_settings_panel' });
   expect(focusedText()).toBe('Interface sounds');
   const row = document.activeElement!;
-  vi.spyOn(l.preferences, 'setValue').mockRejectedValueOnce(new Error('disk full'));
+  l.preferencesBackend.failWrites = new Error('disk full');
   await userEvent.keyboard('{Enter}');
   await l.settle();
+  l.preferencesBackend.failWrites = undefined;
   await expect.element(page.getByRole('status')).toHaveTextContent("Couldn't save the setting");
   expect(row.getAttribute('aria-checked')).toBe('true');
   expect(l.services.get('settings').appKeyClickEnabled).toBe(true);

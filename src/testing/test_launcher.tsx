@@ -67,8 +67,8 @@ export interface TestLauncher {
   readonly clock: ManualClock;
   readonly host: SimulatedHost;
   readonly files: MemoryAppFiles;
-  /** The preferences the settings are kept in (a test can make its writes fail). */
-  readonly preferences: PreferencesStore;
+  /** Where the preferences are kept: a test can make its writes fail (`failWrites`). */
+  readonly preferencesBackend: MemoryPreferencesBackend;
   readonly services: LauncherServices;
   readonly apps: AppsService;
   readonly manager: FocusManager;
@@ -93,9 +93,8 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   if (options.tvInputs) host.state.tvInputs = options.tvInputs;
   options.prepareHost?.(host);
   const files = new MemoryAppFiles(clock);
-  const preferences = await PreferencesStore.open(
-    new MemoryPreferencesBackend([...(options.preferences ?? [])]),
-  );
+  const preferencesBackend = new MemoryPreferencesBackend([...(options.preferences ?? [])]);
+  const preferences = await PreferencesStore.open(preferencesBackend);
   const lifecycle = new ManualAppLifecycle();
   const platform = hostPlatform(host.connect(), {
     files,
@@ -164,7 +163,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     clock,
     host,
     files,
-    preferences,
+    preferencesBackend,
     services,
     apps,
     manager,
