@@ -16,7 +16,7 @@ import { type ImagePicker, StagingImagePicker } from './image_picker.ts';
 import { HostOnScreenKeyboard, type OnScreenKeyboard } from './on_screen_keyboard.ts';
 import { OrchidChannel } from './orchid_channel.ts';
 import { HostPackageInfoSource, type PackageInfoSource } from './package_info.ts';
-import { LocalStoragePreferencesBackend, PreferencesStore } from './preferences.ts';
+import type { PreferencesStore } from './preferences.ts';
 import { HostScreenBrightness, type ScreenBrightness } from './screen_brightness.ts';
 import { HostShareSheet, type ShareSheet } from './share_sheet.ts';
 
@@ -33,8 +33,8 @@ export interface LauncherPlatform {
   readonly shareSheet: ShareSheet;
   readonly brightness: ScreenBrightness;
   readonly clock: Clock;
-  /** The preferences store (boot opens it first). */
-  openPreferences(): Promise<PreferencesStore>;
+  /** Preferences kept apart from the store (tests); otherwise boot opens the store's. */
+  readonly openPreferences?: () => Promise<PreferencesStore>;
   /** A channel to the host; any number may exist and behave alike. */
   channel(): OrchidChannel;
 }
@@ -70,9 +70,7 @@ export function hostPlatform(
     shareSheet: new HostShareSheet(platformChannel),
     brightness: new HostScreenBrightness(platformChannel),
     clock: options.clock ?? systemClock,
-    openPreferences:
-      options.openPreferences ??
-      (() => PreferencesStore.open(new LocalStoragePreferencesBackend())),
+    openPreferences: options.openPreferences,
     channel: () => new OrchidChannel(transport),
   };
 }

@@ -10,12 +10,10 @@ import { MoveFocusToSettingsIntent } from '../../focus/actions.ts';
 import { Focusable, useFocusManager, useFocusParent } from '../../focus/focus_binding.tsx';
 import type { FocusNode } from '../../focus/focus_node.ts';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
-import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
 import { EnsureVisible } from '../../widgets/ensure_visible.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
-
-export const EMPTY_STATE_ROUTE = 'launcher_sections_panel';
 
 export function categoryContainerEmptyState(options: {
   sectionId: number;
@@ -44,7 +42,7 @@ function CategoryEmptyState(props: {
           description="Opens the sections list"
           debugLabel={`empty section ${props.sectionId}`}
           autofocus={props.autofocus}
-          onActivate={() => void SettingsPanel.show(stack, { initialRoute: EMPTY_STATE_ROUTE })}
+          onActivate={() => void SettingsPanel.show(stack, { name: 'launcher_sections_panel' })}
           onKey={(event, node) => {
             if (event.key !== 'arrowUp' || !props.isTopmost) return 'ignored';
             if (event.phase !== 'up') manager.maybeInvoke(new MoveFocusToSettingsIntent(), node);

@@ -117,6 +117,8 @@ export class SimulatedHost {
   shareFailure: string | null = null;
   systemBrightness = 128;
   windowBrightness: number | null = null;
+  /** The settings only the host acts on, as the launcher last sent them. */
+  hostSettings: PlatformMethods['setHostSettings']['argument'] | null = null;
   scenarioName: ScenarioName;
 
   private readonly _faults = new Map<string, { fault: MethodFault; calls: number }>();
@@ -442,6 +444,10 @@ export class SimulatedHost {
       return null;
     },
     getPackageInfo: () => ({ packageName: LAUNCHER_PACKAGE, ...this._packageInfo }),
+    setHostSettings: (settings) => {
+      this.hostSettings = settings;
+      return null;
+    },
     ...fileMethods(() => this._files),
   };
 
