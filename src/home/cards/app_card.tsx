@@ -418,9 +418,19 @@ const AppImage = memo(function AppImage(props: {
  * reaches sections whose pictures are still loading).
  */
 const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
-const spin = (element: HTMLElement | null): void => {
-  element?.animate?.(SPIN_KEYFRAMES, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
-};
+
+/** The spinner; its animation ends with it (a running one would keep the detached card alive). */
+function Spinner(): JSX.Element {
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const animation = element.current?.animate?.(SPIN_KEYFRAMES, {
+      duration: 1000,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => animation?.cancel();
+  }, []);
+  return <span class="app-card__spinner" aria-hidden="true" ref={element} />;
+}
 
 function imageContent(
   state: AppImageState,
@@ -432,7 +442,7 @@ function imageContent(
     case 'loading':
       return (
         <div class="app-card__loading">
-          <span class="app-card__spinner" aria-hidden="true" ref={spin} />
+          <Spinner />
           {/* Drawn by the stylesheet: the card's only text stays its name. */}
           <span class="app-card__loading-text" />
         </div>
