@@ -270,7 +270,7 @@ function CardFace(
       : imageHeight * BANNER_ASPECT;
 
   const { node, focused, hostProps } = useFocusable({
-    label: application.name,
+    label: application.shownName,
     debugLabel: `card ${application.packageName}`,
     autofocus: props.autofocus,
     revealMargin: CARD_REVEAL_MARGIN,
@@ -341,7 +341,7 @@ function CardFace(
               {look.background !== null && <div class="app-card__overlay" />}
               {look.showTitleOnCard && (
                 <div class="app-card__title-band">
-                  <span class="app-card__title">{application.name}</span>
+                  <span class="app-card__title">{application.shownName}</span>
                 </div>
               )}
               {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
@@ -365,7 +365,7 @@ function CardFace(
                   fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
                 }}
               >
-                {application.name}
+                {application.shownName}
               </span>
             </div>
           )}
@@ -449,7 +449,7 @@ function imageContent(
       );
     case 'failed':
       return compact ? null : (
-        <span class="app-card__name app-card__name--alone">{application.name}</span>
+        <span class="app-card__name app-card__name--alone">{application.shownName}</span>
       );
     case 'ready': {
       const picture = (
@@ -461,7 +461,7 @@ function imageContent(
       return (
         <div class="app-card__icon-line">
           <div class="app-card__icon-part app-card__picture--contain">{picture}</div>
-          <span class="app-card__name">{application.name}</span>
+          <span class="app-card__name">{application.shownName}</span>
         </div>
       );
     }
