@@ -202,6 +202,55 @@ describe('the home page in the rows layout', () => {
     expect(shown).toEqual(Object.values(blank).map((packageName) => [packageName, packageName]));
   });
 
+  it('a long name on a name-only card shows three whole lines, none cut', async () => {
+    await page.evaluate(async () => {
+      const { kestrelHost, kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      // No picture at all: the card shows the name alone.
+      kestrelHost.install({
+        packageName: 'com.fixture.long',
+        name: 'A very long application name that goes on and on well past three lines of a card',
+        version: '1',
+        hasIcon: false,
+        hasBanner: false,
+      });
+      while (!apps.applications.some((app) => app.packageName === 'com.fixture.long')) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const app = apps.applications.find((a) => a.packageName === 'com.fixture.long')!;
+      const games = apps.categories.find((category) => category.name === 'Games')!;
+      await apps.removeFromCategory(app, apps.categories.find((c) => c.name === 'TV Apps')!);
+      await apps.addToCategory(app, games);
+    });
+    for (let i = 0; i < 12 && (await focusedCard(page))?.section !== 'Games'; i++) {
+      await press(page, 'ArrowDown');
+    }
+    await advanceUntil(
+      page,
+      () =>
+        document.querySelector(
+          '[aria-label="com.fixture.long"], [aria-label^="A very long"] .app-card__name--alone',
+        ) !== null,
+    );
+    const lines = await page.evaluate(() => {
+      const name = document.querySelector<HTMLElement>(
+        '[aria-label^="A very long"] .app-card__name--alone',
+      )!;
+      const clip = name.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(name);
+      const boxes = [...range.getClientRects()];
+      const tops = [...new Set(boxes.map((box) => Math.round(box.top)))];
+      const rows = tops.map((top) => boxes.find((box) => Math.round(box.top) === top)!);
+      return {
+        whole: rows.filter((row) => row.bottom <= clip.bottom + 0.5).length,
+        cut: rows.filter((row) => row.top < clip.bottom - 0.5 && row.bottom > clip.bottom + 0.5)
+          .length,
+      };
+    });
+    expect(lines).toEqual({ whole: 3, cut: 0 });
+  });
+
   it('an application name with markup is shown as text', async () => {
     const name = '<img src=x onerror="window.hacked=1"><b>Bold</b> & Co';
     await page.evaluate(
