@@ -11,7 +11,7 @@ import { useRootPageStack } from '../src/focus/page_stack_view.tsx';
 import { showApplicationInfoPanel } from '../src/home/app_panel/application_info_panel.tsx';
 import type { HostRecord } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServiceMap } from '../src/providers/launcher_services.ts';
-import { showInputsPanel } from '../src/settings/inputs_panel.tsx';
+import { showInputsPanel } from '../src/settings/inputs/inputs_panel.tsx';
 import { captureLogLines } from '../src/testing/captured_log.ts';
 import { launchersPerTest, type TestLauncher } from '../src/testing/test_launcher.tsx';
 import { useRegistry } from '../src/widgets/service_scope.tsx';

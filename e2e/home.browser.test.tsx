@@ -23,12 +23,12 @@ import { MemoryPreferencesBackend, PreferencesStore } from '../src/platform/pref
 import { SimulatedHost } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServices } from '../src/providers/launcher_services.ts';
 import { launcherProfileIndexExists } from '../src/providers/profile_service.ts';
-import { maybeShowProfilePicker } from '../src/settings/profiles_page.tsx';
+import { maybeShowProfilePicker } from '../src/settings/profiles/profile_picker.tsx';
 
 vi.mock('../src/home/app_panel/application_info_panel.tsx', () => ({
   showApplicationInfoPanel: vi.fn(async () => 'reorderApp'),
 }));
-vi.mock('../src/settings/profiles_page.tsx', () => ({
+vi.mock('../src/settings/profiles/profile_picker.tsx', () => ({
   maybeShowProfilePicker: vi.fn(async () => {}),
 }));
 

@@ -252,13 +252,18 @@ describe('the sidebar home', () => {
         ),
       ),
     ).toBe(true);
+    // A dialog's accessible name: its label, or the text it is labelled by.
     const openDialog = () =>
-      page.evaluate(
-        () => document.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? null,
-      );
+      page.evaluate(() => {
+        const dialog = document.querySelector('[role="dialog"]');
+        const by = dialog?.getAttribute('aria-labelledby');
+        return by
+          ? (document.getElementById(by)?.textContent ?? null)
+          : (dialog?.getAttribute('aria-label') ?? null);
+      });
     await press(page, 'Enter');
     await advance(page, 300);
-    expect(await openDialog()).toBe('settings');
+    expect(await openDialog()).toBe('Settings');
     await press(page, 'Escape');
     await advance(page, 300);
     expect(await openDialog()).toBeNull();

@@ -19,7 +19,7 @@ import { CallbackAction, IntentBindings } from '../focus/intents.ts';
 import type { FocusKeyEvent, KeyResult } from '../focus/logical_key.ts';
 import { useRootPageStack } from '../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { maybeShowProfilePicker } from '../settings/profiles_page.tsx';
+import { maybeShowProfilePicker } from '../settings/profiles/profile_picker.tsx';
 import { useImageCache } from '../widgets/image_cache.ts';
 import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
 import { lazyView } from '../widgets/lazy_screen.tsx';

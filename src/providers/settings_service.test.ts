@@ -245,11 +245,8 @@ type NumberSetter = {
     ? K
     : never;
 }[keyof SettingsService];
-type TextSetter = {
-  [K in keyof SettingsService]: SettingsService[K] extends (value: string) => Promise<void>
-    ? K
-    : never;
-}[keyof SettingsService];
+/** The setters of the closed choices, which normalise any text an untyped caller passes. */
+type ChoiceSetter = 'setHomeLayout' | 'setRowHeaders' | 'setFocusEffect' | 'setGlowAnimation';
 
 describe('SettingsService setters', () => {
   it.each<[NumberSetter, number, string, number]>([
@@ -270,7 +267,7 @@ describe('SettingsService setters', () => {
     expect(service.exportSettingsMap()[key]).toBe(stored);
   });
 
-  it.each<[TextSetter, string, string, string]>([
+  it.each<[ChoiceSetter, string, string, string]>([
     ['setHomeLayout', 'sidebar', 'home_layout', 'sidebar'],
     ['setHomeLayout', 'grid', 'home_layout', 'rows'],
     ['setRowHeaders', 'hidden', 'row_headers', 'hidden'],
@@ -281,7 +278,7 @@ describe('SettingsService setters', () => {
     ['setGlowAnimation', 'blink', 'glow_animation', 'pulse'],
   ])('%s(%o) stores %s as %o', async (setter, input, key, stored) => {
     const { store, service } = await openService();
-    await service[setter](input);
+    await (service[setter] as (value: string) => Promise<void>)(input);
     expect(store.entry(key)).toEqual(text(stored));
     expect(service.exportSettingsMap()[key]).toBe(stored);
   });

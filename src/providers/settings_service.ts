@@ -8,22 +8,33 @@ import type {
 } from '../platform/preferences.ts';
 import {
   APPEARANCE_MIGRATED,
+  type BackButtonAction,
+  type CardBackground,
+  type CardTheme,
+  type ClockAnimation,
+  type ClockStyle,
   CUSTOM_THEME,
+  type DataUsagePeriod,
   entryByValueKind,
   entryOfKind,
   FIRST_LAYOUT_KEY,
   type FirstLayout,
+  type FocusEffect,
+  type GlowAnimation,
+  type HomeLayout,
   isCustomImageKey,
   launcherPreferenceKey,
   normalizedEntry,
   normalizedSetting,
   OPACITY_MIGRATED,
   ROW_HEADERS_MIGRATED,
+  type RowHeaders,
   SETTINGS,
   type SettingKey,
   type SettingValue,
   type SettingValues,
   SIDEBAR_LAYOUT,
+  type TemperatureUnit,
 } from './preference_keys.ts';
 
 export type SettingsMap = Record<string, SettingValue>;
@@ -144,7 +155,7 @@ export class SettingsService extends ChangeNotifier {
   }
 
   // Home layout and cards.
-  get homeLayout(): string {
+  get homeLayout(): HomeLayout {
     return this._values.home_layout;
   }
   get cardScale(): number {
@@ -180,7 +191,7 @@ export class SettingsService extends ChangeNotifier {
   get showCategoryTitles(): boolean {
     return this._values.show_category_titles;
   }
-  get rowHeaders(): string {
+  get rowHeaders(): RowHeaders {
     return this._values.row_headers;
   }
   get showCategoryAppCount(): boolean {
@@ -198,10 +209,10 @@ export class SettingsService extends ChangeNotifier {
   get cardBackgroundOpacity(): number {
     return this._values.card_background_opacity;
   }
-  get focusEffect(): string {
+  get focusEffect(): FocusEffect {
     return this._values.focus_effect;
   }
-  get glowAnimation(): string {
+  get glowAnimation(): GlowAnimation {
     return this._values.glow_animation;
   }
   get hideHighlightOutlineOnHomescreen(): boolean {
@@ -370,7 +381,7 @@ export class SettingsService extends ChangeNotifier {
 
   // Setters: each writes first, then changes memory, then notifies once.
 
-  setHomeLayout(layout: string): Promise<void> {
+  setHomeLayout(layout: HomeLayout): Promise<void> {
     return this._set('home_layout', layout);
   }
   setCardScale(scale: number): Promise<void> {
@@ -394,13 +405,13 @@ export class SettingsService extends ChangeNotifier {
   setFocusGlow(glow: number): Promise<void> {
     return this._set('focus_glow', glow);
   }
-  setThemes(theme: string): Promise<void> {
+  setThemes(theme: CardTheme): Promise<void> {
     return this._apply({ app_banner_shape: theme, kept_focus_theme: undefined });
   }
   setUnselectedRowOpacity(opacity: number): Promise<void> {
     return this._set('unselected_row_opacity', opacity);
   }
-  setRowHeaders(place: string): Promise<void> {
+  setRowHeaders(place: RowHeaders): Promise<void> {
     return this._set('row_headers', place);
   }
   setShowCategoryAppCount(show: boolean): Promise<void> {
@@ -412,16 +423,16 @@ export class SettingsService extends ChangeNotifier {
   setShowAppTitleOnCard(show: boolean): Promise<void> {
     return this._set('show_app_title_on_card', show);
   }
-  setCardBackground(background: string): Promise<void> {
+  setCardBackground(background: CardBackground): Promise<void> {
     return this._set('card_background', background);
   }
   setCardBackgroundOpacity(opacity: number): Promise<void> {
     return this._set('card_background_opacity', opacity);
   }
-  setFocusEffect(effect: string): Promise<void> {
+  setFocusEffect(effect: FocusEffect): Promise<void> {
     return this._apply({ focus_effect: effect, ...this._keptThemeCleared() });
   }
-  setGlowAnimation(animation: string): Promise<void> {
+  setGlowAnimation(animation: GlowAnimation): Promise<void> {
     return this._apply({ glow_animation: animation, ...this._keptThemeCleared() });
   }
   setHideHighlightOutlineOnHomescreen(hide: boolean): Promise<void> {
@@ -472,7 +483,7 @@ export class SettingsService extends ChangeNotifier {
   setDateTimeFormat(datePattern: string, timePattern: string): Promise<void> {
     return this._apply({ date_format: datePattern, time_format: timePattern });
   }
-  setDataUsagePeriod(period: string): Promise<void> {
+  setDataUsagePeriod(period: DataUsagePeriod): Promise<void> {
     return this._set('wifi_usage_period', period);
   }
   setShowDataWidgetInStatusBar(show: boolean): Promise<void> {
@@ -496,7 +507,7 @@ export class SettingsService extends ChangeNotifier {
   setShowWeatherWarnings(show: boolean): Promise<void> {
     return this._set('show_weather_warnings', show);
   }
-  setTemperatureUnit(unit: string): Promise<void> {
+  setTemperatureUnit(unit: TemperatureUnit): Promise<void> {
     return this._set('temperature_unit', unit);
   }
   setGradientUuid(uuid: string): Promise<void> {
@@ -505,10 +516,10 @@ export class SettingsService extends ChangeNotifier {
   setWallpaperDim(dim: number): Promise<void> {
     return this._set('wallpaper_dim', dim);
   }
-  setScreensaverClockStyle(style: string): Promise<void> {
+  setScreensaverClockStyle(style: ClockStyle): Promise<void> {
     return this._set('screensaver_clock_style', style);
   }
-  setScreensaverAnimationStyle(style: string): Promise<void> {
+  setScreensaverAnimationStyle(style: ClockAnimation): Promise<void> {
     return this._set('screensaver_animation_style', style);
   }
   setShowContinueWatching(show: boolean): Promise<void> {
@@ -553,7 +564,7 @@ export class SettingsService extends ChangeNotifier {
   clearHiddenWatchNextPrograms(): Promise<void> {
     return this._remove('hidden_watch_next_program_ids');
   }
-  setBackButtonAction(action: string): Promise<void> {
+  setBackButtonAction(action: BackButtonAction): Promise<void> {
     return this._set('back_button_action', action);
   }
   setStartOnBoot(enabled: boolean): Promise<void> {
@@ -692,7 +703,7 @@ export class SettingsService extends ChangeNotifier {
 
   private _migrateRowHeaders(): void {
     if (this._store.getBool(ROW_HEADERS_MIGRATED)) return;
-    let headers = 'top';
+    let headers: RowHeaders = 'top';
     if (this._store.getBool('show_category_titles') === false) headers = 'hidden';
     else if (this._store.getString('row_title_position') === 'front') headers = 'front';
     this._migrate('row_headers', headers);

@@ -6,14 +6,13 @@ import type { JSX } from 'preact';
 import { useFocusable } from '../../focus/focus_binding.tsx';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
   MOVE_DOWN_LABEL,
   MOVE_UP_LABEL,
   SECTION_SETTINGS_LABEL,
-  SECTION_SETTINGS_ROUTE,
 } from '../sections/section_controls.ts';
 import type { SectionModel } from '../sections/section_model.ts';
 
@@ -53,10 +52,7 @@ export function CategoryHeader(props: {
         label={SECTION_SETTINGS_LABEL}
         enabled
         onPress={() =>
-          void SettingsPanel.show(stack, {
-            initialRoute: SECTION_SETTINGS_ROUTE,
-            initialArguments: section.sectionIndex,
-          })
+          void SettingsPanel.show(stack, { name: 'section_panel', argument: section.sectionIndex })
         }
       />
     </div>

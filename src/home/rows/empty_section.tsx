@@ -8,12 +8,10 @@ import { useLayoutEffect } from 'preact/hooks';
 import { Focusable, useFocusParent } from '../../focus/focus_binding.tsx';
 import type { FocusNode } from '../../focus/focus_node.ts';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
-import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
 import { EnsureVisible } from '../../widgets/ensure_visible.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
-
-export const EMPTY_STATE_ROUTE = 'launcher_sections_panel';
 
 export function categoryContainerEmptyState(options: {
   sectionId: number;
@@ -34,7 +32,7 @@ function CategoryEmptyState(props: { sectionId: number; autofocus: boolean }): J
           nameFromContent
           debugLabel={`empty section ${props.sectionId}`}
           autofocus={props.autofocus}
-          onActivate={() => void SettingsPanel.show(stack, { initialRoute: EMPTY_STATE_ROUTE })}
+          onActivate={() => void SettingsPanel.show(stack, { name: 'launcher_sections_panel' })}
         >
           <RegisterAsFirstCard sectionId={props.sectionId} />
           <span class="empty-section__text">{texts.textEmptyCategory}</span>

@@ -13,7 +13,7 @@ import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import { ScrollView } from '../../focus/scroll_view.tsx';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
   CardLookContext,
@@ -26,7 +26,6 @@ import { useDrawnSections } from '../sections/drawn_sections.ts';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
 import { PageViewportContext, useViewportSize } from '../sections/page_viewport.ts';
 import { useScrollRange } from '../sections/scroll_range.ts';
-import { SECTION_SETTINGS_ROUTE } from '../sections/section_controls.ts';
 import {
   gridGeometry,
   indicesNearView,
@@ -113,10 +112,7 @@ export function SidebarHome(
               );
           },
           openSectionSettings: (position) =>
-            void SettingsPanel.show(stack, {
-              initialRoute: SECTION_SETTINGS_ROUTE,
-              initialArguments: position,
-            }),
+            void SettingsPanel.show(stack, { name: 'section_panel', argument: position }),
           layout: {
             stackTop: (sectionId) => listLayout.current.stackTop(sectionId),
             gridCardOffset: (sectionId, position) =>

@@ -123,7 +123,7 @@ describe('FocusAwareAppBar', () => {
     const { shell, handle } = await mountBar();
     handle.focusSettings();
     await shell.press('select');
-    expect(shell.stack.top?.options.label).toBe('settings');
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBe(shell.stack.top?.scope.host);
     await shell.press('escape');
     await shell.clock.advance(300);
     expect(shell.stack.routes.length).toBe(1);
