@@ -302,11 +302,11 @@ describe('the home page in the rows layout', () => {
     });
   });
 
-  it('passes an accessibility audit with no serious or critical violation', async () => {
+  it('passes an accessibility audit with no serious or critical violation, everything in a landmark', async () => {
     await picturesShown(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(serious).toEqual([]);
   });
@@ -388,7 +388,7 @@ describe('the home page in the rows layout', () => {
     // Down from the first section's cards lands on the second section's header: move it up.
     await press(page, 'ArrowDown');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Move row up',
+      `Move ${drawn[1]} up`,
     );
     await press(page, 'Enter');
     await advanceUntil(

@@ -167,9 +167,9 @@ export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Elem
         running.current = false;
       });
   };
-  /** The service call, then the panel closes whatever came of it. */
+  /** The service call, then the panel closes; a failed call leaves it open (and is logged). */
   const thenClose = (name: string, action: () => Promise<void>) =>
-    run(name, () => action().finally(() => close()));
+    run(name, () => action().then(() => close()));
 
   const setCustomImage = (kind: CustomImageKind) =>
     run(`setting a custom ${kind}`, async () => {
