@@ -280,7 +280,7 @@ function CardFace(
       : imageHeight * BANNER_ASPECT;
 
   const { node, focused, hostProps } = useFocusable({
-    label: application.name,
+    label: application.shownName,
     debugLabel: `card ${application.packageName}`,
     autofocus: props.autofocus,
     revealMargin: CARD_REVEAL_MARGIN,
@@ -350,7 +350,7 @@ function CardFace(
               {look.showTitleOnCard && (
                 <div class="app-card__title-band">
                   <span class="app-card__title" dir="auto">
-                    {application.name}
+                    {application.shownName}
                   </span>
                 </div>
               )}
@@ -376,7 +376,7 @@ function CardFace(
                   fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
                 }}
               >
-                {application.name}
+                {application.shownName}
               </span>
             </div>
           )}
@@ -429,9 +429,19 @@ const AppImage = memo(function AppImage(props: {
  * reaches sections whose pictures are still loading).
  */
 const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
-const spin = (element: HTMLElement | null): void => {
-  element?.animate?.(SPIN_KEYFRAMES, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
-};
+
+/** The spinner; its animation ends with it (a running one would keep the detached card alive). */
+function Spinner(): JSX.Element {
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const animation = element.current?.animate?.(SPIN_KEYFRAMES, {
+      duration: 1000,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => animation?.cancel();
+  }, []);
+  return <span class="app-card__spinner" aria-hidden="true" ref={element} />;
+}
 
 function imageContent(
   state: AppImageState,
@@ -443,7 +453,7 @@ function imageContent(
     case 'loading':
       return (
         <div class="app-card__loading">
-          <span class="app-card__spinner" aria-hidden="true" ref={spin} />
+          <Spinner />
           {/* Drawn by the stylesheet: the card's only text stays its name. */}
           <span class="app-card__loading-text" />
         </div>
@@ -451,7 +461,7 @@ function imageContent(
     case 'failed':
       return compact ? null : (
         <span class="app-card__name app-card__name--alone" dir="auto">
-          {application.name}
+          {application.shownName}
         </span>
       );
     case 'ready': {
@@ -465,7 +475,7 @@ function imageContent(
         <div class="app-card__icon-line">
           <div class="app-card__icon-part app-card__picture--contain">{picture}</div>
           <span class="app-card__name" dir="auto">
-            {application.name}
+            {application.shownName}
           </span>
         </div>
       );
