@@ -11,7 +11,7 @@ import { useRootPageStack } from '../src/focus/page_stack_view.tsx';
 import { showApplicationInfoPanel } from '../src/home/app_panel/application_info_panel.tsx';
 import type { HostRecord } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServiceMap } from '../src/providers/launcher_services.ts';
-import { showInputsPanel } from '../src/settings/inputs_panel.tsx';
+import { showInputsPanel } from '../src/settings/inputs/inputs_panel.tsx';
 import { captureLogLines } from '../src/testing/captured_log.ts';
 import { launchersPerTest, type TestLauncher } from '../src/testing/test_launcher.tsx';
 import { useRegistry } from '../src/widgets/service_scope.tsx';
@@ -133,6 +133,27 @@ it('a long list of inputs keeps the focused one in the middle of the panel', asy
   const row = document.activeElement!.getBoundingClientRect();
   const offCentre = row.top + row.height / 2 - (list.top + list.height / 2);
   expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
+});
+
+it('an input label of any length takes at most two whole lines, with an ellipsis', async () => {
+  const label = 'Very long input label '.repeat(450);
+  const l = await start([
+    { id: 'hdmi/long', label, type: 1007 },
+    { id: 'hdmi/short', label: 'HDMI 2', type: 1007 },
+  ]);
+  await userEvent.keyboard('{ArrowRight}{Enter}');
+  await expect.poll(() => document.activeElement?.textContent?.startsWith('Very long')).toBe(true);
+  await animations(l);
+  const rows = [...document.querySelectorAll<HTMLElement>('.inputs-panel .settings-tile')];
+  const title = rows[0]!.querySelector<HTMLElement>('.settings-tile__title')!;
+  const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
+  expect(title.getBoundingClientRect().height).toBeCloseTo(2 * lineHeight, 0);
+  expect(rows[0]!.getBoundingClientRect().height).toBeLessThan(
+    rows[1]!.getBoundingClientRect().height + lineHeight + 1,
+  );
+  expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
+  // The whole label is still the row's name.
+  expect(document.activeElement?.textContent).toBe(label);
 });
 
 it('an empty inputs panel holds the focus itself, never the page body, and back closes it', async () => {

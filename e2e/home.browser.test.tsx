@@ -23,12 +23,12 @@ import { MemoryPreferencesBackend, PreferencesStore } from '../src/platform/pref
 import { SimulatedHost } from '../src/platform/simulated_host/index.ts';
 import type { LauncherServices } from '../src/providers/launcher_services.ts';
 import { launcherProfileIndexExists } from '../src/providers/profile_service.ts';
-import { maybeShowProfilePicker } from '../src/settings/profiles_page.tsx';
+import { maybeShowProfilePicker } from '../src/settings/profiles/profile_picker.tsx';
 
 vi.mock('../src/home/app_panel/application_info_panel.tsx', () => ({
   showApplicationInfoPanel: vi.fn(async () => 'reorderApp'),
 }));
-vi.mock('../src/settings/profiles_page.tsx', () => ({
+vi.mock('../src/settings/profiles/profile_picker.tsx', () => ({
   maybeShowProfilePicker: vi.fn(async () => {}),
 }));
 
@@ -195,4 +195,34 @@ describe('reordering on the home page', () => {
     await until(() => names(tvApps())[0] === before[0]);
     expect(names(tvApps())).toEqual(before);
   });
+});
+
+it('a loading card that leaves the page takes its spinning with it', async () => {
+  // Pictures that never come: every card shows its spinner.
+  for (const method of ['getApplicationIcon', 'getApplicationBanner']) {
+    device.host.setFault(method, { latencyMs: 3_600_000 });
+  }
+  const started: Animation[] = [];
+  const animate = Element.prototype.animate;
+  const watch = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
+    this: Element,
+    ...args: Parameters<Element['animate']>
+  ) {
+    const animation = animate.apply(this, args);
+    if (this.matches('.app-card__spinner')) started.push(animation);
+    return animation;
+  });
+  try {
+    await start();
+    await until(() => !splashShown() && document.querySelector('.app-card__spinner') !== null);
+    expect(started.length).toBeGreaterThan(0);
+    for (const category of services!.get('apps').categories) {
+      await services!.get('settings').setCategoryHidden(category.id, true);
+    }
+    await until(() => document.querySelector('.app-card__spinner') === null);
+    // A running animation would hold its detached card alive.
+    expect(started.filter((animation) => animation.playState === 'running')).toEqual([]);
+  } finally {
+    watch.mockRestore();
+  }
 });

@@ -51,14 +51,22 @@ async function crashPage(context: BrowserContext) {
 function brokenPromises(state: StoredState, writes: readonly Resolved[], sections: number) {
   const problems: string[] = [];
   if (state.integrity.join() !== 'ok') problems.push(`integrity: ${state.integrity.join('; ')}`);
+  if (state.preferencesIntegrity.join() !== 'ok') {
+    problems.push(`preferences integrity: ${state.preferencesIntegrity.join('; ')}`);
+  }
   const apps = new Set(state.apps);
   const memberships = new Set(state.memberships);
+  const preferences = new Set(state.preferences);
   let lastReorder = 0;
   for (const write of writes) {
     if (write.kind === 'reorder') {
       lastReorder = Math.max(lastReorder, write.generation);
       continue;
     }
+    if ((write.kind === 'setting' || write.kind === 'mixed') && !preferences.has(write.key)) {
+      problems.push(`lost ${write.kind} ${write.key}`);
+    }
+    if (write.kind === 'setting') continue;
     if (write.kind !== 'membership' && !apps.has(write.packageName)) {
       problems.push(`lost ${write.kind} ${write.packageName}`);
     }
@@ -66,11 +74,16 @@ function brokenPromises(state: StoredState, writes: readonly Resolved[], section
       problems.push(`lost the membership of ${write.kind} ${write.packageName}`);
     }
   }
-  // A transaction is there whole or not at all.
-  for (const name of state.apps.filter((stored) => stored.startsWith('pair.'))) {
+  // A transaction is there whole or not at all, across the two files too.
+  for (const name of state.apps.filter((stored) => /^(pair|mixed)\./.test(stored))) {
     if (!state.memberships.some((row) => row.endsWith(`:${name}`))) {
       problems.push(`half of pair ${name}`);
     }
+  }
+  const mixed = (names: readonly string[]) => names.filter((name) => name.startsWith('mixed.'));
+  const mixedApps = new Set(mixed(state.apps));
+  for (const name of new Set([...mixedApps, ...mixed(state.preferences)])) {
+    if (!mixedApps.has(name) || !preferences.has(name)) problems.push(`half of mixed ${name}`);
   }
   const generations = new Set(state.sectionOrders.map((order) => Math.floor(order / sections)));
   const positions = state.sectionOrders.map((order) => order % sections).sort();

@@ -1,10 +1,12 @@
-// Paints the launcher's own wallpapers and launch splash, 1920 by 1080 JPEG files under
-// public/assets/, and lists them in the asset manifest. Run: node scripts/make_images.mjs
+// Paints the launcher's own wallpapers and launch splash, 1920 by 1080 JPEG files, and its icon,
+// a 192 by 192 PNG, under public/assets/, and lists them in the asset manifest.
+// Run: node scripts/make_images.mjs
 //
 // Everything is drawn from gradients and soft shapes, calm and dark enough for app cards on top.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encode as encodePng } from 'fast-png';
 import { encodeJpeg } from './jpeg_encoder.mjs';
 
 const W = 1920;
@@ -717,6 +719,40 @@ function splash() {
   return p;
 }
 
+/** The application icon: the splash's bird on its disc, over a dark square (the about dialog rounds it). */
+function icon() {
+  const size = 192;
+  const p = new Picture(size, size);
+  p.vertical([
+    [0, hex('#14121c')],
+    [1, hex('#07070b')],
+  ]);
+  const c = size / 2;
+  const r = size * 0.36;
+  const top = hex('#8b5cff');
+  const bottom = hex('#2fb6d6');
+  p.glow(c, c, r * 1.3, r * 1.3, hex('#5a36c8'), 0.3);
+  p.disc(
+    c,
+    c,
+    r,
+    (x, y) => mix(top, bottom, clamp01((y - (c - r)) / (2 * r) + (x - c) / (6 * r))),
+    1,
+    1.2,
+  );
+  const wing = (direction) =>
+    Array.from({ length: 25 }, (_, i) => {
+      const t = i / 24;
+      const span = r * 0.65;
+      return [
+        c + direction * t * span,
+        c + r * 0.1 - Math.sin(t * Math.PI * 0.9) * r * 0.28 + t * t * r * 0.08,
+      ];
+    });
+  p.strokes([wing(-1), wing(1)], r * 0.125, hex('#ffffff'));
+  return p;
+}
+
 const IMAGES = {
   'assets/wallpapers/blur-color-v1.jpg': blurColor,
   'assets/wallpapers/capped-mountains-v1.jpg': cappedMountains,
@@ -728,6 +764,7 @@ const IMAGES = {
   'assets/wallpapers/wallpaper-cozy-library.jpg': cozyLibrary,
   'assets/wallpapers/wallpaper-kuv-tv-studio.jpg': tvStudio,
   'assets/kuv_splash.jpg': splash,
+  'assets/icon.png': icon,
 };
 
 const only = process.argv.slice(2);
@@ -736,7 +773,14 @@ for (const [key, paint] of Object.entries(IMAGES)) {
   const picture = paint();
   const file = join(PUBLIC_ASSETS, key.slice('assets/'.length));
   mkdirSync(dirname(file), { recursive: true });
-  const bytes = encodeJpeg(picture.width, picture.height, picture.rgbBytes(), QUALITY);
+  const bytes = key.endsWith('.png')
+    ? encodePng({
+        width: picture.width,
+        height: picture.height,
+        data: picture.rgbBytes(),
+        channels: 3,
+      })
+    : encodeJpeg(picture.width, picture.height, picture.rgbBytes(), QUALITY);
   writeFileSync(file, bytes);
   console.log(`${key}: ${Math.round(bytes.length / 1024)} KiB`);
 }

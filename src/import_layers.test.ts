@@ -36,10 +36,11 @@ const GRAPH: Readonly<Record<string, readonly string[]>> = {
 /** The one-file exceptions between home and settings: what opens a settings page, and back. */
 const OPENERS: Readonly<Record<string, readonly string[]>> = {
   home: [
-    'settings/settings_panel.tsx',
-    'settings/notifications_panel.tsx',
-    'settings/inputs_panel.tsx',
-    'settings/profiles_page.tsx',
+    'settings/panel/settings_panel.tsx',
+    'settings/panel/settings_route.ts',
+    'settings/notifications/notifications_panel.tsx',
+    'settings/inputs/inputs_panel.tsx',
+    'settings/profiles/profile_picker.tsx',
   ],
   settings: ['home/app_panel/application_info_panel.tsx', 'home/cards/card_appearance.ts'],
 };
@@ -98,10 +99,10 @@ test.each([
   ['home/sections/home_row_entry.ts', 'home/cards/app_card.tsx', false],
   ['home/rows/category_row.tsx', 'home/sidebar/sidebar_home.tsx', false],
   ['home/orchid.tsx', 'home/rows/home_rows.tsx', true],
-  ['home/rows/category_header.tsx', 'settings/settings_panel.tsx', true],
-  ['home/rows/category_header.tsx', 'settings/settings_panel_view.tsx', false],
-  ['settings/settings_panel_view.tsx', 'home/cards/card_appearance.ts', true],
-  ['settings/settings_panel_view.tsx', 'home/cards/app_card.tsx', false],
+  ['home/rows/category_header.tsx', 'settings/panel/settings_panel.tsx', true],
+  ['home/rows/category_header.tsx', 'settings/panel/settings_panel_view.tsx', false],
+  ['settings/panel/settings_panel_view.tsx', 'home/cards/card_appearance.ts', true],
+  ['settings/panel/settings_panel_view.tsx', 'home/cards/app_card.tsx', false],
   ['focus/focus_manager.ts', 'providers/apps_service.ts', false],
   ['widgets/icons.tsx', 'testing/test_launcher.tsx', false],
   ['widgets/icons.test.tsx', 'testing/test_launcher.tsx', true],

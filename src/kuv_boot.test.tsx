@@ -10,13 +10,10 @@ import { ManualAppLifecycle } from './platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from './platform/asset_bundle.ts';
 import { hostPlatform } from './platform/launcher_platform.ts';
 import { MemoryAppFiles } from './platform/memory_app_files.ts';
-import {
-  MemoryPreferencesBackend,
-  type PreferenceEntry,
-  PreferencesStore,
-} from './platform/preferences.ts';
+import type { PreferenceEntry } from './platform/preferences.ts';
 import { type MethodFault, SimulatedHost } from './platform/simulated_host/index.ts';
 import { launcherProfileIndexExists } from './providers/profile_service.ts';
+import { openLauncherPreferences, writePreferencesIn } from './providers/store_preferences.ts';
 import { captureLogLines } from './testing/captured_log.ts';
 import { WaitingHostTransport } from './waiting_host_transport.ts';
 
@@ -42,9 +39,9 @@ async function boot(setup: BootSetup = {}) {
   if (setup.appsAfterMs) host.setFault('getApplications', { latencyMs: setup.appsAfterMs });
   for (const [method, fault] of setup.faults ?? []) host.setFault(method, fault);
   host.setPermission('defaultLauncher', { granted: false });
-  const backend = new MemoryPreferencesBackend(setup.preferences ?? []);
-  const preferences = await PreferencesStore.open(backend);
   const database = await (setup.database?.() ?? openInMemoryDatabase());
+  // Kept by the store, as the launcher keeps them.
+  if (setup.preferences) await writePreferencesIn(database, new Map(setup.preferences));
   const transport = setup.port
     ? new WaitingHostTransport(setup.port.then(() => host.connect()))
     : host.connect();
@@ -52,7 +49,6 @@ async function boot(setup: BootSetup = {}) {
     files: new MemoryAppFiles(clock),
     assets: new MemoryAssetBundle(setup.assets ?? {}),
     clock,
-    openPreferences: async () => preferences,
     lifecycle: new ManualAppLifecycle(),
   });
   let reloads = 0;
@@ -70,7 +66,9 @@ async function boot(setup: BootSetup = {}) {
     <KuvBoot splash={{ url: 'splash.png', width: 1, height: 1 }} environment={environment} />,
   );
   const splashShown = () => view.container.querySelector('img[src="splash.png"]') !== null;
-  return { clock, host, preferences, database, view, splashShown, reloads: () => reloads };
+  /** The preferences as the store has them now. */
+  const stored = () => openLauncherPreferences(database);
+  return { clock, host, stored, database, view, splashShown, reloads: () => reloads };
 }
 
 /** Presses back on the remote (escape); a launcher that isn't the home app then leaves. */
@@ -107,18 +105,43 @@ describe('the launch splash', () => {
   });
 
   it('a first run writes the seed before any service exists and seeds the first layout', async () => {
-    const { clock, preferences, host } = await boot();
+    const { clock, stored, host } = await boot();
     await clock.advance(1000);
-    expect(preferences.getString('home_layout')).toBe('sidebar');
+    expect((await stored()).getString('home_layout')).toBe('sidebar');
     expect(host.calls.some((call) => call.method === 'describeInstalledPackages')).toBe(true);
   });
 
+  it('a first start cut after the seed, before its first layout, lays it out at the next start', async () => {
+    const cut = await boot();
+    await cut.clock.advance(1000);
+    const seeded = (await cut.database.getCategories()).map((category) => category.name);
+    expect(seeded).toEqual(['TV Apps', 'Tools', 'Defaults']);
+    // The same start, cut once the seed was written: its store file exists, its layout doesn't.
+    const written = await cut.stored();
+    const seed = written
+      .keys()
+      .filter((key) => key !== 'start_section_id' && key !== 'hidden_category_ids')
+      .map((key) => [key, written.entry(key)!] as [string, PreferenceEntry]);
+    const empty = await openInMemoryDatabase();
+    await empty.open();
+    const bytes = await empty.exportBytes();
+    const next = await boot({
+      preferences: [...seed, ['first_layout_pending', { kind: 'string', value: 'seeded' }]],
+      database: () => openInMemoryDatabase({ bytes }),
+    });
+    await next.clock.advance(1000);
+    expect((await next.database.getCategories()).map((category) => category.name)).toEqual(seeded);
+    const after = await next.stored();
+    expect(after.containsKey('first_layout_pending')).toBe(false);
+    expect(after.getInt('start_section_id')).toBeDefined();
+  });
+
   it('any saved preference other than the last seen build means no first run', async () => {
-    const { clock, preferences, host } = await boot({
+    const { clock, stored, host } = await boot({
       preferences: [['card_gap', { kind: 'double', value: 4 }]],
     });
     await clock.advance(1000);
-    expect(preferences.containsKey('home_layout')).toBe(false);
+    expect((await stored()).containsKey('home_layout')).toBe(false);
     expect(host.calls.some((call) => call.method === 'describeInstalledPackages')).toBe(false);
   });
 });
@@ -169,7 +192,7 @@ it.each<[string, MethodFault]>([
 ])(
   'a host whose package information fails with %s still reaches the home page, without the notice',
   async (_, fault) => {
-    const { clock, splashShown, view, preferences } = await boot({
+    const { clock, splashShown, view, stored } = await boot({
       faults: [['getPackageInfo', fault]],
       preferences: [['last_seen_build', { kind: 'int', value: 0 }]],
       assets: { 'fastlane/metadata/android/en-US/changelogs/1.txt': '- Faster rows' },
@@ -179,7 +202,7 @@ it.each<[string, MethodFault]>([
     expect(view.container.querySelector('.orchid-app')).not.toBeNull();
     expect(view.queryByRole('dialog')).toBeNull();
     // Not recorded: the notice can still come once the host answers.
-    expect(preferences.getInt('last_seen_build')).toBe(0);
+    expect((await stored()).getInt('last_seen_build')).toBe(0);
     expect(
       captured.lines.filter((line) =>
         line.startsWith("What's new: no package information, so no notice: "),
@@ -226,14 +249,14 @@ describe('the language of the shell', () => {
 });
 
 it('after an update with notes, records the build and then shows the notice over the home page', async () => {
-  const { clock, view, preferences } = await boot({
+  const { clock, view, stored } = await boot({
     preferences: [['last_seen_build', { kind: 'int', value: 0 }]],
     assets: {
       'fastlane/metadata/android/en-US/changelogs/1.txt': '- Faster rows\n* New wallpapers',
     },
   });
   await clock.advance(1000);
-  expect(preferences.getInt('last_seen_build')).toBe(1);
+  expect((await stored()).getInt('last_seen_build')).toBe(1);
   // The notice's code is fetched when it is first shown.
   const dialog = await vi.waitFor(() => view.getByRole('dialog'));
   expect(dialog.textContent).toContain("What's new");

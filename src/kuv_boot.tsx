@@ -20,10 +20,14 @@ import { loadAppLocalizations } from './l10n/app_localizations.ts';
 import { OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
+import { LocalStoragePreferences } from './platform/preferences.ts';
 import type { AppsService } from './providers/apps_service.ts';
 import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
+import { HostSettings } from './providers/host_settings.ts';
 import { type LauncherServices, launcherServices } from './providers/launcher_services.ts';
+import { pendingFirstLayout } from './providers/preference_keys.ts';
 import { writeFirstRunSeed } from './providers/settings_service.ts';
+import { openLauncherPreferences } from './providers/store_preferences.ts';
 import { pendingWhatsNew, type WhatsNewData } from './providers/whats_new.ts';
 import { ErrorBoundary, ErrorFallbackView, errorText } from './widgets/error_fallback_view.tsx';
 import type { CachedImage, ImageCache } from './widgets/image_cache.ts';
@@ -78,6 +82,7 @@ export class BootState extends ChangeNotifier {
   private _unwatchApps: (() => void) | undefined;
   private readonly _deadline: TimerHandle;
   private readonly _watch = new BootWatch();
+  private _hostSettings: HostSettings | undefined;
   private _mounted = true;
 
   constructor(private readonly _env: BootEnvironment) {
@@ -114,7 +119,15 @@ export class BootState extends ChangeNotifier {
     const profilesExist = watch.wait('the profile files', this._env.profileIndexExists());
     const appDirectories = watch.wait('the app directories', platform.files.directories());
     for (const asked of [opened, profilesExist, appDirectories]) asked.catch(() => {});
-    const preferences = await watch.wait('the preferences', platform.openPreferences());
+    // The preferences live in the store, beside the layout, and are read once it is open.
+    const preferences = await watch.wait(
+      'the preferences',
+      platform.openPreferences?.() ??
+        openLauncherPreferences(
+          database,
+          typeof localStorage === 'undefined' ? undefined : new LocalStoragePreferences(),
+        ),
+    );
     if (this._stopped) return;
     // Read before the what's-new lookup records this build.
     const savedData = launcherPrefsHaveSavedData(preferences);
@@ -125,8 +138,14 @@ export class BootState extends ChangeNotifier {
       appDirectories,
     ]);
     if (this._stopped) return;
-    const firstRun = database.wasCreated && !profiles && !savedData;
-    if (firstRun) await watch.wait('the preferences', writeFirstRunSeed(preferences));
+    // A new store's first layout is marked as to come in the seed's own write, so that a start
+    // cut before the layout is written makes it at the next start.
+    const pending = pendingFirstLayout(preferences);
+    const firstRun = pending === 'seeded' || (database.wasCreated && !profiles && !savedData);
+    const firstLayout = pending ?? (database.wasCreated ? (firstRun ? 'seeded' : 'default') : null);
+    if (firstLayout) {
+      await watch.wait('the preferences', writeFirstRunSeed(preferences, firstRun, firstLayout));
+    }
     if (this._stopped) return;
     this.services = launcherServices({
       platform,
@@ -138,6 +157,8 @@ export class BootState extends ChangeNotifier {
       imageCache: this._env.imageCache,
       displayWidth: this._env.displayWidth,
     });
+    // The host learns the settings only it acts on now, and again whenever they change.
+    this._hostSettings = new HostSettings(preferences, platform.platformChannel);
     this.channel = channel;
     this.whatsNew = whatsNew;
     performance.mark('kestrel:services-ready');
@@ -230,6 +251,7 @@ export class BootState extends ChangeNotifier {
     this._watch.close();
     this.services?.dispose();
     this.services = undefined;
+    this._hostSettings?.dispose();
     this.splashVisible = false;
     this.notifyListeners();
   }
@@ -240,6 +262,7 @@ export class BootState extends ChangeNotifier {
     this._env.platform.clock.clearTimeout(this._finishTimer);
     this._env.platform.clock.clearTimeout(this._deadline);
     this.services?.dispose();
+    this._hostSettings?.dispose();
     super.dispose();
   }
 }

@@ -51,10 +51,11 @@ export async function mountInLauncher(
     openPreferences: async () => store,
     lifecycle,
   });
+  const channel = platform.channel();
   const services = launcherServices({
     platform,
     preferences: store,
-    channel: platform.channel(),
+    channel,
     database: await openInMemoryDatabase(),
     documentsDirectory: (await files.directories()).documents,
     firstRun: false,
@@ -84,6 +85,10 @@ export async function mountInLauncher(
           files,
           imagePicker: StagingImagePicker.scripted(files, []),
           lifecycle,
+          packageInfo: platform.packageInfo,
+          shareSheet: platform.shareSheet,
+          keyboard: platform.keyboard,
+          channel,
           deviceLocale: 'en-US',
         }}
       >

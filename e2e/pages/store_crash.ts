@@ -21,7 +21,16 @@ export type Resolved =
   /** An app and its membership, written in one transaction. */
   | { readonly kind: 'pair'; readonly categoryId: number; readonly packageName: string }
   /** Every section's order rewritten in one transaction. */
-  | { readonly kind: 'reorder'; readonly generation: number };
+  | { readonly kind: 'reorder'; readonly generation: number }
+  /** A preference, in its own file beside the layout's. */
+  | { readonly kind: 'setting'; readonly key: string }
+  /** A preference and an app with its membership in one transaction across both files. */
+  | {
+      readonly kind: 'mixed';
+      readonly key: string;
+      readonly categoryId: number;
+      readonly packageName: string;
+    };
 
 /**
  * Where a stream is cut: the page ends the worker as the Nth write resolves ("terminate"), or the
@@ -44,6 +53,9 @@ export interface StoredState {
   readonly memberships: readonly string[];
   /** Each section's order: categories by id, then spacers by id. */
   readonly sectionOrders: readonly number[];
+  readonly preferences: readonly string[];
+  /** The preferences file's own integrity check. */
+  readonly preferencesIntegrity: readonly unknown[];
 }
 
 /** Sections take orders generation × SECTIONS + position, so a half-written reorder shows. */
@@ -62,6 +74,8 @@ declare global {
     crashStore: typeof crashStore;
   }
 }
+
+const setting = (key: string) => JSON.stringify({ kind: 'string', value: key });
 
 const app = (packageName: string) =>
   AppsCompanion.insert({ packageName, name: packageName.toUpperCase(), version: '1' });
@@ -99,7 +113,8 @@ const crashStore = {
 
   async state(): Promise<StoredState> {
     const db = store!;
-    const integrity = await db.customSelect('PRAGMA integrity_check;');
+    const integrity = await db.customSelect('PRAGMA main.integrity_check;');
+    const preferencesIntegrity = await db.customSelect('PRAGMA prefs.integrity_check;');
     const categories = await db.getCategories();
     const spacers = await db.getLauncherSpacers();
     const byId = <T extends { id: number }>(list: T[]) => [...list].sort((a, b) => a.id - b.id);
@@ -110,6 +125,8 @@ const crashStore = {
         (row) => `${row.categoryId}:${row.appPackageName}`,
       ),
       sectionOrders: [...byId(categories), ...byId(spacers)].map((section) => section.order),
+      preferences: (await db.getPreferences()).map(([key]) => key),
+      preferencesIntegrity: preferencesIntegrity.map((row) => row.integrity_check),
     };
   },
 
@@ -156,7 +173,23 @@ const crashStore = {
     const step = async () => {
       const choice = next();
       const categoryId = categoryIds[Math.floor(next() * categoryIds.length)]!;
-      if (choice < 0.3) {
+      if (choice < 0.15) {
+        const key = `pref.${id++}`;
+        await db.writePreferences(new Map([[key, setting(key)]]));
+        report({ kind: 'setting', key });
+      } else if (choice < 0.3) {
+        // The preference and the app share their name.
+        const key = `mixed.${id++}`;
+        const packageName = key;
+        await db.transaction(async (tx) => {
+          await tx.writePreferences(new Map([[key, setting(key)]]));
+          await tx.persistApps([app(packageName)]);
+          await tx.insertAppsCategories([
+            AppsCategoriesCompanion.insert({ categoryId, appPackageName: packageName, order: id }),
+          ]);
+        });
+        report({ kind: 'mixed', key, categoryId, packageName });
+      } else if (choice < 0.45) {
         const packageName = `app.${id++}`;
         await db.persistApps([app(packageName)]);
         report({ kind: 'app', packageName });

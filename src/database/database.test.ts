@@ -328,6 +328,55 @@ describe('batches and transactions', () => {
   });
 });
 
+describe('preferences beside the layout', () => {
+  it('are written, overwritten and removed, and kept out of the layout file', async () => {
+    await db.writePreferences(
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    );
+    await db.writePreferences(
+      new Map([
+        ['a', '3'],
+        ['b', null],
+      ]),
+    );
+    expect(await db.getPreferences()).toEqual([['a', '3']]);
+    const tables = await db.customSelect(`SELECT name FROM sqlite_master WHERE type = 'table';`);
+    expect(tables.map((row) => row.name).sort()).toEqual([
+      'apps',
+      'apps_categories',
+      'categories',
+      'launcher_spacers',
+      'sqlite_sequence',
+    ]);
+  });
+
+  it('join a transaction with the layout and the active profile: all of it or none', async () => {
+    await db.writePreferences(new Map([['card_gap', 'before']]));
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.writePreferences(new Map([['card_gap', 'after']]));
+        await tx.setActiveProfile('p2', 'remove');
+        await tx.insertCategory(CategoriesCompanion.insert({ name: 'New', order: 0 }));
+        await tx.insertAppsCategories([member(99, 'no.such.app', 0)]);
+      }),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    expect(await db.getPreferences()).toEqual([['card_gap', 'before']]);
+    expect(await db.getActiveProfile()).toBeNull();
+    expect(await db.getCategories()).toEqual([]);
+    await db.transaction(async (tx) => {
+      await tx.writePreferences(new Map([['card_gap', 'after']]));
+      await tx.setActiveProfile('p2', 'remove');
+    });
+    expect([await db.getPreferences(), await db.getActiveProfile()]).toEqual([
+      [['card_gap', 'after']],
+      { id: 'p2', wallpaperSwap: 'remove' },
+    ]);
+  });
+});
+
 describe('integers beyond 2^53', () => {
   it('are refused on reading instead of being rounded', async () => {
     await db.customStatement(

@@ -24,6 +24,14 @@ import type { StoreTransport } from './store_transport.ts';
 
 type Row = Record<string, SqlValue>;
 
+/** What a profile switch still has to do to the wallpaper file once its transaction is in. */
+export type WallpaperSwap = 'replace' | 'remove';
+
+export interface StoredActiveProfile {
+  readonly id: string;
+  readonly wallpaperSwap: WallpaperSwap | null;
+}
+
 /** What every handle on one store shares: the transport, the open, the numbering of sessions. */
 class StoreLink {
   private _open: Promise<OpenResult> | undefined;
@@ -249,6 +257,34 @@ export class OrchidDatabase {
   /** Plain inserts of partial rows into any of the tables, in one batch, with no conflict clause. */
   async insertAll(rows: readonly AnyCompanion[]): Promise<void> {
     await this._batch('insertAll', rows, 'insert');
+  }
+
+  // Preferences, in their own file beside the layout's.
+
+  /** Every stored preference: its key and its entry's text. */
+  async getPreferences(): Promise<[string, string][]> {
+    const rows = await this._call('getPreferences');
+    return rows.map(([key, entry]) => [String(key), String(entry)]);
+  }
+
+  /** Writes entries' texts and removes keys (null), all or none. */
+  async writePreferences(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    if (changes.size > 0) await this._call('writePreferences', [...changes]);
+  }
+
+  /** The profile made active last, as the store has it; null before any. */
+  async getActiveProfile(): Promise<StoredActiveProfile | null> {
+    const [row] = await this._call('getActiveProfile');
+    if (!row) return null;
+    const [id, wallpaper] = row;
+    return {
+      id: String(id),
+      wallpaperSwap: wallpaper === 'replace' || wallpaper === 'remove' ? wallpaper : null,
+    };
+  }
+
+  async setActiveProfile(id: string, wallpaperSwap: WallpaperSwap | null = null): Promise<void> {
+    await this._call('setActiveProfile', id, wallpaperSwap);
   }
 
   /** Checks every row, then sends them all as one message (none when there are no rows). */

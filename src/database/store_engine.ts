@@ -6,6 +6,7 @@
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { openSchema, type SqlConnection } from './migrations.ts';
+import { attachPreferences } from './preferences_file.ts';
 import type { SqlValue } from './schema.ts';
 import { type StatementRunner, sqliteRunner } from './statement_runner.ts';
 import { SqliteStoreOperations } from './store_operations.ts';
@@ -40,6 +41,8 @@ export class StoreEngine {
     private readonly _sqlite3: Sqlite3Static,
     private readonly _opener: DatabaseOpener,
     private readonly _wrapRunner: RunnerWrapper = (runner) => runner,
+    /** The preferences' file, attached beside the layout's (memory for tests and tools). */
+    private readonly _preferencesFile = ':memory:',
   ) {}
 
   /** Handles one message; its reply resolves once the message has run. */
@@ -154,7 +157,9 @@ export class StoreEngine {
     this._open ??= (async () => {
       const db = await this._opener(this._sqlite3);
       this._db = db;
-      const result = openSchema(connectionOf(db));
+      const connection = connectionOf(db);
+      const result = openSchema(connection);
+      attachPreferences(connection, this._preferencesFile);
       this._runner = this._wrapRunner(sqliteRunner(this._sqlite3, db));
       this._operations = new SqliteStoreOperations(this._runner);
       return result;

@@ -4,6 +4,7 @@
  * of work, each group of rows with the same columns prepared once and bound per row.
  */
 import type { Compilable } from 'kysely';
+import { type PreferenceRow, PreferenceStatements } from './preferences_file.ts';
 import {
   builder,
   compiled,
@@ -44,8 +45,11 @@ const reads = {
 
 export class SqliteStoreOperations implements StoreOperations {
   private readonly _reads = new Map<TableName, string>();
+  private readonly _preferences: PreferenceStatements;
 
-  constructor(private readonly _runner: StatementRunner) {}
+  constructor(private readonly _runner: StatementRunner) {
+    this._preferences = new PreferenceStatements(_runner);
+  }
 
   // Reads.
 
@@ -220,6 +224,25 @@ export class SqliteStoreOperations implements StoreOperations {
         ),
       ),
     );
+  }
+
+  // Preferences, in their own attached file.
+
+  getPreferences(): StoredRows {
+    return this._preferences.read();
+  }
+
+  writePreferences(rows: readonly PreferenceRow[]): void {
+    if (rows.length === 0) return;
+    asOneUnit(this._runner, () => this._preferences.write(rows));
+  }
+
+  getActiveProfile(): StoredRows {
+    return this._preferences.activeProfile();
+  }
+
+  setActiveProfile(id: string, wallpaper: string | null): void {
+    this._preferences.setActiveProfile(id, wallpaper);
   }
 
   // Free-form statements.

@@ -53,6 +53,13 @@ export interface StoreOperations {
   updateSpacers(rows: readonly RowGroup[]): void;
   deleteSpacer(id: number): void;
   insertAll(rows: readonly RowGroup[]): void;
+  /** Every preference: its key and its entry's text. */
+  getPreferences(): StoredRows;
+  /** Upserts (an entry's text) and removals (null), as one unit. */
+  writePreferences(rows: readonly (readonly [string, string | null])[]): void;
+  /** No row, or the active profile's id and the wallpaper swap its switch still has to finish. */
+  getActiveProfile(): StoredRows;
+  setActiveProfile(id: string, wallpaper: string | null): void;
   customSelect(sql: string, params: readonly SqlValue[]): QueryResult;
   /** The number of rows changed. */
   customStatement(sql: string, params: readonly SqlValue[]): number;

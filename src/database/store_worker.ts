@@ -1,6 +1,7 @@
 /** The store's worker: owns the SQLite connection on "db.sqlite" in the origin-private file system. */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { installStorePool } from './opfs_pool.ts';
+import { PREFERENCES_FILE_NAME } from './preferences_file.ts';
 import { DATABASE_FILE_NAME } from './schema.ts';
 import type { StoreEnvelope, StoreReply } from './store_protocol.ts';
 import { postReply } from './store_transport.ts';
@@ -21,6 +22,9 @@ const engine = sqlite3InitModule().then(async (sqlite3) => {
   return new StoreEngine(
     sqlite3,
     async () => new (await pool).OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`),
+    undefined,
+    // Attached through the same pool (an attached file takes its connection's file system).
+    `/${PREFERENCES_FILE_NAME}`,
   );
 });
 

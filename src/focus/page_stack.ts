@@ -18,6 +18,8 @@ export interface RouteOptions {
   readonly kind?: 'page' | 'dialog';
   /** Shown in diagnostics and given to the dialog as its accessible name. */
   readonly label?: string;
+  /** The id of the element whose text names the dialog (its visible title), in place of `label`. */
+  readonly labelledBy?: string;
   /** The dismiss intent (escape, a tap on the barrier) closes it. Default: true for dialogs. */
   readonly barrierDismissible?: boolean;
   /** CSS colour of the barrier. Default: black at 54 % for dialogs, none for pages. */

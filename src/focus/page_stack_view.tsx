@@ -112,8 +112,11 @@ function RouteLayer({ route, hidden }: RouteLayerProps): JSX.Element {
       route.stack.maybePop();
     }
   };
+  const { label, labelledBy } = route.options;
   const dialogRole = isDialog
-    ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': route.options.label }
+    ? labelledBy
+      ? { role: 'dialog' as const, 'aria-modal': true, 'aria-labelledby': labelledBy }
+      : { role: 'dialog' as const, 'aria-modal': true, 'aria-label': label }
     : {};
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier answers pointers only; keys dismiss through the dismiss intent.
@@ -124,6 +127,9 @@ function RouteLayer({ route, hidden }: RouteLayerProps): JSX.Element {
       style={{
         position: 'absolute',
         inset: 0,
+        // Each route paints as one layer over those below: nothing inside a page that raises
+        // itself (the status bar) shows through a dialog above it.
+        isolation: 'isolate',
         visibility: hidden ? 'hidden' : undefined,
         background: route.barrierColor,
         ...(isDialog ? DIALOG_LAYOUT : undefined),

@@ -19,7 +19,7 @@ import { CallbackAction, IntentBindings } from '../focus/intents.ts';
 import type { FocusKeyEvent, KeyResult } from '../focus/logical_key.ts';
 import { useRootPageStack } from '../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { maybeShowProfilePicker } from '../settings/profiles_page.tsx';
+import { maybeShowProfilePicker } from '../settings/profiles/profile_picker.tsx';
 import { useImageCache } from '../widgets/image_cache.ts';
 import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
 import { lazyView } from '../widgets/lazy_screen.tsx';
@@ -117,10 +117,10 @@ export function Orchid(): JSX.Element {
             <HomeBackground />
             {launcherVisible ? (
               <div class="orchid__frame">
-                <div class="orchid__top-bar">
+                <header class="orchid__top-bar">
                   <FocusAwareAppBar handle={appBar} />
-                </div>
-                <div class="orchid__body">
+                </header>
+                <main class="orchid__body">
                   <HomeRowEntryScope value={entry}>
                     <AppCardImagesScope value={images}>
                       <HomeBody
@@ -135,12 +135,12 @@ export function Orchid(): JSX.Element {
                       />
                     </AppCardImagesScope>
                   </HomeRowEntryScope>
-                </div>
+                </main>
               </div>
             ) : (
-              <div class="orchid__clock">
+              <main class="orchid__clock">
                 <AlternativeLauncherView />
-              </div>
+              </main>
             )}
           </div>
         </KeyHandler>

@@ -122,6 +122,15 @@ export const PLATFORM_METHODS = {
   getPackageInfo: asks(
     kind(mapOf({ packageName: v.string(), version: v.string(), buildNumber: v.string() }), 'a map'),
   ),
+  // The settings only the host acts on, whole, at boot and whenever one of them changes.
+  setHostSettings: method(
+    mapOf({
+      start_on_boot: v.boolean(),
+      autostart_package: v.string(),
+      system_notifications_popup: v.boolean(),
+    }),
+    KINDS.anything,
+  ),
   'files.directories': asks(
     kind(
       mapOf({

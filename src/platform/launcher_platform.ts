@@ -17,7 +17,7 @@ import { type ImagePicker, StagingImagePicker } from './image_picker.ts';
 import { HostOnScreenKeyboard, type OnScreenKeyboard } from './on_screen_keyboard.ts';
 import { OrchidChannel } from './orchid_channel.ts';
 import { HostPackageInfoSource, type PackageInfoSource } from './package_info.ts';
-import { LocalStoragePreferencesBackend, PreferencesStore } from './preferences.ts';
+import type { PreferencesStore } from './preferences.ts';
 import { HostScreenBrightness, type ScreenBrightness } from './screen_brightness.ts';
 import { HostShareSheet, type ShareSheet } from './share_sheet.ts';
 
@@ -35,8 +35,8 @@ export interface LauncherPlatform {
   readonly brightness: ScreenBrightness;
   readonly clickSound: ClickSound;
   readonly clock: Clock;
-  /** The preferences store (boot opens it first). */
-  openPreferences(): Promise<PreferencesStore>;
+  /** Preferences kept apart from the store (tests); otherwise boot opens the store's. */
+  readonly openPreferences?: () => Promise<PreferencesStore>;
   /** A channel to the host; any number may exist and behave alike. */
   channel(): OrchidChannel;
 }
@@ -75,9 +75,7 @@ export function hostPlatform(
     brightness: new HostScreenBrightness(platformChannel),
     clickSound: options.clickSound ?? new HostClickSound(platformChannel),
     clock: options.clock ?? systemClock,
-    openPreferences:
-      options.openPreferences ??
-      (() => PreferencesStore.open(new LocalStoragePreferencesBackend())),
+    openPreferences: options.openPreferences,
     channel: () => new OrchidChannel(transport),
   };
 }

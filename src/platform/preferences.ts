@@ -2,7 +2,7 @@
  * The key-value preferences store. Every key remembers its kind, so a double written as 1.0 reads
  * back as a double. Reads come from an in-memory copy that changes as soon as a write starts (so a
  * read right after an un-awaited write already sees it); a write that fails puts the copy back,
- * unless a later write to the same key has started since.
+ * unless a later write to the same key has started since. A write resolves once it is durable.
  */
 import * as v from 'valibot';
 
@@ -32,15 +32,20 @@ export type PreferenceEntry = v.InferOutput<typeof PREFERENCE_ENTRY>;
 /** The value each kind holds. */
 export type PreferenceValues = { [E in PreferenceEntry as E['kind']]: E['value'] };
 
-/** Where the entries live. `write(key, null)` removes the key. */
+/** Entries to write by key; null removes the key. */
+export type PreferenceChanges = ReadonlyMap<string, PreferenceEntry | null>;
+
+/** Where the entries live. */
 export interface PreferencesBackend {
   load(): Promise<ReadonlyMap<string, PreferenceEntry>>;
-  write(key: string, entry: PreferenceEntry | null): Promise<void>;
+  /** Writes every change, all of them or none; resolves once they are durable. */
+  write(changes: PreferenceChanges): Promise<void>;
 }
 
 export class PreferencesStore {
   private readonly _entries: Map<string, PreferenceEntry>;
   private readonly _generation = new Map<string, number>();
+  private readonly _listeners = new Set<(keys: ReadonlySet<string>) => void>();
 
   private constructor(
     private readonly _backend: PreferencesBackend,
@@ -135,18 +140,56 @@ export class PreferencesStore {
 
   /** Writes an entry of any kind (used when restoring a snapshot of the store). */
   put(key: string, entry: PreferenceEntry | null): Promise<void> {
-    const previous = this._entries.get(key);
-    const generation = (this._generation.get(key) ?? 0) + 1;
-    this._generation.set(key, generation);
-    if (entry) this._entries.set(key, entry);
-    else this._entries.delete(key);
-    return this._backend.write(key, entry).catch((error: unknown) => {
-      if (this._generation.get(key) === generation) {
+    return this.putAll(new Map([[key, entry]]));
+  }
+
+  /** Writes several keys at once: all of them or none. */
+  async putAll(changes: PreferenceChanges): Promise<void> {
+    const undo = this._take(changes);
+    try {
+      await this._backend.write(changes);
+    } catch (error) {
+      undo();
+      throw error;
+    }
+    this._written(changes);
+  }
+
+  /** Takes changes that were written already (in a store transaction) into the copy. */
+  adopt(changes: PreferenceChanges): void {
+    this._take(changes);
+    this._written(changes);
+  }
+
+  /** Told the keys of every write once it is durable; returns what stops it. */
+  onWritten(listener: (keys: ReadonlySet<string>) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _written(changes: PreferenceChanges): void {
+    const keys = new Set(changes.keys());
+    for (const listener of [...this._listeners]) listener(keys);
+  }
+
+  /** Puts the changes into the copy; returns what puts back each key no later change touched. */
+  private _take(changes: PreferenceChanges): () => void {
+    const undo: (() => void)[] = [];
+    for (const [key, entry] of changes) {
+      const previous = this._entries.get(key);
+      const generation = (this._generation.get(key) ?? 0) + 1;
+      this._generation.set(key, generation);
+      if (entry) this._entries.set(key, entry);
+      else this._entries.delete(key);
+      undo.push(() => {
+        if (this._generation.get(key) !== generation) return;
         if (previous) this._entries.set(key, previous);
         else this._entries.delete(key);
-      }
-      throw error;
-    });
+      });
+    }
+    return () => {
+      for (const step of undo) step();
+    };
   }
 }
 
@@ -165,41 +208,57 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
     return new Map(this.entries);
   }
 
-  async write(key: string, entry: PreferenceEntry | null): Promise<void> {
+  async write(changes: PreferenceChanges): Promise<void> {
     const failure = this.failWrites;
     await Promise.resolve();
     if (failure) throw failure;
     this.writes++;
-    if (entry) this.entries.set(key, entry);
-    else this.entries.delete(key);
+    for (const [key, entry] of changes) {
+      if (entry) this.entries.set(key, entry);
+      else this.entries.delete(key);
+    }
   }
 }
 
 const STORAGE_PREFIX = 'kestrel.pref.';
 
-/** The browser's persistent store: one localStorage item per key, holding its kind and value. */
-export class LocalStoragePreferencesBackend implements PreferencesBackend {
+/**
+ * Where earlier releases kept the preferences: one localStorage item per key, holding its kind
+ * and value. It is read once, into the store, then emptied.
+ */
+export class LocalStoragePreferences {
   constructor(private readonly _storage: Storage = globalThis.localStorage) {}
 
-  async load(): Promise<ReadonlyMap<string, PreferenceEntry>> {
+  load(): Map<string, PreferenceEntry> {
     const entries = new Map<string, PreferenceEntry>();
-    for (let i = 0; i < this._storage.length; i++) {
-      const item = this._storage.key(i);
-      if (!item?.startsWith(STORAGE_PREFIX)) continue;
-      const entry = parseEntry(this._storage.getItem(item));
+    for (const item of this._items()) {
+      const entry = decodeEntry(this._storage.getItem(item));
       if (entry) entries.set(item.slice(STORAGE_PREFIX.length), entry);
     }
     return entries;
   }
 
-  async write(key: string, entry: PreferenceEntry | null): Promise<void> {
-    if (entry) this._storage.setItem(STORAGE_PREFIX + key, JSON.stringify(entry));
-    else this._storage.removeItem(STORAGE_PREFIX + key);
+  clear(): void {
+    for (const item of this._items()) this._storage.removeItem(item);
+  }
+
+  private _items(): string[] {
+    const items: string[] = [];
+    for (let i = 0; i < this._storage.length; i++) {
+      const item = this._storage.key(i);
+      if (item?.startsWith(STORAGE_PREFIX)) items.push(item);
+    }
+    return items;
   }
 }
 
+/** An entry as text (JSON of its kind and value), as it is kept. */
+export function encodeEntry(entry: PreferenceEntry): string {
+  return JSON.stringify(entry);
+}
+
 /** An entry that is not JSON or not of its kind reads as absent. */
-function parseEntry(text: string | null): PreferenceEntry | undefined {
+export function decodeEntry(text: string | null): PreferenceEntry | undefined {
   if (text === null) return undefined;
   let decoded: unknown;
   try {

@@ -6,7 +6,7 @@ import type { OrchidDatabase } from '../database/database.ts';
 import { App } from '../models/app.ts';
 import { Category } from '../models/category.ts';
 import type { DescribedPackage, OrchidChannel } from '../platform/orchid_channel.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
+import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
 import { hostRow } from './apps_host_list.ts';
 import { type AppsLayout, FAVORITES } from './apps_layout.ts';
 import {
@@ -15,8 +15,9 @@ import {
   installedPackagesInOrder,
   TOOLS_PACKAGES,
 } from './first_run_defaults.ts';
-import { SECTION_ORDER_FIX_KEY } from './preference_keys.ts';
-import type { SettingsService } from './settings_service.ts';
+import { FIRST_LAYOUT_KEY, SECTION_ORDER_FIX_KEY } from './preference_keys.ts';
+import { type SettingsService, settingChanges } from './settings_service.ts';
+import { writePreferencesIn } from './store_preferences.ts';
 
 const TV_APPS = 'TV Apps';
 const NON_TV_APPS = 'Non-TV Apps';
@@ -56,13 +57,21 @@ export async function initDefaultCategories(context: FirstRunContext): Promise<v
   const apps = [...context.applications.values()];
   const tv = apps.filter((app) => !app.sideloaded);
   const nonTv = apps.filter((app) => app.sideloaded);
+  const done = firstLayoutDone();
   await database.transaction(async (tx) => {
     const tvApps = await layout.addCategory(tx, TV_APPS, { ...QUIET, type: 'grid' });
     if (tv.length > 0) await layout.addAllToCategory(tx, tv, tvApps);
     const nonTvApps = await layout.addCategory(tx, NON_TV_APPS, QUIET);
     if (nonTv.length > 0) await layout.addAllToCategory(tx, nonTv, nonTvApps);
     await layout.addCategory(tx, FAVORITES, QUIET);
+    await writePreferencesIn(tx, done);
   });
+  context.preferences.adopt(done);
+}
+
+/** The first layout's mark goes in the transaction that writes the layout. */
+function firstLayoutDone(): Map<string, PreferenceEntry | null> {
+  return new Map([[FIRST_LAYOUT_KEY, null]]);
 }
 
 /**
@@ -88,22 +97,32 @@ export async function initSeededCategories(context: FirstRunContext): Promise<vo
     described,
   );
 
-  const tvAppsId = await database.transaction(async (tx) => {
+  // The sections and the settings that go with them (the start section, the empty ones hidden)
+  // are one transaction.
+  const done = await database.transaction(async (tx) => {
     const tvRow = await layout.addCategory(tx, TV_APPS, { ...QUIET, ...SEEDED_TV_APPS_ROW });
     if (tvApps.length > 0) await layout.addAllToCategory(tx, tvApps, tvRow);
-    await layout.addCategory(tx, TOOLS, { ...QUIET, ...SEEDED_TOOLS_ROW });
-    if (tools.length > 0) await layout.addAllToCategory(tx, tools, layout.firstNamed(TOOLS)!);
-    await layout.addCategory(tx, DEFAULTS, { ...QUIET, ...SEEDED_DEFAULTS_ROW });
-    if (defaults.length > 0) {
-      await layout.addAllToCategory(tx, defaults, layout.firstNamed(DEFAULTS)!);
+    const toolsRow = await layout.addCategory(tx, TOOLS, { ...QUIET, ...SEEDED_TOOLS_ROW });
+    if (tools.length > 0) await layout.addAllToCategory(tx, tools, toolsRow);
+    const defaultsRow = await layout.addCategory(tx, DEFAULTS, {
+      ...QUIET,
+      ...SEEDED_DEFAULTS_ROW,
+    });
+    if (defaults.length > 0) await layout.addAllToCategory(tx, defaults, defaultsRow);
+    const hidden = [...settings.hiddenCategoryIds];
+    for (const [row, members] of [
+      [toolsRow, tools],
+      [defaultsRow, defaults],
+    ] as const) {
+      if (members.length === 0 && !hidden.includes(String(row.id))) hidden.push(String(row.id));
     }
-    return tvRow.id;
+    const changes = settingChanges({ start_section_id: tvRow.id, hidden_category_ids: hidden });
+    for (const [key, entry] of firstLayoutDone()) changes.set(key, entry);
+    await writePreferencesIn(tx, changes);
+    return changes;
   });
-  await settings.setStartSection(tvAppsId);
-  if (tools.length === 0) await settings.setCategoryHidden(layout.firstNamed(TOOLS)!.id, true);
-  if (defaults.length === 0) {
-    await settings.setCategoryHidden(layout.firstNamed(DEFAULTS)!.id, true);
-  }
+  context.preferences.adopt(done);
+  settings.reload();
 }
 
 /** The host's descriptions of the first-run packages, by package. */

@@ -32,6 +32,7 @@ import { AppsLayout, type CategoryAttributes, FAVORITES } from './apps_layout.ts
 import { MissingAppsRetries } from './apps_missing_retries.ts';
 import { AppUseCounts } from './apps_use_counts.ts';
 import { compareCodes } from './category_sort.ts';
+import { pendingFirstLayout } from './preference_keys.ts';
 import type { SettingsService } from './settings_service.ts';
 
 export type { CategoryAttributes } from './apps_layout.ts';
@@ -136,8 +137,12 @@ export class AppsService extends ChangeNotifier {
   private async _init(): Promise<void> {
     await this._refreshState(false);
     const firstRun = this._firstRunContext();
-    if (this._database.wasCreated && this._firstRun) await initSeededCategories(firstRun);
-    else if (this._database.wasCreated) await initDefaultCategories(firstRun);
+    // A start cut before a new store's first layout was written left its mark: make it now.
+    const layout =
+      pendingFirstLayout(this._prefs) ??
+      (this._database.wasCreated ? (this._firstRun ? 'seeded' : 'default') : undefined);
+    if (layout === 'seeded') await initSeededCategories(firstRun);
+    else if (layout === 'default') await initDefaultCategories(firstRun);
     else await ensureTvAppsSectionOrder(firstRun);
     this._channel.addAppsChangedListener((event) => {
       this._inTurn(() => this._hostList.onAppsChanged(event))

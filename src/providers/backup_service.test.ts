@@ -11,20 +11,12 @@ import { columnEntries } from '../database/schema.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES, type AppDirectories } from '../platform/app_files.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
-import {
-  MemoryPreferencesBackend,
-  type PreferenceEntry,
-  PreferencesStore,
-} from '../platform/preferences.ts';
+import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
 import { captureLogLines } from '../testing/captured_log.ts';
 import { BackupFormatError, LAYOUT_NUMBER_LIMIT } from './backup_document.ts';
-import {
-  BackupRestoreError,
-  BackupService,
-  FileNotFoundException,
-  NoBackupDirectoryError,
-} from './backup_service.ts';
+import { BackupService, FileNotFoundException, NoBackupDirectoryError } from './backup_service.ts';
 import { SettingsService } from './settings_service.ts';
+import { openLauncherPreferences, writePreferencesIn } from './store_preferences.ts';
 
 const DOCS = ANDROID_DIRECTORIES.documents;
 const DOWNLOAD = '/storage/emulated/0/Download';
@@ -48,11 +40,12 @@ interface Setup {
 
 async function start(setup: Setup = {}) {
   const clock = new ManualClock(CHRISTMAS_EVENING);
-  const backend = new MemoryPreferencesBackend(Object.entries(setup.preferences ?? {}));
-  const preferences = await PreferencesStore.open(backend);
-  const settings = new SettingsService(preferences, { documentsDirectory: DOCS });
   const database = await openInMemoryDatabase();
   await database.open();
+  // Kept by the store, beside the layout, as the launcher keeps them.
+  await writePreferencesIn(database, new Map(Object.entries(setup.preferences ?? {})));
+  const preferences = await openLauncherPreferences(database);
+  const settings = new SettingsService(preferences, { documentsDirectory: DOCS });
   if (setup.layout !== false) await storeLayout(database);
   const files = new MemoryAppFiles(clock, { ...ANDROID_DIRECTORIES, ...setup.directories });
   let reloads = 0;
@@ -63,7 +56,7 @@ async function start(setup: Setup = {}) {
     preferenceReaders: () => [reader],
   });
   await settleMigrations();
-  return { clock, backend, preferences, settings, database, files, backup, reloads: () => reloads };
+  return { clock, preferences, settings, database, files, backup, reloads: () => reloads };
 }
 
 /** The settings service's first reload writes its migrations without waiting. */
@@ -784,39 +777,20 @@ describe('a restore the store refuses', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('puts every preference back when writing the settings fails part-way', async () => {
-    const { backup, settings, files, preferences, backend, database } = await start({
+  it('that fails after the preferences were written in its transaction leaves them stored as they were', async () => {
+    const { backup, settings, files, preferences, database } = await start({
       preferences: { card_scale: double(0.8) },
     });
+    const stored = await database.getPreferences();
     const before = preferencesState(preferences);
-    const bytes = await database.exportBytes();
-    let writes = 0;
-    const write = backend.write.bind(backend);
-    backend.write = async (key, entry) => {
-      if (++writes === 3) throw new Error('disk full');
-      return write(key, entry);
-    };
-
+    await database.customStatement(
+      `CREATE TRIGGER cut BEFORE INSERT ON "launcher_spacers" BEGIN SELECT RAISE(ABORT, 'cut'); END;`,
+    );
     await expect(
       backup.importBackup(await writeBackup(files, validDocument()), settings),
-    ).rejects.toThrow('disk full');
+    ).rejects.toThrow('cut');
+    expect(await database.getPreferences()).toEqual(stored);
     expect(preferencesState(preferences)).toEqual(before);
-    expect(sameBytes(await database.exportBytes(), bytes)).toBe(true);
-  });
-
-  it('reports both errors when the preferences cannot be put back either', async () => {
-    const { settings, files, backend, database, preferences } = await start();
-    const failing = Object.create(database) as OrchidDatabase;
-    failing.transaction = async () => {
-      backend.failWrites = new Error('disk full');
-      throw new Error('store closed');
-    };
-    const restoring = new BackupService(failing, preferences, { files });
-
-    const failure = restoring.importBackup(await writeBackup(files, validDocument()), settings);
-    await expect(failure).rejects.toThrow(BackupRestoreError);
-    await expect(failure).rejects.toThrow(
-      'Error: store closed; the earlier settings could not be put back either: Error: disk full',
-    );
+    expect(settings.cardScale).toBe(0.8);
   });
 });

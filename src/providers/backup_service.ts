@@ -18,8 +18,9 @@ import {
 import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
 import type { BackupDocument } from './backup_document.ts';
 import { type JsonObject, type JsonPath, jsonObjectOf, writeJson } from './backup_json.ts';
-import { isConfigurationKey, launcherPreferenceKey } from './preference_keys.ts';
-import type { SettingsImportResult, SettingsService } from './settings_service.ts';
+import { isConfigurationKey, isStoreKey, launcherPreferenceKey } from './preference_keys.ts';
+import type { SettingsImportResult, SettingsService, SkippedSetting } from './settings_service.ts';
+import { writePreferencesIn } from './store_preferences.ts';
 
 /** The document's checks and conversions, fetched on first use: boot needs none of them. */
 export const backupDocuments = () => import('./backup_document.ts');
@@ -70,21 +71,6 @@ export class NoBackupDirectoryError extends AppFileError {
   }
 }
 
-/** A restore failed, and putting the earlier preferences back failed as well. */
-export class BackupRestoreError extends Error {
-  override name = 'BackupRestoreError';
-
-  constructor(
-    readonly restoreError: unknown,
-    readonly putBackError: unknown,
-  ) {
-    super(
-      `${describeError(restoreError)}; the earlier settings could not be put back either: ` +
-        describeError(putBackError),
-    );
-  }
-}
-
 /** A service that keeps its own copy of stored values and must re-read them after a restore. */
 export interface PreferencesReader {
   reloadFromPreferences(): void;
@@ -120,7 +106,8 @@ export class BackupService {
     const captured = new Map<string, unknown>(Object.entries(settings.exportSettingsMap()));
     for (const key of this._prefs.keys()) {
       const entry = this._prefs.entry(key);
-      if (entry) captured.set(key, entry.kind === 'stringList' ? [...entry.value] : entry.value);
+      if (!entry || isStoreKey(key)) continue;
+      captured.set(key, entry.kind === 'stringList' ? [...entry.value] : entry.value);
     }
     const [apps, categories, appsCategories, spacers] = await this._database.transaction((tx) =>
       Promise.all([
@@ -156,86 +143,53 @@ export class BackupService {
 
   /**
    * Replaces the configuration with the document's: all or nothing. The whole document is checked
-   * first; when writing the settings or the layout fails, every preference is put back as it was
-   * (the store's transaction keeps the layout).
+   * first; then the preferences and the four layout tables are written in one store transaction
+   * (with `alongside`, when given), and memory follows once it has committed.
    */
-  async applySnapshot(document: unknown, settings: SettingsService): Promise<SettingsImportResult> {
+  async applySnapshot(
+    document: unknown,
+    settings: SettingsService,
+    alongside?: (tx: OrchidDatabase) => Promise<void>,
+  ): Promise<SettingsImportResult> {
     const { checkBackupDocument, layoutRows } = await backupDocuments();
     const checked = checkBackupDocument(document);
-    const before = this._preferenceEntries();
+    const { changes, skipped } = this._restoredPreferences(checked.settings, settings);
     try {
-      const result = await this._writeSettings(checked.settings, settings);
       await this._database.transaction(async (tx) => {
+        await writePreferencesIn(tx, changes);
         for (const table of LAYOUT_TABLES) await tx.customStatement(`DELETE FROM "${table}";`);
         await tx.insertAll(layoutRows(checked));
+        await alongside?.(tx);
       });
-      return result;
-    } catch (error) {
-      await this._putBack(before, settings, error);
-      throw error;
+      this._prefs.adopt(changes);
+      settings.reload();
+      return { skipped };
     } finally {
       this._reloadPreferenceReaders();
     }
   }
 
-  private async _writeSettings(
+  /**
+   * The preference changes a restore makes: the configuration becomes the document's, so a
+   * configuration key it lacks, or holds in a form the settings service refuses, is removed.
+   */
+  private _restoredPreferences(
     map: JsonObject,
     settings: SettingsService,
-  ): Promise<SettingsImportResult> {
-    // The configuration becomes the document's: what it lacks must not stay from the one replaced.
-    for (const key of this._prefs.keys()) {
-      if (isConfigurationKey(key) && !Object.hasOwn(map, key)) await this._prefs.remove(key);
-    }
-    const result = await settings.importSettingsMap(map);
-    if (result.skipped.length > 0) {
+  ): { changes: Map<string, PreferenceEntry | null>; skipped: readonly SkippedSetting[] } {
+    const { changes, skipped } = settings.importedChanges(map);
+    if (skipped.length > 0) {
       debugLog(
-        `BackupService: skipped settings: ${result.skipped.map((s) => `${s.key} (${s.reason})`).join(', ')}`,
+        `BackupService: skipped settings: ${skipped.map((s) => `${s.key} (${s.reason})`).join(', ')}`,
       );
     }
-    // A value the settings service refused counts as absent too.
-    let cleared = false;
-    for (const { key } of result.skipped) {
-      if (isConfigurationKey(key) && this._prefs.containsKey(key)) {
-        await this._prefs.remove(key);
-        cleared = true;
+    const refused = new Set(skipped.map(({ key }) => key));
+    for (const key of this._prefs.keys()) {
+      if (isConfigurationKey(key) && (!Object.hasOwn(map, key) || refused.has(key))) {
+        changes.set(key, null);
       }
     }
-    if (cleared) settings.reload();
-    return result;
-  }
-
-  private _preferenceEntries(): Map<string, PreferenceEntry> {
-    const entries = new Map<string, PreferenceEntry>();
-    for (const key of this._prefs.keys()) {
-      const entry = this._prefs.entry(key);
-      if (entry) entries.set(key, entry);
-    }
-    return entries;
-  }
-
-  /** Writes the earlier entries back; throws both errors when that fails too. */
-  private async _putBack(
-    before: ReadonlyMap<string, PreferenceEntry>,
-    settings: SettingsService,
-    restoreError: unknown,
-  ): Promise<void> {
-    let failure: unknown;
-    const attempt = async (write: () => Promise<void>) => {
-      try {
-        await write();
-      } catch (error) {
-        failure ??= error;
-      }
-    };
-    for (const key of this._prefs.keys()) {
-      if (!before.has(key)) await attempt(() => this._prefs.remove(key));
-    }
-    for (const [key, entry] of before) {
-      const current = this._prefs.entry(key);
-      if (!current || !sameEntry(current, entry)) await attempt(() => this._prefs.put(key, entry));
-    }
-    settings.reload();
-    if (failure !== undefined) throw new BackupRestoreError(restoreError, failure);
+    return { changes, skipped };
   }
 
   private _reloadPreferenceReaders(): void {
@@ -382,14 +336,6 @@ function isImportableName(name: string): boolean {
     IMPORTABLE_PREFIXES.some((prefix) => name.startsWith(prefix)) &&
     name.endsWith(IMPORTABLE_SUFFIX)
   );
-}
-
-function sameEntry(a: PreferenceEntry, b: PreferenceEntry): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'stringList' && b.kind === 'stringList') {
-    return a.value.length === b.value.length && a.value.every((item, i) => item === b.value[i]);
-  }
-  return Object.is(a.value, b.value);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

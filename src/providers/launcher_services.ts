@@ -127,6 +127,7 @@ export function launcherServices(inputs: LauncherServiceInputs): LauncherService
       create: (r) =>
         new ProfileService(r.get('backup'), r.get('settings'), r.get('wallpaper'), r.get('apps'), {
           files: platform.files,
+          database,
           clock,
         }),
     },

@@ -18,7 +18,11 @@ import {
 /** A value of the settings map that backups and profiles carry. */
 export type SettingValue = boolean | number | string | readonly string[];
 
-export type PreferenceScope = 'configuration' | 'installation';
+/**
+ * What a key belongs to: the configuration (backups and profiles carry it), this installation
+ * (kept by its own rules), or this device's store alone (never carried, never restored).
+ */
+export type PreferenceScope = 'configuration' | 'installation' | 'store';
 
 export interface PreferenceKey {
   readonly kind: PreferenceKind;
@@ -55,8 +59,12 @@ const double = (fallback: number, [min, max]: Range) =>
   setting('double', fallback, (value: number) => Math.min(Math.max(value, min), max));
 const text = (fallback: string) => setting('string', fallback, unchanged<string>);
 /** The first choice is the default, and what any other text becomes. */
-const choice = (choices: readonly [string, ...string[]]) =>
-  setting('string', choices[0], (value: string) => (choices.includes(value) ? value : choices[0]));
+const choice = <C extends string>(choices: readonly [C, ...C[]]) =>
+  setting(
+    'string',
+    choices[0],
+    (value: string): C => (isChoice(choices, value) ? value : choices[0]),
+  );
 const optionalText = () => setting('string', undefined, unchanged<string | undefined>);
 /** Absent unless set; the empty text counts as not set. */
 const optionalNonEmptyText = () =>
@@ -74,8 +82,65 @@ const UNIT_RANGE: Range = [0, 1];
 const UNSELECTED_ROW_OPACITY_RANGE: Range = [0.2, 1.0];
 const WALLPAPER_DIM_RANGE: Range = [0, 0.8];
 
-export const CUSTOM_THEME = 'custom';
-export const SIDEBAR_LAYOUT = 'sidebar';
+/** Whether `value` is one of `choices`. */
+export function isChoice<C extends string>(choices: readonly C[], value: string): value is C {
+  return (choices as readonly string[]).includes(value);
+}
+
+// The closed sets of text settings. Setters take only these; the keys read through `choice`
+// also give only these, the others give the stored text (a value from a newer version, say),
+// which pages show as unknown and backups carry back unchanged.
+export const HOME_LAYOUTS = ['rows', 'sidebar'] as const;
+export const ROW_HEADERS = ['top', 'front', 'hidden'] as const;
+export const FOCUS_EFFECTS = ['theme', 'glow', 'outline', 'zoom'] as const;
+export const GLOW_ANIMATIONS = ['pulse', 'steady'] as const;
+export const CARD_THEMES = [
+  'custom',
+  'capsule',
+  'classic',
+  'glow',
+  'minimal',
+  'modern',
+  'premium',
+  'squircle',
+] as const;
+export const CARD_BACKGROUNDS = [
+  'default',
+  'black',
+  'charcoal',
+  'navy',
+  'white',
+  'gold',
+  'purple',
+] as const;
+export const BACK_BUTTON_ACTIONS = ['', 'CLOCK', 'SCREENSAVER'] as const;
+export const CLOCK_STYLES = [
+  'minimal',
+  'bold',
+  'digital',
+  'elegant',
+  'neon',
+  'pixel',
+  'retro',
+] as const;
+export const CLOCK_ANIMATIONS = ['bounce', 'fade', 'scatter'] as const;
+export const TEMPERATURE_UNITS = ['celsius', 'fahrenheit'] as const;
+export const DATA_USAGE_PERIODS = ['daily', 'weekly', 'monthly'] as const;
+
+export type HomeLayout = (typeof HOME_LAYOUTS)[number];
+export type RowHeaders = (typeof ROW_HEADERS)[number];
+export type FocusEffect = (typeof FOCUS_EFFECTS)[number];
+export type GlowAnimation = (typeof GLOW_ANIMATIONS)[number];
+export type CardTheme = (typeof CARD_THEMES)[number];
+export type CardBackground = (typeof CARD_BACKGROUNDS)[number];
+export type BackButtonAction = (typeof BACK_BUTTON_ACTIONS)[number];
+export type ClockStyle = (typeof CLOCK_STYLES)[number];
+export type ClockAnimation = (typeof CLOCK_ANIMATIONS)[number];
+export type TemperatureUnit = (typeof TEMPERATURE_UNITS)[number];
+export type DataUsagePeriod = (typeof DATA_USAGE_PERIODS)[number];
+
+export const CUSTOM_THEME = 'custom' satisfies CardTheme;
+export const SIDEBAR_LAYOUT = 'sidebar' satisfies HomeLayout;
 export const APPEARANCE_MIGRATED = 'cards_appearance_migrated_v180';
 export const ROW_HEADERS_MIGRATED = 'row_headers_migrated_v181';
 export const OPACITY_MIGRATED = 'unselected_opacity_migrated_v191';
@@ -103,13 +168,13 @@ export const SETTINGS = {
   unselected_row_opacity: double(1.0, UNSELECTED_ROW_OPACITY_RANGE),
   [OPACITY_MIGRATED]: migrationFlag(),
   row_title_position: text('above'),
-  row_headers: choice(['top', 'front', 'hidden']),
-  home_layout: choice(['rows', SIDEBAR_LAYOUT]),
+  row_headers: choice(ROW_HEADERS),
+  home_layout: choice(HOME_LAYOUTS),
   [ROW_HEADERS_MIGRATED]: migrationFlag(),
   card_background: text('default'),
   card_background_opacity: double(1.0, UNIT_RANGE),
-  focus_effect: choice(['theme', 'glow', 'outline', 'zoom']),
-  glow_animation: choice(['pulse', 'steady']),
+  focus_effect: choice(FOCUS_EFFECTS),
+  glow_animation: choice(GLOW_ANIMATIONS),
   show_app_title_on_card: bool(false),
   hide_highlight_outline_on_homescreen: bool(false),
   app_selector_transition_animation_enabled: bool(true),
@@ -165,6 +230,13 @@ export const BRIGHTNESS_DAY_KEY = 'brightness_day';
 export const BRIGHTNESS_AFTERNOON_KEY = 'brightness_afternoon';
 export const BRIGHTNESS_EVENING_KEY = 'brightness_evening';
 export const BRIGHTNESS_NIGHT_KEY = 'brightness_night';
+/**
+ * Set, in the same write as the first-run seed, while a new store's first layout ("seeded" or
+ * "default") is still to be written; removed in the transaction that writes it. A start cut in
+ * between makes that layout at the next start.
+ */
+export const FIRST_LAYOUT_KEY = 'first_layout_pending';
+export type FirstLayout = 'seeded' | 'default';
 /** Followed by a package name; the value is the absolute path of a picked image file. */
 export const CUSTOM_ICON_KEY_PREFIX = 'custom_icon_';
 export const CUSTOM_BANNER_KEY_PREFIX = 'custom_banner_';
@@ -189,6 +261,8 @@ const OTHER_SERVICES_KEYS: readonly (readonly [string, PreferenceKey])[] = [
   [BRIGHTNESS_AFTERNOON_KEY, configuration('int')],
   [BRIGHTNESS_EVENING_KEY, configuration('int')],
   [BRIGHTNESS_NIGHT_KEY, configuration('int')],
+  // Boot and the applications service.
+  [FIRST_LAYOUT_KEY, { kind: 'string', scope: 'store' }],
 ];
 
 /** Every fixed key the launcher owns. A map: keys read from files are looked up here. */
@@ -213,6 +287,19 @@ export function launcherPreferenceKey(key: string): PreferenceKey | undefined {
     if (key.startsWith(prefix)) return family;
   }
   return undefined;
+}
+
+/** Kept by this store alone: no backup or profile copy holds it, no restore writes it. */
+export function isStoreKey(key: string): boolean {
+  return launcherPreferenceKey(key)?.scope === 'store';
+}
+
+/** The first layout still to be written, if a start was cut before it was. */
+export function pendingFirstLayout(preferences: {
+  getString(key: string): string | undefined;
+}): FirstLayout | undefined {
+  const pending = preferences.getString(FIRST_LAYOUT_KEY);
+  return pending === 'seeded' || pending === 'default' ? pending : undefined;
 }
 
 export function isConfigurationKey(key: string): boolean {

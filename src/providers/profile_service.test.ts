@@ -5,11 +5,7 @@ import { openInMemoryDatabase } from '../database/in_memory_database.ts';
 import { ManualClock } from '../foundation/clock.ts';
 import { ANDROID_DIRECTORIES } from '../platform/app_files.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
-import {
-  MemoryPreferencesBackend,
-  type PreferenceEntry,
-  PreferencesStore,
-} from '../platform/preferences.ts';
+import type { PreferenceEntry } from '../platform/preferences.ts';
 import { captureLogLines } from '../testing/captured_log.ts';
 import { BackupService } from './backup_service.ts';
 import {
@@ -18,6 +14,7 @@ import {
   ProfileService,
 } from './profile_service.ts';
 import { SettingsService } from './settings_service.ts';
+import { openLauncherPreferences, writePreferencesIn } from './store_preferences.ts';
 
 const DOCS = ANDROID_DIRECTORIES.documents;
 const PROFILES = `${DOCS}/kuv_profiles`;
@@ -39,11 +36,11 @@ interface Setup {
 
 async function start(setup: Setup = {}) {
   const clock = new ManualClock(START);
-  const backend = new MemoryPreferencesBackend(Object.entries(setup.preferences ?? {}));
-  const preferences = await PreferencesStore.open(backend);
-  const settings = new SettingsService(preferences, { documentsDirectory: DOCS });
   const database = await openInMemoryDatabase();
   await database.open();
+  await writePreferencesIn(database, new Map(Object.entries(setup.preferences ?? {})));
+  const preferences = await openLauncherPreferences(database);
+  const settings = new SettingsService(preferences, { documentsDirectory: DOCS });
   await addCategory(database, 'Favorites');
   const files = new MemoryAppFiles(clock);
   if (setup.index !== undefined) {
@@ -60,7 +57,7 @@ async function start(setup: Setup = {}) {
   });
   const apps = { refreshState: async () => void calls.push('refreshState') };
   const wallpaper = { reloadFromDisk: async () => void calls.push('reloadFromDisk') };
-  const service = new ProfileService(backup, settings, wallpaper, apps, { files, clock });
+  const service = new ProfileService(backup, settings, wallpaper, apps, { files, database, clock });
   let notifications = 0;
   service.addListener(() => notifications++);
   const booted = async () => {
@@ -274,6 +271,61 @@ describe('a round trip through two profiles', () => {
 
     await service.switchTo(service.profiles[1]!.id);
     for (const [key, entry] of kids) expect([key, preferences.entry(key)]).toEqual([key, entry]);
+  });
+
+  it('a switch cut before its index was written is the active one at the next start', async () => {
+    const { service, settings, files, booted, backup, database, clock } = await start();
+    await booted();
+    await service.saveAsNew('Kids');
+    await settings.setCardScale(1.3);
+    await service.switchTo(HOME_ID);
+    const kids = service.profiles.find((profile) => profile.name === 'Kids')!;
+    files.failNext('replace', INDEX);
+    await expect(service.switchTo(kids.id)).rejects.toThrow('injected failure');
+    expect((await readIndex(files)).activeId).toBe(HOME_ID);
+
+    // The next start: the profile whose configuration is live is the active one.
+    const next = new ProfileService(
+      backup,
+      settings,
+      { reloadFromDisk: async () => {} },
+      { refreshState: async () => {} },
+      { files, database, clock },
+    );
+    await clock.advance(900);
+    await next.ready;
+    expect([next.active?.name, settings.cardScale]).toEqual(['Kids', 1.3]);
+  });
+
+  it('a switch cut before its wallpaper was put in place finishes the swap at the next start', async () => {
+    const { service, settings, files, booted, backup, database, clock, calls } = await start({
+      wallpaper: 'home picture',
+    });
+    await booted();
+    await service.saveAsNew('Kids');
+    await files.write(MAIN_WALLPAPER, 'kids picture');
+    await service.switchTo(HOME_ID);
+    expect(await files.readText(MAIN_WALLPAPER)).toBe('home picture');
+    const kids = service.profiles.find((profile) => profile.name === 'Kids')!;
+    files.failNext('replace', MAIN_WALLPAPER);
+    await expect(service.switchTo(kids.id)).rejects.toThrow('injected failure');
+    expect(await files.readText(MAIN_WALLPAPER)).toBe('home picture');
+
+    calls.length = 0;
+    const next = new ProfileService(
+      backup,
+      settings,
+      { reloadFromDisk: async () => void calls.push('reloadFromDisk') },
+      { refreshState: async () => {} },
+      { files, database, clock },
+    );
+    await clock.advance(900);
+    await next.ready;
+    expect(next.active?.name).toBe('Kids');
+    expect(await files.readText(MAIN_WALLPAPER)).toBe('kids picture');
+    expect(await files.exists(`${MAIN_WALLPAPER}.incoming`)).toBe(false);
+    expect(calls).toEqual(['reloadFromDisk']);
+    expect((await database.getActiveProfile())?.wallpaperSwap).toBeNull();
   });
 
   it('does nothing at all for the active profile or an unknown one', async () => {

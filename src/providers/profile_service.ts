@@ -5,6 +5,7 @@
  * as its SHA-256 digest.
  */
 import * as v from 'valibot';
+import type { OrchidDatabase, WallpaperSwap } from '../database/database.ts';
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { type Clock, systemClock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
@@ -21,6 +22,8 @@ const PROFILE_INDEX_FILE = 'index.json';
 const CONFIG_FILE = 'config.json';
 const PROFILE_WALLPAPER_FILE = 'wallpaper';
 const UNREADABLE_INDEX_INFIX = '.unreadable-';
+/** The picture a switch puts in place once its transaction is in, beside the wallpaper file. */
+const STAGED_WALLPAPER_SUFFIX = '.incoming';
 
 /** The start-up load waits this long, so that it stays out of the way of the first frames. */
 const BOOT_DELAY_MS = 900;
@@ -69,6 +72,8 @@ export class ProfileConfigurationError extends Error {
 
 export interface ProfileServiceOptions {
   readonly files: AppFiles;
+  /** Keeps which profile is active, in the transaction that makes its configuration live. */
+  readonly database: OrchidDatabase;
   readonly clock?: Clock;
 }
 
@@ -90,6 +95,7 @@ async function pinDigest(pin: string): Promise<string> {
 
 export class ProfileService extends ChangeNotifier {
   private readonly _files: AppFiles;
+  private readonly _database: OrchidDatabase;
   private readonly _clock: Clock;
   private _index: ProfileIndex = { activeId: null, showPickerOnStart: false, profiles: [] };
   /** The index on disk could not be read: it is kept aside before a new one is written. */
@@ -107,6 +113,7 @@ export class ProfileService extends ChangeNotifier {
   ) {
     super();
     this._files = options.files;
+    this._database = options.database;
     this._clock = options.clock ?? systemClock;
     this.ready = this._boot();
   }
@@ -129,6 +136,10 @@ export class ProfileService extends ChangeNotifier {
 
   private async _boot(): Promise<void> {
     try {
+      // At once: the wallpaper shown must be the active profile's.
+      await this._finishCutSwitch().catch((error: unknown) => {
+        debugLog(`KUV profiles: finishing a cut switch failed: ${describeError(error)}`);
+      });
       await new Promise<void>((resolve) => this._clock.setTimeout(resolve, BOOT_DELAY_MS));
       if (this.isDisposed) return;
       await this._loadIndex();
@@ -158,7 +169,7 @@ export class ProfileService extends ChangeNotifier {
     const saved = await this._readSaved(target);
     const active = this.active;
     if (active) await this._writeLiveInto(active.id);
-    await this._loadIntoLive(saved);
+    await this._loadIntoLive(saved, id);
     // The live configuration is the target's now, whatever fails below.
     this._index = { ...this._index, activeId: id };
     await this._writeIndex(this._index);
@@ -220,6 +231,7 @@ export class ProfileService extends ChangeNotifier {
     while (profiles.some((profile) => profile.id === String(stamp))) stamp++;
     const id = String(stamp);
     await this._writeLiveInto(id);
+    await this._database.setActiveProfile(id);
     await this._commit({ profiles: [...profiles, { id, name, pinSha256: null }], activeId: id });
   }
 
@@ -259,21 +271,48 @@ export class ProfileService extends ChangeNotifier {
     return { document, wallpaper };
   }
 
-  /** Settings, layout and wallpaper become the saved ones; all of them or none. */
-  private async _loadIntoLive(saved: SavedProfile): Promise<void> {
-    const main = await this._mainWallpaper();
-    const before = (await this._files.exists(main)) ? await this._files.readBytes(main) : null;
-    await this._putWallpaper(main, saved.wallpaper);
+  /**
+   * Settings, layout and wallpaper become the saved ones, all of them or none, and the profile
+   * `id` the active one. The store writes settings, layout and the active profile in one
+   * transaction, with the wallpaper swap still to do; the picture is staged beside the wallpaper
+   * file first and put in place once that transaction is in, so a switch cut before it keeps the
+   * old wallpaper and one cut after it finishes the swap at the next start.
+   */
+  private async _loadIntoLive(saved: SavedProfile, id: string): Promise<void> {
+    const staged = await this._stagedWallpaper();
+    if (saved.wallpaper) await this._files.replace(staged, saved.wallpaper);
+    const swap: WallpaperSwap = saved.wallpaper ? 'replace' : 'remove';
     try {
-      await this._backup.applySnapshot(saved.document, this._settings);
+      await this._backup.applySnapshot(saved.document, this._settings, (tx) =>
+        tx.setActiveProfile(id, swap),
+      );
     } catch (error) {
-      await this._putWallpaper(main, before).catch((putBackError: unknown) => {
-        debugLog(
-          `KUV profiles: the wallpaper could not be put back: ${describeError(putBackError)}`,
-        );
-      });
+      await this._putWallpaper(staged, null).catch(() => {});
       throw error;
     }
+    await this._finishWallpaperSwap(id, swap);
+  }
+
+  /** Puts the staged picture in place (or removes the wallpaper), then tells the store it's done. */
+  private async _finishWallpaperSwap(id: string, swap: WallpaperSwap): Promise<void> {
+    const [main, staged] = [await this._mainWallpaper(), await this._stagedWallpaper()];
+    if (swap === 'remove') {
+      await this._putWallpaper(main, null);
+    } else if (await this._files.exists(staged)) {
+      // A staged picture that is gone was put in place before a cut.
+      await this._files.replace(main, await this._files.readBytes(staged));
+      await this._files.delete(staged);
+    }
+    await this._database.setActiveProfile(id, null);
+  }
+
+  /** A switch cut between its transaction and its wallpaper swap finishes the swap. */
+  private async _finishCutSwitch(): Promise<void> {
+    const stored = await this._database.getActiveProfile();
+    if (!stored?.wallpaperSwap) return;
+    await this._finishWallpaperSwap(stored.id, stored.wallpaperSwap);
+    debugLog('KUV profiles: finished the wallpaper swap of a switch that was cut');
+    await this._wallpaper.reloadFromDisk();
   }
 
   private async _putWallpaper(path: string, bytes: Uint8Array | null): Promise<void> {
@@ -284,12 +323,21 @@ export class ProfileService extends ChangeNotifier {
   private async _loadIndex(): Promise<void> {
     const path = await this._indexPath();
     if (!(await this._files.exists(path))) return;
+    let index: ProfileIndex;
     try {
-      this._index = readIndex(JSON.parse(await this._files.readText(path)));
+      index = readIndex(JSON.parse(await this._files.readText(path)));
     } catch (error) {
       this._indexUnreadable = true;
       throw error;
     }
+    // The store's word on the active profile was written with its configuration; the index is
+    // written after, so a switch cut between the two is told by the store.
+    const stored = (await this._database.getActiveProfile())?.id;
+    const activeId =
+      stored !== undefined && index.profiles.some((profile) => profile.id === stored)
+        ? stored
+        : index.activeId;
+    this._index = { ...index, activeId };
   }
 
   /** Writes the index, then takes it as the state and notifies. */
@@ -328,6 +376,10 @@ export class ProfileService extends ChangeNotifier {
 
   private async _mainWallpaper(): Promise<string> {
     return joinPath((await this._files.directories()).documents, WALLPAPER_FILE_NAME);
+  }
+
+  private async _stagedWallpaper(): Promise<string> {
+    return `${await this._mainWallpaper()}${STAGED_WALLPAPER_SUFFIX}`;
   }
 }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MemoryPreferencesBackend,
+  type PreferenceChanges,
   type PreferenceEntry,
   type PreferencesBackend,
   PreferencesStore,
@@ -30,7 +31,10 @@ async function openService(initial: Record<string, PreferenceEntry> = {}) {
   return { backend, store, service, notifications: () => notifications };
 }
 
-/** Lets un-awaited writes reach the backend. */
+/**
+ * One task's end for un-awaited writes where nothing marks theirs: before a further step, or to
+ * see that none came. Where a write's result is expected, tests wait for it instead.
+ */
 const writesSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const captured = captureLogLines();
@@ -114,11 +118,12 @@ describe('SettingsService start-up', () => {
     expect(service.effectiveAccentColor).toBe(0xff7c4dff);
     expect(service.appLocale).toBeUndefined();
     expect(service.useFahrenheit).toBe(false);
-    await writesSettled();
-    expect(backend.entries.get('unselected_row_opacity')).toEqual(double(0.4));
-    expect(backend.entries.get('row_headers')).toEqual(text('top'));
-    expect(backend.entries.get('app_banner_shape')).toEqual(text('custom'));
-    expect(backend.entries.get('row_headers_migrated_v181')).toEqual(bool(true));
+    await vi.waitFor(() => {
+      expect(backend.entries.get('unselected_row_opacity')).toEqual(double(0.4));
+      expect(backend.entries.get('row_headers')).toEqual(text('top'));
+      expect(backend.entries.get('app_banner_shape')).toEqual(text('custom'));
+      expect(backend.entries.get('row_headers_migrated_v181')).toEqual(bool(true));
+    });
   });
 
   it.each<[string, Record<string, PreferenceEntry>, Record<string, SettingValue | undefined>]>([
@@ -174,11 +179,12 @@ describe('SettingsService start-up', () => {
     const { backend, service } = await openService(initial);
     // Read at once, before the migration writes have finished.
     const exported = service.exportSettingsMap();
-    await writesSettled();
-    for (const [key, value] of Object.entries(expected)) {
-      expect(exported[key]).toEqual(value);
-      expect(backend.entries.get(key)?.value).toEqual(value);
-    }
+    await vi.waitFor(() => {
+      for (const [key, value] of Object.entries(expected)) {
+        expect(backend.entries.get(key)?.value).toEqual(value);
+      }
+    });
+    for (const [key, value] of Object.entries(expected)) expect(exported[key]).toEqual(value);
   });
 
   it('uses the kept theme until a focus effect is chosen', async () => {
@@ -208,10 +214,15 @@ describe('SettingsService start-up', () => {
     backend.failWrites = new Error('disk full');
     const service = new SettingsService(store, { documentsDirectory: DOCS });
     expect(service.keptFocusTheme).toBe('glow');
-    await writesSettled();
-    expect(captured.lines).toContain(
-      'SettingsService: migration write of "kept_focus_theme" failed: Error: disk full',
+    await vi.waitFor(() =>
+      expect(captured.lines).toContainEqual(
+        expect.stringMatching(
+          /^SettingsService: migration write of .*"kept_focus_theme".* failed: Error: disk full$/,
+        ),
+      ),
     );
+    // Start-up goes on with the migrated values.
+    expect(service.themes).toBe('custom');
   });
 
   it.each<[string, PreferenceEntry, keyof SettingsService, unknown]>([
@@ -240,11 +251,8 @@ type NumberSetter = {
     ? K
     : never;
 }[keyof SettingsService];
-type TextSetter = {
-  [K in keyof SettingsService]: SettingsService[K] extends (value: string) => Promise<void>
-    ? K
-    : never;
-}[keyof SettingsService];
+/** The setters of the closed choices, which normalise any text an untyped caller passes. */
+type ChoiceSetter = 'setHomeLayout' | 'setRowHeaders' | 'setFocusEffect' | 'setGlowAnimation';
 
 describe('SettingsService setters', () => {
   it.each<[NumberSetter, number, string, number]>([
@@ -265,7 +273,7 @@ describe('SettingsService setters', () => {
     expect(service.exportSettingsMap()[key]).toBe(stored);
   });
 
-  it.each<[TextSetter, string, string, string]>([
+  it.each<[ChoiceSetter, string, string, string]>([
     ['setHomeLayout', 'sidebar', 'home_layout', 'sidebar'],
     ['setHomeLayout', 'grid', 'home_layout', 'rows'],
     ['setRowHeaders', 'hidden', 'row_headers', 'hidden'],
@@ -276,7 +284,7 @@ describe('SettingsService setters', () => {
     ['setGlowAnimation', 'blink', 'glow_animation', 'pulse'],
   ])('%s(%o) stores %s as %o', async (setter, input, key, stored) => {
     const { store, service } = await openService();
-    await service[setter](input);
+    await (service[setter] as (value: string) => Promise<void>)(input);
     expect(store.entry(key)).toEqual(text(stored));
     expect(service.exportSettingsMap()[key]).toBe(stored);
   });
@@ -561,7 +569,7 @@ describe('SettingsService setters', () => {
     },
   );
 
-  it('starts both format writes together and changes the formats once both have finished', async () => {
+  it('writes both formats in one write and changes them once it has finished', async () => {
     const backend = new GatedBackend();
     const service = new SettingsService(await PreferencesStore.open(backend), {
       documentsDirectory: DOCS,
@@ -570,10 +578,9 @@ describe('SettingsService setters', () => {
     let notifications = 0;
     service.addListener(() => notifications++);
     const done = service.setDateTimeFormat('d MMM', 'HH:mm');
-    expect(backend.pendingKeys()).toEqual(['date_format', 'time_format']);
-    await backend.release('date_format');
+    expect(backend.pendingWrites()).toEqual([['date_format', 'time_format']]);
     expect([service.dateFormat, notifications]).toEqual(['EEEE, MMM d', 0]);
-    await backend.release('time_format');
+    await backend.releaseAll();
     await done;
     expect([service.dateFormat, service.timeFormat, notifications]).toEqual(['d MMM', 'HH:mm', 1]);
   });
@@ -581,24 +588,21 @@ describe('SettingsService setters', () => {
 
 /** Holds every write until the test lets it through. */
 class GatedBackend implements PreferencesBackend {
-  private _pending: { key: string; release: () => void }[] = [];
+  private _pending: { keys: string[]; release: () => void }[] = [];
 
   async load(): Promise<ReadonlyMap<string, PreferenceEntry>> {
     return new Map();
   }
 
-  write(key: string): Promise<void> {
-    return new Promise((resolve) => this._pending.push({ key, release: resolve }));
+  write(changes: PreferenceChanges): Promise<void> {
+    return new Promise((resolve) =>
+      this._pending.push({ keys: [...changes.keys()], release: resolve }),
+    );
   }
 
-  pendingKeys(): string[] {
-    return this._pending.map((write) => write.key);
-  }
-
-  async release(key: string): Promise<void> {
-    const index = this._pending.findIndex((write) => write.key === key);
-    this._pending.splice(index, 1)[0]?.release();
-    await writesSettled();
+  /** The keys of each write held, in the order they came. */
+  pendingWrites(): string[][] {
+    return this._pending.map((write) => write.keys);
   }
 
   async releaseAll(): Promise<void> {
@@ -764,16 +768,18 @@ describe('SettingsService export and import', () => {
     expect(store.containsKey('card_scale')).toBe(false);
   });
 
-  it('still reloads what was written when an import write fails', async () => {
+  it('an import whose write fails writes none of its keys, and memory stays with the store', async () => {
     const { backend, service } = await openService();
     await writesSettled();
-    const original = backend.write.bind(backend);
-    backend.write = (key, entry) =>
-      key === 'card_gap' ? Promise.reject(new Error('disk full')) : original(key, entry);
+    backend.failWrites = new Error('disk full');
     await expect(service.importSettingsMap({ card_scale: 1.2, card_gap: 4 })).rejects.toThrow(
       'disk full',
     );
-    expect([service.cardScale, service.cardGap]).toEqual([1.2, 8]);
+    expect([service.cardScale, service.cardGap]).toEqual([1.0, 8]);
+    expect([backend.entries.has('card_scale'), backend.entries.has('card_gap')]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

@@ -1,23 +1,40 @@
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { isInsideDirectory } from '../platform/documents_path.ts';
-import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
+import type {
+  PreferenceChanges,
+  PreferenceEntry,
+  PreferencesStore,
+} from '../platform/preferences.ts';
 import {
   APPEARANCE_MIGRATED,
+  type BackButtonAction,
+  type CardBackground,
+  type CardTheme,
+  type ClockAnimation,
+  type ClockStyle,
   CUSTOM_THEME,
+  type DataUsagePeriod,
   entryByValueKind,
   entryOfKind,
+  FIRST_LAYOUT_KEY,
+  type FirstLayout,
+  type FocusEffect,
+  type GlowAnimation,
+  type HomeLayout,
   isCustomImageKey,
   launcherPreferenceKey,
   normalizedEntry,
   normalizedSetting,
   OPACITY_MIGRATED,
   ROW_HEADERS_MIGRATED,
+  type RowHeaders,
   SETTINGS,
   type SettingKey,
   type SettingValue,
   type SettingValues,
   SIDEBAR_LAYOUT,
+  type TemperatureUnit,
 } from './preference_keys.ts';
 
 export type SettingsMap = Record<string, SettingValue>;
@@ -50,11 +67,23 @@ const FIRST_RUN_SEED: SettingChanges = {
   time_format: 'h:mm a',
 };
 
-/** Boot writes this on a first run, before the service exists. */
-export async function writeFirstRunSeed(store: PreferencesStore): Promise<void> {
-  for (const [key, value] of Object.entries(FIRST_RUN_SEED)) {
-    await writeSetting(store, key as SettingKey, value);
-  }
+/** What a first run starts from, as preference changes. */
+export function firstRunSeedChanges(): PreferenceChanges {
+  return settingChanges(FIRST_RUN_SEED);
+}
+
+/**
+ * Boot writes this before the services exist: on a first run the seed, and for a new store the
+ * mark of the first layout still to be written, in one write.
+ */
+export function writeFirstRunSeed(
+  store: PreferencesStore,
+  firstRun = true,
+  firstLayout: FirstLayout = 'seeded',
+): Promise<void> {
+  const changes = new Map(firstRun ? firstRunSeedChanges() : []);
+  changes.set(FIRST_LAYOUT_KEY, { kind: 'string', value: firstLayout });
+  return store.putAll(changes);
 }
 
 const FALLBACK_ACCENT_COLOR = 0xff7c4dff;
@@ -68,7 +97,9 @@ export type SkippedSettingReason =
   /** A key no service knows, holding null, an object or a list of non-scalars. */
   | 'unsupportedValue'
   /** A custom image path that does not lie inside the documents directory. */
-  | 'outsideDocuments';
+  | 'outsideDocuments'
+  /** A key this device's store keeps for itself. */
+  | 'storeOnly';
 
 export interface SkippedSetting {
   readonly key: string;
@@ -111,6 +142,7 @@ export class SettingsService extends ChangeNotifier {
     this._migrateAppearance();
     this._migrateOpacity();
     this._migrateRowHeaders();
+    this._writeMigrations();
     const values: Record<string, unknown> = {};
     for (const [key, { kind, fallback }] of Object.entries(SETTINGS)) {
       // A value of another kind reads as absent, so the default applies.
@@ -123,7 +155,7 @@ export class SettingsService extends ChangeNotifier {
   }
 
   // Home layout and cards.
-  get homeLayout(): string {
+  get homeLayout(): HomeLayout {
     return this._values.home_layout;
   }
   get cardScale(): number {
@@ -159,7 +191,7 @@ export class SettingsService extends ChangeNotifier {
   get showCategoryTitles(): boolean {
     return this._values.show_category_titles;
   }
-  get rowHeaders(): string {
+  get rowHeaders(): RowHeaders {
     return this._values.row_headers;
   }
   get showCategoryAppCount(): boolean {
@@ -177,10 +209,10 @@ export class SettingsService extends ChangeNotifier {
   get cardBackgroundOpacity(): number {
     return this._values.card_background_opacity;
   }
-  get focusEffect(): string {
+  get focusEffect(): FocusEffect {
     return this._values.focus_effect;
   }
-  get glowAnimation(): string {
+  get glowAnimation(): GlowAnimation {
     return this._values.glow_animation;
   }
   get hideHighlightOutlineOnHomescreen(): boolean {
@@ -349,7 +381,7 @@ export class SettingsService extends ChangeNotifier {
 
   // Setters: each writes first, then changes memory, then notifies once.
 
-  setHomeLayout(layout: string): Promise<void> {
+  setHomeLayout(layout: HomeLayout): Promise<void> {
     return this._set('home_layout', layout);
   }
   setCardScale(scale: number): Promise<void> {
@@ -373,13 +405,13 @@ export class SettingsService extends ChangeNotifier {
   setFocusGlow(glow: number): Promise<void> {
     return this._set('focus_glow', glow);
   }
-  setThemes(theme: string): Promise<void> {
+  setThemes(theme: CardTheme): Promise<void> {
     return this._apply({ app_banner_shape: theme, kept_focus_theme: undefined });
   }
   setUnselectedRowOpacity(opacity: number): Promise<void> {
     return this._set('unselected_row_opacity', opacity);
   }
-  setRowHeaders(place: string): Promise<void> {
+  setRowHeaders(place: RowHeaders): Promise<void> {
     return this._set('row_headers', place);
   }
   setShowCategoryAppCount(show: boolean): Promise<void> {
@@ -391,16 +423,16 @@ export class SettingsService extends ChangeNotifier {
   setShowAppTitleOnCard(show: boolean): Promise<void> {
     return this._set('show_app_title_on_card', show);
   }
-  setCardBackground(background: string): Promise<void> {
+  setCardBackground(background: CardBackground): Promise<void> {
     return this._set('card_background', background);
   }
   setCardBackgroundOpacity(opacity: number): Promise<void> {
     return this._set('card_background_opacity', opacity);
   }
-  setFocusEffect(effect: string): Promise<void> {
+  setFocusEffect(effect: FocusEffect): Promise<void> {
     return this._apply({ focus_effect: effect, ...this._keptThemeCleared() });
   }
-  setGlowAnimation(animation: string): Promise<void> {
+  setGlowAnimation(animation: GlowAnimation): Promise<void> {
     return this._apply({ glow_animation: animation, ...this._keptThemeCleared() });
   }
   setHideHighlightOutlineOnHomescreen(hide: boolean): Promise<void> {
@@ -451,7 +483,7 @@ export class SettingsService extends ChangeNotifier {
   setDateTimeFormat(datePattern: string, timePattern: string): Promise<void> {
     return this._apply({ date_format: datePattern, time_format: timePattern });
   }
-  setDataUsagePeriod(period: string): Promise<void> {
+  setDataUsagePeriod(period: DataUsagePeriod): Promise<void> {
     return this._set('wifi_usage_period', period);
   }
   setShowDataWidgetInStatusBar(show: boolean): Promise<void> {
@@ -475,7 +507,7 @@ export class SettingsService extends ChangeNotifier {
   setShowWeatherWarnings(show: boolean): Promise<void> {
     return this._set('show_weather_warnings', show);
   }
-  setTemperatureUnit(unit: string): Promise<void> {
+  setTemperatureUnit(unit: TemperatureUnit): Promise<void> {
     return this._set('temperature_unit', unit);
   }
   setGradientUuid(uuid: string): Promise<void> {
@@ -484,10 +516,10 @@ export class SettingsService extends ChangeNotifier {
   setWallpaperDim(dim: number): Promise<void> {
     return this._set('wallpaper_dim', dim);
   }
-  setScreensaverClockStyle(style: string): Promise<void> {
+  setScreensaverClockStyle(style: ClockStyle): Promise<void> {
     return this._set('screensaver_clock_style', style);
   }
-  setScreensaverAnimationStyle(style: string): Promise<void> {
+  setScreensaverAnimationStyle(style: ClockAnimation): Promise<void> {
     return this._set('screensaver_animation_style', style);
   }
   setShowContinueWatching(show: boolean): Promise<void> {
@@ -532,7 +564,7 @@ export class SettingsService extends ChangeNotifier {
   clearHiddenWatchNextPrograms(): Promise<void> {
     return this._remove('hidden_watch_next_program_ids');
   }
-  setBackButtonAction(action: string): Promise<void> {
+  setBackButtonAction(action: BackButtonAction): Promise<void> {
     return this._set('back_button_action', action);
   }
   setStartOnBoot(enabled: boolean): Promise<void> {
@@ -578,20 +610,31 @@ export class SettingsService extends ChangeNotifier {
    * its value.
    */
   async importSettingsMap(map: Readonly<Record<string, unknown>>): Promise<SettingsImportResult> {
-    const skipped: SkippedSetting[] = [];
+    const { changes, skipped } = this.importedChanges(map);
     try {
-      // Maps written before the flag existed get the opacity migration again.
-      if (!Object.hasOwn(map, OPACITY_MIGRATED)) await this._store.remove(OPACITY_MIGRATED);
-      for (const [key, value] of Object.entries(map)) {
-        const entry = this._importedEntry(key, value);
-        if (typeof entry === 'string') skipped.push({ key, reason: entry });
-        else await this._store.put(key, entry);
-      }
+      await this._store.putAll(changes);
     } finally {
       // Even after a failed write, memory follows what the store now holds.
       this.reload();
     }
     return { skipped };
+  }
+
+  /** What importing the map writes (all at once), and what it skips; nothing is written here. */
+  importedChanges(map: Readonly<Record<string, unknown>>): {
+    changes: Map<string, PreferenceEntry | null>;
+    skipped: SkippedSetting[];
+  } {
+    const changes = new Map<string, PreferenceEntry | null>();
+    const skipped: SkippedSetting[] = [];
+    // Maps written before the flag existed get the opacity migration again.
+    if (!Object.hasOwn(map, OPACITY_MIGRATED)) changes.set(OPACITY_MIGRATED, null);
+    for (const [key, value] of Object.entries(map)) {
+      const entry = this._importedEntry(key, value);
+      if (typeof entry === 'string') skipped.push({ key, reason: entry });
+      else changes.set(key, entry);
+    }
+    return { changes, skipped };
   }
 
   /** The entry an imported value becomes (null: the key is removed), or why it is skipped. */
@@ -601,6 +644,7 @@ export class SettingsService extends ChangeNotifier {
   ): PreferenceEntry | null | SkippedSettingReason {
     const known = launcherPreferenceKey(key);
     if (!known) return entryByValueKind(value) ?? 'unsupportedValue';
+    if (known.scope === 'store') return 'storeOnly';
     const entry = entryOfKind(known.kind, value);
     if (!entry) return 'wrongKind';
     // These paths are later read and deleted: only files of our own documents directory qualify.
@@ -629,11 +673,7 @@ export class SettingsService extends ChangeNotifier {
     const kept = Object.entries(changes).map(
       ([key, value]) => [key as SettingKey, normalizedSetting(key as SettingKey, value)] as const,
     );
-    const writes = await Promise.allSettled(
-      kept.map(([key, value]) => writeSetting(this._store, key, value)),
-    );
-    const failure = writes.find((write) => write.status === 'rejected');
-    if (failure) throw failure.reason;
+    await this._store.putAll(settingChanges(Object.fromEntries(kept)));
     const values = this._values as Record<SettingKey, unknown>;
     for (const [key, value] of kept) values[key] = value ?? SETTINGS[key].fallback;
     this.notifyListeners();
@@ -663,27 +703,52 @@ export class SettingsService extends ChangeNotifier {
 
   private _migrateRowHeaders(): void {
     if (this._store.getBool(ROW_HEADERS_MIGRATED)) return;
-    let headers = 'top';
+    let headers: RowHeaders = 'top';
     if (this._store.getBool('show_category_titles') === false) headers = 'hidden';
     else if (this._store.getString('row_title_position') === 'front') headers = 'front';
     this._migrate('row_headers', headers);
     this._migrate(ROW_HEADERS_MIGRATED, true);
   }
 
-  // Not awaited: the store's in-memory copy already answers the reads that follow.
+  private _migrations: SettingChanges = {};
+
+  /** Takes effect in the in-memory copy at once, so the reads that follow see it. */
   private _migrate<K extends SettingKey>(key: K, value: SettingValues[K]): void {
-    writeSetting(this._store, key, value).catch((error: unknown) => {
-      debugLog(`SettingsService: migration write of "${key}" failed: ${describeError(error)}`);
+    this._store.adopt(settingChanges({ [key]: value }));
+    this._migrations[key] = value;
+  }
+
+  // Not awaited: the store's in-memory copy already answers the reads that follow.
+  private _writeMigrations(): void {
+    const migrations = this._migrations;
+    this._migrations = {};
+    if (Object.keys(migrations).length === 0) return;
+    this._store.putAll(settingChanges(migrations)).catch((error: unknown) => {
+      const keys = Object.keys(migrations).map((key) => `"${key}"`);
+      debugLog(
+        `SettingsService: migration write of ${keys.join(', ')} failed: ${describeError(error)}`,
+      );
     });
   }
 }
 
-function writeSetting(
-  store: PreferencesStore,
-  key: SettingKey,
-  value: SettingValue | undefined,
-): Promise<void> {
-  return value === undefined ? store.remove(key) : store.setValue(key, SETTINGS[key].kind, value);
+/** Settings as preference changes; an undefined value removes the key. */
+export function settingChanges(values: SettingChanges): Map<string, PreferenceEntry | null> {
+  const changes = new Map<string, PreferenceEntry | null>();
+  for (const [key, value] of Object.entries(values) as [SettingKey, SettingValue | undefined][]) {
+    changes.set(key, value === undefined ? null : settingEntry(key, value));
+  }
+  return changes;
+}
+
+function settingEntry(key: SettingKey, value: SettingValue): PreferenceEntry {
+  const entry = entryOfKind(SETTINGS[key].kind, value);
+  if (!entry) {
+    throw new TypeError(
+      `Preference "${key}" takes a ${SETTINGS[key].kind} value, not ${JSON.stringify(value)}.`,
+    );
+  }
+  return entry;
 }
 
 /** "0xFF" before the hex digits; like any colour, only the low 32 bits count. */

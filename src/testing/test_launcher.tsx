@@ -21,6 +21,7 @@ import type { ImagePicker, PickedImageBytes } from '../platform/image_picker.ts'
 import { StagingImagePicker } from '../platform/image_picker.ts';
 import { hostPlatform } from '../platform/launcher_platform.ts';
 import { MemoryAppFiles } from '../platform/memory_app_files.ts';
+import type { PackageInfoSource } from '../platform/package_info.ts';
 import {
   MemoryPreferencesBackend,
   type PreferenceEntry,
@@ -58,12 +59,16 @@ export interface TestLauncherOptions {
   readonly prepareHost?: (host: SimulatedHost) => void;
   /** The device's locale name; "en-US" by default. */
   readonly deviceLocale?: string;
+  /** In place of the simulated host's package information. */
+  readonly packageInfo?: PackageInfoSource;
 }
 
 export interface TestLauncher {
   readonly clock: ManualClock;
   readonly host: SimulatedHost;
   readonly files: MemoryAppFiles;
+  /** Where the preferences are kept: a test can make its writes fail (`failWrites`). */
+  readonly preferencesBackend: MemoryPreferencesBackend;
   readonly services: LauncherServices;
   readonly apps: AppsService;
   readonly manager: FocusManager;
@@ -88,9 +93,8 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   if (options.tvInputs) host.state.tvInputs = options.tvInputs;
   options.prepareHost?.(host);
   const files = new MemoryAppFiles(clock);
-  const preferences = await PreferencesStore.open(
-    new MemoryPreferencesBackend([...(options.preferences ?? [])]),
-  );
+  const preferencesBackend = new MemoryPreferencesBackend([...(options.preferences ?? [])]);
+  const preferences = await PreferencesStore.open(preferencesBackend);
   const lifecycle = new ManualAppLifecycle();
   const platform = hostPlatform(host.connect(), {
     files,
@@ -127,7 +131,15 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   render(
     <LauncherShell
       services={services}
-      platform={{ files, imagePicker, lifecycle, deviceLocale: options.deviceLocale ?? 'en-US' }}
+      platform={{
+        files,
+        imagePicker,
+        lifecycle,
+        packageInfo: options.packageInfo ?? platform.packageInfo,
+        shareSheet: platform.shareSheet,
+        keyboard: platform.keyboard,
+        deviceLocale: options.deviceLocale ?? 'en-US',
+      }}
       channel={channel}
       whatsNew={undefined}
       clock={clock}
@@ -151,6 +163,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     clock,
     host,
     files,
+    preferencesBackend,
     services,
     apps,
     manager,

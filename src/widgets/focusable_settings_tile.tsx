@@ -20,8 +20,8 @@ export interface FocusableSettingsTileProps {
   autofocus?: boolean;
   /** Filled with the row's focus node, for callers that move the focus to it. */
   focusRef?: { current: FocusNode | null };
-  /** How assistive technology presents the row: a button, or a switch with its state. */
-  role?: 'button' | 'switch';
+  /** How assistive technology presents the row: a button, or a control with its checked state. */
+  role?: 'button' | 'switch' | 'radio' | 'checkbox';
   checked?: boolean;
   debugLabel?: string;
   class?: string;
@@ -76,13 +76,34 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
     class: `settings-tile focus-look${props.class ? ` ${props.class}` : ''}`,
     onClick: () => props.onPress?.(),
   };
-  return props.role === 'switch' ? (
-    <button type="button" {...shared} role="switch" aria-checked={props.checked ?? false}>
-      {content}
-    </button>
-  ) : (
-    <button type="button" {...shared}>
-      {content}
-    </button>
-  );
+  const checked = props.checked ?? false;
+  // Rows of the remote's focus engine rather than form inputs: each role on a button.
+  switch (props.role) {
+    case 'switch':
+      return (
+        <button type="button" {...shared} role="switch" aria-checked={checked}>
+          {content}
+        </button>
+      );
+    case 'radio':
+      return (
+        // biome-ignore lint/a11y/useSemanticElements: as above.
+        <button type="button" {...shared} role="radio" aria-checked={checked}>
+          {content}
+        </button>
+      );
+    case 'checkbox':
+      return (
+        // biome-ignore lint/a11y/useSemanticElements: as above.
+        <button type="button" {...shared} role="checkbox" aria-checked={checked}>
+          {content}
+        </button>
+      );
+    default:
+      return (
+        <button type="button" {...shared}>
+          {content}
+        </button>
+      );
+  }
 }

@@ -43,7 +43,8 @@ export interface ShellParts {
 
 export interface LauncherShellProps {
   readonly services: LauncherServices;
-  readonly platform: ViewPlatform;
+  /** The platform pieces views take directly; the channel is the shell's own. */
+  readonly platform: Omit<ViewPlatform, 'channel'>;
   /** The launcher's decoded images; a cache of the shell's own when none is given. */
   readonly imageCache?: ImageCache;
   readonly channel: OrchidChannel;
@@ -63,9 +64,13 @@ export interface LauncherShellProps {
 }
 
 export function LauncherShell(props: LauncherShellProps): JSX.Element {
+  const platform = useMemo(
+    () => ({ ...props.platform, channel: props.channel }),
+    [props.platform, props.channel],
+  );
   return (
     <ServiceScope registry={props.services}>
-      <PlatformScope platform={props.platform}>
+      <PlatformScope platform={platform}>
         <ShellRoot {...props} />
       </PlatformScope>
     </ServiceScope>
@@ -121,6 +126,11 @@ function ShellRoot(props: LauncherShellProps): JSX.Element {
     document.title = APP_TITLE;
     void launcherState.refresh();
   }, [launcherState]);
+
+  // The page's language is the launcher's, for assistive technology and the browser's own text.
+  useLayoutEffect(() => {
+    document.documentElement.lang = localizations.localeCode;
+  }, [localizations.localeCode]);
 
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -1,14 +1,22 @@
 /**
  * What views take from the platform directly rather than through a service: the image picker
  * and the application's files (the custom images of an application are copied by its panel), the
- * application's lifecycle (views with timers stop them while paused) and the device's locale
- * (dates are written the way the device writes them, whatever the launcher's own language).
+ * application's lifecycle (views with timers stop them while paused, pages check again on
+ * resume), the device's locale (dates are written the way the device writes them, whatever the
+ * launcher's own language), the running application's package information, the share sheet, the
+ * on-screen keyboard, and the host channel (`openUrl`, permission requests and guides).
  */
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { LauncherPlatform } from '../platform/launcher_platform.ts';
+import type { OrchidChannel } from '../platform/orchid_channel.ts';
 
-export type ViewPlatform = Pick<LauncherPlatform, 'files' | 'imagePicker' | 'lifecycle'> & {
+export type ViewPlatform = Pick<
+  LauncherPlatform,
+  'files' | 'imagePicker' | 'lifecycle' | 'packageInfo' | 'shareSheet' | 'keyboard'
+> & {
+  /** The host channel of the services (the same one they call). */
+  readonly channel: OrchidChannel;
   /** The system's locale name ("en-US", "de_AT"); none: the page's own language. */
   readonly deviceLocale?: string;
 };

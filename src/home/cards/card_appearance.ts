@@ -2,6 +2,8 @@
  * The card appearance settings turned into drawing values: corner radii per theme, the focus look
  * (growth, shadow, outline) and the card background swatches. Pure: same inputs, same result.
  */
+import type { CardBackground } from '../../providers/preference_keys.ts';
+
 export { CardStyle } from '../../models/category.ts';
 
 /** Corner radii of a card: the surface and its outline, and the inner ring of the double outline. */
@@ -26,7 +28,7 @@ export interface FocusLook {
 
 export interface CardBackgroundSwatch {
   /** The stored value of the card background setting. */
-  readonly id: string;
+  readonly id: CardBackground;
   /** Shown by the settings page. */
   readonly label: string;
   /** ARGB, or null for the default (no colour). */

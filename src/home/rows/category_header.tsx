@@ -6,14 +6,14 @@ import type { JSX } from 'preact';
 import { useFocusable } from '../../focus/focus_binding.tsx';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
   MOVE_DOWN_LABEL,
   MOVE_UP_LABEL,
   SECTION_SETTINGS_LABEL,
-  SECTION_SETTINGS_ROUTE,
+  sectionControlNames,
 } from '../sections/section_controls.ts';
 import type { SectionModel } from '../sections/section_model.ts';
 
@@ -34,34 +34,39 @@ export function CategoryHeader(props: {
   const move = (to: number | undefined) => {
     if (to !== undefined) void apps.moveSection(section.sectionIndex, to);
   };
+  const names = sectionControlNames(section.name);
   const buttons = (
     <div class="category-header__buttons">
       <HeaderButton
         icon="keyboardArrowUp"
         label={MOVE_UP_LABEL}
+        name={names.up}
         enabled={section.previousDrawn !== undefined}
         onPress={() => move(section.previousDrawn)}
       />
       <HeaderButton
         icon="keyboardArrowDown"
         label={MOVE_DOWN_LABEL}
+        name={names.down}
         enabled={section.nextDrawn !== undefined}
         onPress={() => move(section.nextDrawn)}
       />
       <HeaderButton
         icon="settings"
         label={SECTION_SETTINGS_LABEL}
+        name={names.settings}
         enabled
         onPress={() =>
-          void SettingsPanel.show(stack, {
-            initialRoute: SECTION_SETTINGS_ROUTE,
-            initialArguments: section.sectionIndex,
-          })
+          void SettingsPanel.show(stack, { name: 'section_panel', argument: section.sectionIndex })
         }
       />
     </div>
   );
-  const title = <h2 class="category-header__title">{section.name}</h2>;
+  const title = (
+    <h2 class="category-header__title" dir="auto">
+      {section.name}
+    </h2>
+  );
   const count = showCount ? (
     <span class="category-header__count">{`•  ${props.appCount}`}</span>
   ) : null;
@@ -82,13 +87,16 @@ export function CategoryHeader(props: {
 
 function HeaderButton(props: {
   icon: IconName;
+  /** The tooltip. */
   label: string;
+  /** What it is announced as. */
+  name: string;
   enabled: boolean;
   onPress: () => void;
 }): JSX.Element {
   // A button that can do nothing is passed over, as a disabled button is.
   const { hostProps } = useFocusable({
-    label: props.label,
+    label: props.name,
     debugLabel: props.label,
     canRequestFocus: props.enabled,
     onActivate: props.onPress,

@@ -13,7 +13,8 @@ import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import { ScrollView } from '../../focus/scroll_view.tsx';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { SettingsPanel } from '../../settings/settings_panel.tsx';
+import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
+import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
   CardLookContext,
@@ -26,7 +27,6 @@ import { useDrawnSections } from '../sections/drawn_sections.ts';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
 import { PageViewportContext, useViewportSize } from '../sections/page_viewport.ts';
 import { useScrollRange } from '../sections/scroll_range.ts';
-import { SECTION_SETTINGS_ROUTE } from '../sections/section_controls.ts';
 import {
   gridGeometry,
   indicesNearView,
@@ -59,6 +59,7 @@ export function SidebarHome(
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const manager = useFocusManager();
+  const localizations = useLocalizationsNotifier();
   const entry = useHomeRowEntry();
   const stack = useRootPageStack();
   const apps = services.get('apps');
@@ -105,6 +106,7 @@ export function SidebarHome(
           manager,
           entry,
           settings: settingsService,
+          rightToLeft: () => localizations.direction === 'rtl',
           moveSection: (from, to) => {
             apps
               .moveSection(from, to)
@@ -113,10 +115,7 @@ export function SidebarHome(
               );
           },
           openSectionSettings: (position) =>
-            void SettingsPanel.show(stack, {
-              initialRoute: SECTION_SETTINGS_ROUTE,
-              initialArguments: position,
-            }),
+            void SettingsPanel.show(stack, { name: 'section_panel', argument: position }),
           layout: {
             stackTop: (sectionId) => listLayout.current.stackTop(sectionId),
             gridCardOffset: (sectionId, position) =>

@@ -119,6 +119,8 @@ export class SimulatedHost {
   windowBrightness: number | null = null;
   /** Key clicks the launcher asked for. */
   clickSounds = 0;
+  /** The settings only the host acts on, as the launcher last sent them. */
+  hostSettings: PlatformMethods['setHostSettings']['argument'] | null = null;
   scenarioName: ScenarioName;
 
   private readonly _faults = new Map<string, { fault: MethodFault; calls: number }>();
@@ -448,6 +450,10 @@ export class SimulatedHost {
       return null;
     },
     getPackageInfo: () => ({ packageName: LAUNCHER_PACKAGE, ...this._packageInfo }),
+    setHostSettings: (settings) => {
+      this.hostSettings = settings;
+      return null;
+    },
     ...fileMethods(() => this._files),
   };
 

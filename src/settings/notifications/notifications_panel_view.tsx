@@ -3,9 +3,9 @@
  * now it opens with its title, so the bell already leads somewhere and back closes it.
  */
 import type { JSX } from 'preact';
-import type { PageStack } from '../focus/page_stack.ts';
-import { showDialog } from '../focus/page_stack_view.tsx';
-import { SidePanelDialog } from '../widgets/side_panel_dialog.tsx';
+import type { PageStack } from '../../focus/page_stack.ts';
+import { showDialog } from '../../focus/page_stack_view.tsx';
+import { SidePanelDialog } from '../../widgets/side_panel_dialog.tsx';
 
 export const NOTIFICATIONS_PANEL_WIDTH = 420;
 const PANEL_BARRIER = 'rgba(0, 0, 0, 0.7)';

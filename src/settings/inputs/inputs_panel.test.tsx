@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import type { HostRecord } from '../platform/simulated_host/index.ts';
-import { captureLogLines } from '../testing/captured_log.ts';
-import { launchersPerTest } from '../testing/test_launcher.tsx';
-import { PANEL_ICONS } from '../widgets/panel_icons.tsx';
+import type { HostRecord } from '../../platform/simulated_host/index.ts';
+import { captureLogLines } from '../../testing/captured_log.ts';
+import { launchersPerTest } from '../../testing/test_launcher.tsx';
+import { PANEL_ICONS } from '../../widgets/panel_icons.tsx';
 import { showInputsPanel } from './inputs_panel.tsx';
 
 captureLogLines();

@@ -1,6 +1,6 @@
 /** Opens the notifications panel, whose code is fetched on first use or once boot is over. */
-import type { PageStack } from '../focus/page_stack.ts';
-import { lazyScreen } from '../widgets/lazy_screen.tsx';
+import type { PageStack } from '../../focus/page_stack.ts';
+import { lazyScreen } from '../../widgets/lazy_screen.tsx';
 
 const panel = lazyScreen(() => import('./notifications_panel_view.tsx'));
 

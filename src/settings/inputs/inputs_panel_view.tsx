@@ -1,17 +1,17 @@
 /** The TV inputs side panel opened from the status bar: the input sources, and a switch to one. */
-import '../widgets/side_panel_content.css';
+import '../../widgets/side_panel_content.css';
 import './inputs_panel.css';
 import type { JSX } from 'preact';
-import type { PageStack } from '../focus/page_stack.ts';
-import { showDialog, useRoute } from '../focus/page_stack_view.tsx';
-import { debugLog, describeError } from '../foundation/debug_log.ts';
-import { type TvInput, TvInputType } from '../models/tv_input.ts';
-import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { FocusableSettingsTile } from '../widgets/focusable_settings_tile.tsx';
-import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
-import { PanelIcon, type PanelIconName } from '../widgets/panel_icons.tsx';
-import { useNotifier, useRegistry } from '../widgets/service_scope.tsx';
-import { SidePanelDialog } from '../widgets/side_panel_dialog.tsx';
+import type { PageStack } from '../../focus/page_stack.ts';
+import { showDialog, useRoute } from '../../focus/page_stack_view.tsx';
+import { debugLog, describeError } from '../../foundation/debug_log.ts';
+import { type TvInput, TvInputType } from '../../models/tv_input.ts';
+import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
+import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
+import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
+import { PanelIcon, type PanelIconName } from '../../widgets/panel_icons.tsx';
+import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
+import { SidePanelDialog } from '../../widgets/side_panel_dialog.tsx';
 
 const INPUTS_PANEL_WIDTH = 350;
 const PANEL_BARRIER = 'rgba(0, 0, 0, 0.7)';
@@ -64,6 +64,7 @@ export function InputsPanel(): JSX.Element {
                 key={input.id}
                 leading={<PanelIcon name={inputIcon(input.type)} />}
                 title={input.label}
+                class="inputs-panel__input"
                 autofocus={index === 0}
                 debugLabel={`input ${input.id}`}
                 onPress={() => choose(input)}

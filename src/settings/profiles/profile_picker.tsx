@@ -1,6 +1,6 @@
-/** The profiles page and the start-up profile picker. Not built yet: the picker shows nothing. */
-import type { PageStack } from '../focus/page_stack.ts';
-import type { ProfileService } from '../providers/profile_service.ts';
+/** The start-up profile picker, which the home page offers. Not built yet: it shows nothing. */
+import type { PageStack } from '../../focus/page_stack.ts';
+import type { ProfileService } from '../../providers/profile_service.ts';
 
 /** What the picker needs of the home page that calls it. */
 export interface ProfilePickerContext {

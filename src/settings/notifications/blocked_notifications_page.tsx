@@ -1,0 +1,9 @@
+/** The blocked notifications page. Not built yet: it shows its title only. */
+import type { JSX } from 'preact';
+import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
+import { SettingsPage } from '../panel/settings_page.tsx';
+
+export function BlockedNotificationsPage(): JSX.Element {
+  const texts = useAppLocalizations();
+  return <SettingsPage title={texts.blockedNotificationApps} />;
+}

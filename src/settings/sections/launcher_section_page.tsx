@@ -1,0 +1,13 @@
+/** The section editing page. Not built yet: it shows its title only. */
+import type { JSX } from 'preact';
+import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
+import { SettingsPage } from '../panel/settings_page.tsx';
+
+export function LauncherSectionPanelPage(props: { sectionIndex?: number }): JSX.Element {
+  const texts = useAppLocalizations();
+  return (
+    <SettingsPage
+      title={props.sectionIndex === undefined ? texts.newSection : texts.modifySection}
+    />
+  );
+}
