@@ -4,6 +4,7 @@
  * and left, the three ways back out (the host's back, Escape, a tap outside), and a language
  * change that turns the whole launcher right to left.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { advance, type HomeWindow, openHome, press } from './home_fixture.ts';
@@ -211,6 +212,34 @@ describe('the settings panel', () => {
       focused: 'English',
       checked: 'true',
     });
+  });
+
+  it('its pages and the about dialog have no serious or critical accessibility finding', async () => {
+    const findings = async () => {
+      const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await openFromStatusBar();
+    expect(await findings()).toEqual([]);
+    // The interface page (switches, a check box), the language page (a radio group), the about dialog.
+    for (const [downs, title] of [
+      [2, 'Interface'],
+      [3, 'System'],
+    ] as const) {
+      await key('ArrowDown', downs);
+      await key('Enter');
+      expect(await dialogName()).toBe(title);
+      if (title === 'System') await key('Enter');
+      expect(await findings()).toEqual([]);
+      await key('Escape');
+      if (title === 'System') await key('Escape');
+    }
+    await key('ArrowDown', 2);
+    await key('Enter');
+    expect(await focused()).toBe('Website');
+    expect(await findings()).toEqual([]);
   });
 
   it.each<[string, string[]]>([
