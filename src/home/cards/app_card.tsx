@@ -438,6 +438,8 @@ function Spinner(): JSX.Element {
       duration: 1000,
       iterations: Number.POSITIVE_INFINITY,
     });
+    // Cancelling rejects `finished`, which nothing waits for.
+    animation?.finished.catch(() => {});
     return () => animation?.cancel();
   }, []);
   return <span class="app-card__spinner" aria-hidden="true" ref={element} />;
