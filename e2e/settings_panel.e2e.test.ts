@@ -7,7 +7,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advance, type HomeWindow, openHome, press } from './home_fixture.ts';
+import { advance, advanceUntil, type HomeWindow, openHome, press } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
 
 const browser = browserPerTest();
@@ -189,6 +189,9 @@ describe('the settings panel', () => {
     await key('ArrowDown', 16);
     expect(await focused()).toBe('Hebrew');
     await key('Enter');
+    // The Hebrew texts are fetched before the choice is stored.
+    await advanceUntil(page, () => document.documentElement.lang === 'he');
+    await advance(page, PANEL_MS);
     const shown = () =>
       page.evaluate(() => ({
         lang: document.documentElement.lang,
@@ -205,6 +208,8 @@ describe('the settings panel', () => {
     });
     await key('ArrowUp', 15);
     await key('Enter');
+    await advanceUntil(page, () => document.documentElement.lang === 'en');
+    await advance(page, PANEL_MS);
     expect(await dialogName()).toBe('Language');
     expect(await shown()).toEqual({
       lang: 'en',
