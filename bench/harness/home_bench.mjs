@@ -31,7 +31,7 @@ const splashGone = (page) =>
  * A browser context whose store holds the 50 sections in `layout`, row headers hidden (so a
  * card's neighbours are cards, as on the floor), the status bar hidden unless `bar`.
  */
-async function seededContext(browser, base, { layout, bar }) {
+export async function seededContext(browser, base, { layout, bar }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const { page, close } = await openPage(browser, { context, throttle: 1 });
   await page.goto(new URL(LAUNCHER, base).href);
