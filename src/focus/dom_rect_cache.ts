@@ -20,12 +20,16 @@
  * their centres' heights by `CentreHeights`; this file keeps the rectangles.
  */
 import { CentreHeights } from './centre_heights.ts';
+import { paintOnlyStyleChange } from './css_motion.ts';
 import type { Rect } from './geometry.ts';
 import { MotionTracker } from './motion_tracker.ts';
 import { type PageChanges, PageWatcher } from './page_watcher.ts';
 import type { NodeGroup } from './row_candidates.ts';
 import type { Axis } from './scroll_controller.ts';
 import type { RegionWatcher, ScrollRegion, ScrollRegistry } from './scroll_regions.ts';
+
+/** The focus host marks the elements of focused nodes, and those around them, with this. */
+export const FOCUSED_ATTRIBUTE = 'data-focused';
 
 /** Something measured in a region (the innermost around it), and when. */
 export interface Kept<T> {
@@ -87,11 +91,13 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     private readonly _scrollers: ScrollRegistry,
     private readonly _document: Document = document,
     whenIdle?: (run: () => void) => void,
+    /** When idle, targets came or went since the last move: its list is to be grouped again. */
+    regroup?: () => void,
   ) {
     this.root = _scrollers.root;
     this._page = new PageWatcher(_document, this);
     this._motions = new MotionTracker(_scrollers, this, () => this.treeOrderVersion);
-    this._heights = new CentreHeights(this, _scrollers, whenIdle);
+    this._heights = new CentreHeights(this, _scrollers, whenIdle, regroup);
   }
 
   /** A list of elements has been grouped since watching began (see `centreHeights`). */
@@ -282,6 +288,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     for (let i = 0; i < records.length; i++) {
       const record = records[i]!;
       const target = record.target;
+      if (record.type === 'attributes' && !this._movesBoxes(record)) continue;
       if (record.type === 'childList' && record.addedNodes.length > 0) {
         this.treeOrderVersion++;
         this._noteMoves(record.addedNodes);
@@ -303,6 +310,18 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     this._invalidate(region);
     const parent = region.viewport === target ? region.parentIn(this) : null;
     if (parent) this._invalidate(parent);
+  }
+
+  /**
+   * A viewport's size as laid out (the layout is clean when sizes are reported): what the next
+   * check after a mutation inside it compares with, so that a region's first change need not
+   * count as a change of its size.
+   */
+  sized(target: Element): void {
+    const region = this._scrollers.of(target);
+    if (!region) return;
+    const box = target.getBoundingClientRect();
+    region.viewportSize = { width: box.width, height: box.height };
   }
 
   scrolled(target: EventTarget | null): void {
@@ -341,6 +360,21 @@ export class DomRectCache implements RegionWatcher, PageChanges {
       this._states.set(region, state);
     }
     return state;
+  }
+
+  /**
+   * Whether an attribute's change may move a box. The focus marks don't: on the element taking
+   * the real focus its focus events already count, and around it they are `:focus-within` by
+   * another name, for paint only. Nor does a style that changed only what paints.
+   */
+  private _movesBoxes(record: MutationRecord): boolean {
+    if (record.attributeName === FOCUSED_ATTRIBUTE) return false;
+    const target = record.target;
+    return !(
+      record.attributeName === 'style' &&
+      target instanceof Element &&
+      paintOnlyStyleChange(record.oldValue, target.getAttribute('style'))
+    );
   }
 
   /** The style of `element` and of what is inside it may have changed. */

@@ -9,6 +9,8 @@ export interface PageChanges {
   mutated(records: MutationRecord[]): void;
   /** An observed element changed size (not its first report). */
   resized(target: Element): void;
+  /** An observed element was laid out at a new size, its first report included. */
+  sized(target: Element): void;
   scrolled(target: EventTarget | null): void;
   /** A transition or animation started or ended. */
   motion(event: Event): void;
@@ -43,6 +45,8 @@ export class PageWatcher {
       subtree: true,
       childList: true,
       attributes: true,
+      // A style that changed only how things are painted moves nothing (see `paintOnlyStyleChange`).
+      attributeOldValue: true,
       characterData: true,
     });
     const view = doc.defaultView;
@@ -56,6 +60,7 @@ export class PageWatcher {
               const before = this._sizes.get(entry.target);
               this._sizes.set(entry.target, size);
               if (before !== undefined && before !== size) changes.resized(entry.target);
+              changes.sized(entry.target);
             }
           })
         : undefined;
