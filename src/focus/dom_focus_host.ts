@@ -72,6 +72,7 @@ export class DomFocusHost implements FocusHost {
     document,
     (run) => this._whenIdle(run),
     () => this._prepareNow(),
+    (element) => this._holdsTarget(element),
   );
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
@@ -94,6 +95,13 @@ export class DomFocusHost implements FocusHost {
       this._preparing = false;
       if (!this.rects.grouped) this._prepareNow();
     });
+  }
+
+  private _holdsTarget(element: Element): boolean {
+    if (this._nodes.has(element)) return true;
+    for (const inside of element.getElementsByTagName('*'))
+      if (this._nodes.has(inside)) return true;
+    return false;
   }
 
   /** What the next move from the focus would group and measure, done now. */

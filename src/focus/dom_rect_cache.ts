@@ -66,7 +66,7 @@ export interface ScrollExtents {
 
 export class DomRectCache implements RegionWatcher, PageChanges {
   readonly root: ScrollRegion;
-  /** Moves on whenever elements were inserted or moved, so the tree order may have changed. */
+  /** Moves on whenever elements holding targets were inserted or moved: their order may have changed. */
   treeOrderVersion = 0;
   /** Measurements taken (for tests and benchmarks). */
   measured = 0;
@@ -93,6 +93,11 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     whenIdle?: (run: () => void) => void,
     /** When idle, targets came or went since the last move: its list is to be grouped again. */
     regroup?: () => void,
+    /**
+     * Whether an element is, or holds, the element of a focus target: inserting anything else
+     * (a focused card's outline) changes no order of targets. Unknown: every insertion may.
+     */
+    private readonly _holdsTarget?: (element: Element) => boolean,
   ) {
     this.root = _scrollers.root;
     this._page = new PageWatcher(_document, this);
@@ -290,7 +295,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
       const target = record.target;
       if (record.type === 'attributes' && !this._movesBoxes(record)) continue;
       if (record.type === 'childList' && record.addedNodes.length > 0) {
-        this.treeOrderVersion++;
+        if (this._addsTargets(record.addedNodes)) this.treeOrderVersion++;
         this._noteMoves(record.addedNodes);
       }
       const element = target instanceof Element ? target : target.parentElement;
@@ -410,6 +415,13 @@ export class DomRectCache implements RegionWatcher, PageChanges {
       parent.changed();
       if (parent !== this.root) pending.push(parent);
     }
+  }
+
+  private _addsTargets(added: NodeList): boolean {
+    const holds = this._holdsTarget;
+    if (!holds) return true;
+    for (const node of added) if (node instanceof Element && holds(node)) return true;
+    return false;
   }
 
   /** Scroll views inside inserted or moved elements may now lie in another region. */
