@@ -205,6 +205,23 @@ describe('kept rectangles', () => {
     }
   });
 
+  it('match fresh measurements after a transform animation that starts late and stays where it ends', async () => {
+    let ended = 0;
+    const count = () => ended++;
+    document.addEventListener('animationend', count);
+    try {
+      const { host, nodes } = mountScene(
+        '@keyframes nudge { to { transform: translateY(30px); } } .card { animation: nudge 50ms 300ms forwards; }',
+      );
+      await expect.poll(focusedName).toBe('r0c0');
+      host.readRects(nodes());
+      await expect.poll(() => ended).toBe(ROWS * CARDS + 3);
+      expectSame(host.readRects(nodes()), live(nodes()));
+    } finally {
+      document.removeEventListener('animationend', count);
+    }
+  });
+
   it('read the keyframes of a CSS animation once for every element that runs it', async () => {
     const read = Element.prototype.getAnimations;
     let reads = 0;

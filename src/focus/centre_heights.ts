@@ -143,7 +143,13 @@ export class CentreHeights {
     const state = this._rects.stateOf(group.region);
     const kept = group.kept;
     const moving = movingRegions === 'all' || movingRegions.has(group.region);
-    if (kept && !moving && !state.live && kept.readAt >= state.changedAt) {
+    if (
+      kept &&
+      !moving &&
+      !state.live &&
+      kept.readAt >= state.changedAt &&
+      kept.readAt >= group.region.transformedAt
+    ) {
       const shown = group.shown;
       if (shown?.from === kept && shown.y === state.y) return shown.value;
       const value = {

@@ -82,6 +82,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   /** Whether elements scroll natively, by their style, per axis. */
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
+  private _takingWhenIdle = false;
 
   /**
    * `whenIdle` runs a function when the page has nothing else to do: the groups of the last move
@@ -90,7 +91,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   constructor(
     private readonly _scrollers: ScrollRegistry,
     private readonly _document: Document = document,
-    whenIdle?: (run: () => void) => void,
+    private readonly _whenIdle?: (run: () => void) => void,
     /** When idle, targets came or went since the last move: its list is to be grouped again. */
     regroup?: () => void,
     /**
@@ -102,7 +103,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     this.root = _scrollers.root;
     this._page = new PageWatcher(_document, this);
     this._motions = new MotionTracker(_scrollers, this, () => this.treeOrderVersion);
-    this._heights = new CentreHeights(this, _scrollers, whenIdle, regroup);
+    this._heights = new CentreHeights(this, _scrollers, _whenIdle, regroup);
   }
 
   /** A list of elements has been grouped since watching began (see `centreHeights`). */
@@ -173,7 +174,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     if (!this.watching) return rect;
     const region = this.regionOf(element);
     const state = this.stateOf(region);
-    if (state.live) return rect;
+    if (state.live || this._motions.transformMoving(element)) return rect;
     this._entries.set(element, {
       value: rect,
       region,
@@ -289,6 +290,19 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     this.changed(region.viewport);
   }
 
+  mutationsWaiting(): void {
+    if (this._takingWhenIdle) return;
+    if (!this._whenIdle) {
+      this.flush();
+      return;
+    }
+    this._takingWhenIdle = true;
+    this._whenIdle(() => {
+      this._takingWhenIdle = false;
+      this.flush();
+    });
+  }
+
   mutated(records: MutationRecord[]): void {
     for (let i = 0; i < records.length; i++) {
       const record = records[i]!;
@@ -340,9 +354,19 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   }
 
   motion(event: Event): void {
-    // Before and after a motion the element's surroundings are measured again.
-    const element = this._motions.note(event);
-    if (element) this.changed(element);
+    const motion = this._motions.note(event);
+    // Before and after a layout motion the element's surroundings are measured again; a moving
+    // transform moves nothing around it, and what it moves was measured afresh, never kept.
+    if (motion === 'layout') this.changed(event.target);
+    else if (motion === 'transform') this._transformed(event.target as Element);
+  }
+
+  /** What lies inside `element`, whose transform started or stopped moving, is measured again. */
+  private _transformed(element: Element): void {
+    this._entries.delete(element);
+    for (const inside of element.getElementsByTagName('*')) this._entries.delete(inside);
+    this.regionOf(element).transformed();
+    this._heights.scheduleRefresh();
   }
 
   /** The state of `region` for the reads under way, worked out once while nothing changes. */

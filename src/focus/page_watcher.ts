@@ -6,7 +6,11 @@
 
 /** What the watcher reports to. */
 export interface PageChanges {
-  mutated(records: MutationRecord[]): void;
+  /**
+   * Mutations are waiting (`takeMutations`): taken in by the next read, or when the page is idle,
+   * not in the turn that made them (a key press would pay for its own writes).
+   */
+  mutationsWaiting(): void;
   /** An observed element changed size (not its first report). */
   resized(target: Element): void;
   /** An observed element was laid out at a new size, its first report included. */
@@ -26,6 +30,8 @@ export class PageWatcher {
   /** The sizes the resize observer last reported. */
   private readonly _sizes = new WeakMap<Element, string>();
   private _stop: (() => void) | undefined;
+  /** Mutations delivered to the observer and not yet taken. */
+  private _waiting: MutationRecord[] = [];
 
   constructor(
     private readonly _document: Document,
@@ -40,7 +46,11 @@ export class PageWatcher {
     if (this._stop) return;
     const doc = this._document;
     const changes = this._changes;
-    const mutations = new MutationObserver((records) => changes.mutated(records));
+    const mutations = new MutationObserver((records) => {
+      const first = this._waiting.length === 0;
+      for (const record of records) this._waiting.push(record);
+      if (first) changes.mutationsWaiting();
+    });
     mutations.observe(doc, {
       subtree: true,
       childList: true,
@@ -100,13 +110,19 @@ export class PageWatcher {
   stop(): void {
     this._stop?.();
     this._stop = undefined;
+    this._waiting = [];
     this._mutations = undefined;
     this._resizes = undefined;
   }
 
-  /** The mutations not yet reported, taken now (none while not watching). */
+  /** The mutations not yet taken, in order (none while not watching). */
   takeMutations(): MutationRecord[] {
-    return this._mutations?.takeRecords() ?? [];
+    const waiting = this._waiting;
+    const latest = this._mutations?.takeRecords() ?? [];
+    if (waiting.length === 0) return latest;
+    this._waiting = [];
+    for (const record of latest) waiting.push(record);
+    return waiting;
   }
 
   /** Reports `element`'s size changes too, while watching. */
