@@ -4,7 +4,7 @@
  * allows or blocks its notifications. With hundreds of applications only the rows near the view
  * are built, and a switch redraws its own row and the counts, not the whole list.
  */
-import './blocked_notifications_page.css';
+import '../panel/app_list_page.css';
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useMemo, useRef } from 'preact/hooks';
@@ -20,6 +20,7 @@ import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
 import { sortedByName } from '../panel/app_order.ts';
+import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 
@@ -100,7 +101,7 @@ export function BlockedNotificationsPage(): JSX.Element {
   }, [sorted, blockedSet]);
 
   return (
-    <SettingsPage title={texts.blockedNotificationApps} listClass="blocked-page">
+    <SettingsPage title={texts.blockedNotificationApps} listClass="app-list">
       <LazyList
         items={rows}
         itemKey={(row) => row.key}
@@ -120,17 +121,17 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
   switch (row.kind) {
     case 'heading':
       return (
-        <h3 class="blocked-page__heading">
+        <h3 class="app-list__heading">
           {texts.blockedNotificationApps} ({row.count})
         </h3>
       );
     case 'none':
       return (
-        <div class="blocked-page__info">
-          <PanelIcon name="notificationsNone" size={28} class="blocked-page__bell" />
+        <div class="app-list__info">
+          <PanelIcon name="notificationsNone" size={28} class="app-list__bell" />
           <div>
-            <div class="blocked-page__info-title">{texts.noBlockedApps}</div>
-            <div class="blocked-page__dim">{texts.noBlockedAppsDesc}</div>
+            <div class="app-list__info-title">{texts.noBlockedApps}</div>
+            <div class="app-list__dim">{texts.noBlockedAppsDesc}</div>
           </div>
         </div>
       );
@@ -145,13 +146,13 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
             )
           }
           title={
-            <span class="blocked-page__two-lines">
+            <span class="app-list__two-lines">
               <bdi>{row.app ? row.app.name : row.packageName}</bdi>
-              <span class="blocked-page__blocked">{texts.notificationsBlocked}</span>
+              <span class="app-list__blocked">{texts.notificationsBlocked}</span>
             </span>
           }
           trailing={
-            <span class="blocked-page__badge">
+            <span class="app-list__badge">
               <PanelIcon name="lockOpen" size={14} />
               {texts.unblockAppNotifications}
             </span>
@@ -163,7 +164,7 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
     case 'unblockAll':
       return (
         <FocusableSettingsTile
-          class="blocked-page__unblock-all"
+          class="app-list__unblock-all"
           leading={<PanelIcon name="clearAll" />}
           title={texts.unblockAll}
           debugLabel="unblock all"
@@ -171,12 +172,12 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
         />
       );
     case 'divider':
-      return <hr class="panel-divider blocked-page__divider" />;
+      return <hr class="panel-divider app-list__divider" />;
     case 'appsHeading':
       return (
-        <div class="blocked-page__apps-heading">
-          <h3 class="blocked-page__heading">{texts.applications}</h3>
-          <div class="blocked-page__dim">{texts.noBlockedAppsDesc}</div>
+        <div class="app-list__apps-heading">
+          <h3 class="app-list__heading">{texts.applications}</h3>
+          <div class="app-list__dim">{texts.noBlockedAppsDesc}</div>
         </div>
       );
     case 'app':
@@ -186,12 +187,12 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
           onChanged={(allowed) => actions.setBlocked(row.app.packageName, !allowed)}
           secondary={<AppIcon packageName={row.app.packageName} size={32} radius={6} />}
           title={
-            <span class="blocked-page__two-lines">
+            <span class="app-list__two-lines">
               <bdi>{row.app.name}</bdi>
               {row.blocked ? (
-                <span class="blocked-page__blocked">{texts.notificationsBlocked}</span>
+                <span class="app-list__blocked">{texts.notificationsBlocked}</span>
               ) : (
-                <span class="blocked-page__dim">{texts.notificationsAllowed}</span>
+                <span class="app-list__dim">{texts.notificationsAllowed}</span>
               )}
             </span>
           }
@@ -199,15 +200,3 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
       );
   }
 }, sameRowProps);
-
-/** Rows are made anew at every build; one whose content is the same is not drawn again. */
-function sameRowProps(
-  a: { row: Row; texts: AppLocalizations; actions: RowActions },
-  b: { row: Row; texts: AppLocalizations; actions: RowActions },
-): boolean {
-  if (a.texts !== b.texts || a.actions !== b.actions) return false;
-  const x = a.row as Record<string, unknown>;
-  const y = b.row as Record<string, unknown>;
-  const keys = Object.keys(x);
-  return keys.length === Object.keys(y).length && keys.every((key) => Object.is(x[key], y[key]));
-}
