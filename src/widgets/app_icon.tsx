@@ -1,8 +1,9 @@
 /**
  * An application's icon in the panels' lists: the host's icon of the package, or a stand-in
  * symbol while it loads, when the package has none or when it fails. A list that draws its rows
- * lazily mounts the same row many times as it scrolls, so the bytes of each package are asked for
- * once (until the applications change) and decoded once into the launcher's image cache.
+ * lazily mounts the same row many times as it scrolls: the bytes come from the applications
+ * service's cache, a package without an icon is asked about once, and each icon is decoded once
+ * into the launcher's image cache.
  */
 import './app_icon.css';
 import type { JSX } from 'preact';
@@ -21,26 +22,44 @@ export const ROBOT_ICON =
 export const TV_ICON =
   'M21 3H3c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h5v2h8v-2h5c1.1 0 1.99-.9 1.99-2L23 5c0-1.1-.9-2-2-2zm0 14H3V5h18v12z';
 
-/** The bytes asked for, per package, shared by every list of one applications service. */
-const requested = new WeakMap<AppsService, Map<string, Promise<Uint8Array>>>();
+/** The panels' icons are drawn at most this big (36 logical pixels, sharp on a 2x screen). */
+const ICON_EDGE = 96;
+
+/**
+ * Per applications service: the requests in flight (rows that mount together ask once) and the
+ * packages that have no icon (asked once until the applications change). The bytes themselves
+ * stay in the service's bounded cache.
+ */
+const known = new WeakMap<
+  AppsService,
+  { inFlight: Map<string, Promise<Uint8Array>>; none: Set<string> }
+>();
+
+const NO_BYTES = new Uint8Array(0);
 
 function iconBytes(apps: AppsService, packageName: string): Promise<Uint8Array> {
-  let known = requested.get(apps);
-  if (!known) {
-    const map = new Map<string, Promise<Uint8Array>>();
-    // An installed, changed or removed application may come with another icon.
-    apps.listen(() => map.clear());
-    requested.set(apps, map);
-    known = map;
+  let state = known.get(apps);
+  if (!state) {
+    const created = { inFlight: new Map<string, Promise<Uint8Array>>(), none: new Set<string>() };
+    // An installed or changed application may come with an icon.
+    apps.listen(() => created.none.clear());
+    known.set(apps, created);
+    state = created;
   }
-  let bytes = known.get(packageName);
+  const { inFlight, none } = state;
+  if (none.has(packageName)) return Promise.resolve(NO_BYTES);
+  let bytes = inFlight.get(packageName);
   if (!bytes) {
-    bytes = apps.getAppIcon(packageName);
-    known.set(packageName, bytes);
-    const map = known;
-    bytes.catch(() => {
-      if (map.get(packageName) === bytes) map.delete(packageName);
-    });
+    const asked = apps.getAppIcon(packageName);
+    bytes = asked;
+    inFlight.set(packageName, asked);
+    asked.then(
+      (answer) => {
+        if (answer.length === 0) none.add(packageName);
+      },
+      () => {},
+    );
+    void asked.finally(() => inFlight.delete(packageName)).catch(() => {});
   }
   return bytes;
 }
@@ -68,7 +87,7 @@ export function AppIcon(props: {
           if (shown) setImage(undefined);
           return undefined;
         }
-        return cache.use(key, async () => bytes);
+        return cache.use(key, async () => bytes, ICON_EDGE);
       })
       .then((use) => {
         if (!use) return;

@@ -69,7 +69,9 @@ function blockLabel(texts: AppLocalizations, name: string): string {
   return `${texts.blockAppNotifications} (${name})`;
 }
 
-export function NotificationsPanel(): JSX.Element {
+let nextPanelId = 1;
+
+export function NotificationsPanel(props: { titleId: string }): JSX.Element {
   const registry = useRegistry<LauncherServiceMap>();
   const notifications = useNotifier(registry.get('notifications'));
   const apps = useNotifier(registry.get('apps'));
@@ -101,7 +103,9 @@ export function NotificationsPanel(): JSX.Element {
     <SidePanelDialog width={NOTIFICATIONS_PANEL_WIDTH}>
       <div class="panel-column notifications-panel">
         <div class="notifications-panel__header">
-          <h2 class="panel-title">{PANEL_TITLE}</h2>
+          <h2 class="panel-title" id={props.titleId}>
+            {PANEL_TITLE}
+          </h2>
           <div class="notifications-panel__buttons">
             <HeaderButton
               class="notifications-panel__hide"
@@ -366,8 +370,10 @@ function NotificationOptions(props: OptionsRequest): JSX.Element {
 
 /** Shows the panel as a modal dialog on `stack`; resolves when it closes. */
 export function showNotificationsPanel(stack: PageStack): Promise<void> {
-  return showDialog<void>(stack, () => <NotificationsPanel />, {
-    label: PANEL_TITLE,
+  const titleId = `notifications-panel-title-${nextPanelId++}`;
+  return showDialog<void>(stack, () => <NotificationsPanel titleId={titleId} />, {
+    label: 'notifications',
+    labelledBy: titleId,
     barrierColor: PANEL_BARRIER,
     transitionMs: PANEL_TRANSITION_MS,
   }).then(() => undefined);
