@@ -222,3 +222,29 @@ it('refused notification access shows the guide with its command; its check come
   expect(focusedText()).toBe('Notification AccessGranted');
   expect(document.body.textContent).toContain('Hide Persistent Notifications');
 });
+
+it('with 500 applications the blocked page builds only the rows near the view, and the arrows walk on', async () => {
+  await page.viewport(1280, 720);
+  const l = await launch({ realKeys: true, scenario: 'many' });
+  await openSettingsPage(l, { name: 'blocked_notifications_panel' });
+  await l.settle(STEP_MS);
+  const built = () => document.querySelectorAll('.lazy-list__row').length;
+  expect(built()).toBeLessThan(60);
+  for (let i = 0; i < 40; i++) await keys(l, '{ArrowDown}');
+  expect(focusedText()).toBe('Sample App 040Notifications Allowed');
+  expect(built()).toBeLessThan(80);
+  const list = document.activeElement!.closest('.panel-list')!.getBoundingClientRect();
+  const row = document.activeElement!.getBoundingClientRect();
+  expect(row.top).toBeGreaterThanOrEqual(list.top);
+  expect(row.bottom).toBeLessThanOrEqual(list.bottom);
+
+  await keys(l, '{Enter}');
+  expect(focusedText()).toBe('Sample App 040Notifications Blocked');
+  expect([...l.services.get('notifications').blockedPackages]).toEqual(['com.sample.app040']);
+  // Up past every row above it, built as they come, to the blocked part at the top.
+  for (let i = 0; i < 70 && !focusedText().includes('Unblock Notifications'); i++) {
+    await keys(l, '{ArrowUp}');
+  }
+  expect(focusedText()).toBe('Sample App 040Notifications BlockedUnblock Notifications');
+  expect(document.querySelector('.app-list__heading')?.textContent).toBe('Blocked Apps (1)');
+});

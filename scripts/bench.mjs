@@ -13,6 +13,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { appListBench, printAppListBench } from '../bench/harness/app_list_bench.mjs';
 import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
@@ -25,7 +26,8 @@ import { printTable } from '../bench/harness/stats.mjs';
 const GRID = { rows: 50, columns: 10 };
 
 /**
- * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks;
+ * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
+ * applists;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -85,7 +87,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks'].some(runs)) {
+  if (['store', 'keys', 'home', 'boot', 'clocks', 'applists'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -130,6 +132,12 @@ try {
         console.log('\nClock screen and status bar...');
         results.clocks = await clockBench(browser, bench.base);
         printClockBench(results.clocks, printTable);
+      }
+
+      if (runs('applists')) {
+        console.log('\nPages of one row per application...');
+        results.appLists = await appListBench(browser, bench.base);
+        printAppListBench(results.appLists, printTable);
       }
     } finally {
       await bench.close();

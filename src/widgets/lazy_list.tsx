@@ -5,6 +5,9 @@
  * been drawn once, so the scroll range stays true and a built row never moves as others come and
  * go. The focus only moves to drawn rows; the reveal of a focused row scrolls, which builds the
  * rows beyond it before the next key.
+ *
+ * Nothing here forces a layout: rows are measured by a resize observer after the browser's own
+ * layout, and the list draws again only when the rows it must build change.
  */
 import './lazy_list.css';
 import type { ComponentChildren, JSX } from 'preact';
@@ -23,10 +26,18 @@ export interface LazyListProps<T> {
   readonly class?: string;
 }
 
+/** The visible part of the scrolling box, in the list's own coordinates. */
 interface Viewport {
-  /** The visible part of the scrolling box, in the list's own coordinates. */
-  top: number;
-  height: number;
+  readonly top: number;
+  readonly height: number;
+}
+
+interface Range {
+  readonly start: number;
+  readonly end: number;
+  /** The space above the first built row and below the last. */
+  readonly before: number;
+  readonly after: number;
 }
 
 export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
@@ -34,85 +45,135 @@ export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
   const extent = props.extent ?? LAZY_LIST_EXTENT;
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const viewport = useRef<Viewport>({ top: 0, height: 0 });
+  // Until the list is placed, the screen is as good a guess of its scrolling box as any.
+  const viewport = useRef<Viewport>({
+    top: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  });
+  const drawn = useRef<Range | null>(null);
+  const latest = useRef({ items, itemKey, estimatedHeight, extent });
+  latest.current = { items, itemKey, estimatedHeight, extent };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rowObserver = useRef<ResizeObserver | undefined>(undefined);
 
-  const heightOf = (item: T) => heights.current.get(itemKey(item)) ?? estimatedHeight;
-  const from = viewport.current.top - extent;
-  const to = viewport.current.top + viewport.current.height + extent;
-  let offset = 0;
-  let start = items.length;
-  let before = 0;
-  for (let i = 0; i < items.length; i++) {
-    const height = heightOf(items[i]!);
-    if (offset + height > from) {
-      start = i;
-      before = offset;
-      break;
+  const rangeFor = (view: Viewport): Range => {
+    const current = latest.current;
+    const known = heights.current;
+    const from = view.top - current.extent;
+    const to = view.top + view.height + current.extent;
+    let offset = 0;
+    let start = -1;
+    let end = current.items.length;
+    let before = 0;
+    let after = 0;
+    for (let i = 0; i < current.items.length; i++) {
+      const height = known.get(current.itemKey(current.items[i]!)) ?? current.estimatedHeight;
+      if (start < 0) {
+        if (offset + height > from) {
+          start = i;
+          before = offset;
+        }
+      } else if (end === current.items.length && offset >= to) {
+        end = i;
+      }
+      if (end !== current.items.length) after += height;
+      offset += height;
     }
-    offset += height;
-  }
-  let end = start;
-  while (end < items.length && offset < to) {
-    offset += heightOf(items[end]!);
-    end++;
-  }
-  let after = 0;
-  for (let i = end; i < items.length; i++) after += heightOf(items[i]!);
+    if (start < 0) return { start: current.items.length, end: current.items.length, before, after };
+    return { start, end, before, after };
+  };
+
+  const range = rangeFor(viewport.current);
+  drawn.current = range;
 
   useLayoutEffect(() => {
     const list = box.current!;
     const scroller = scrollingBox(list);
+    const changed = (next: Range) => {
+      const shown = drawn.current!;
+      return (
+        next.start !== shown.start ||
+        next.end !== shown.end ||
+        next.before !== shown.before ||
+        next.after !== shown.after
+      );
+    };
+    // Read on scroll and on resize, when the browser has the layout at hand anyway.
     const update = () => {
-      const listRect = list.getBoundingClientRect();
-      const view = scroller.getBoundingClientRect();
-      const top = view.top - listRect.top;
-      const height = scroller.clientHeight;
-      const last = viewport.current;
-      viewport.current = { top, height };
-      if (changesRange(last, viewport.current)) redraw(0);
+      const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      viewport.current = { top, height: scroller.clientHeight };
+      if (changed(rangeFor(viewport.current))) redraw(0);
     };
-    // A range moved by less than this draws nothing new yet: the extent still covers it.
-    const changesRange = (a: Viewport, b: Viewport) =>
-      Math.abs(a.top - b.top) >= extent / 4 || a.height !== b.height;
-    update();
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resize?.observe(scroller);
+    const rows =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver((entries) => {
+            let resized = false;
+            for (const entry of entries) {
+              const row = entry.target as HTMLElement;
+              const height = entry.borderBoxSize[0]?.blockSize ?? row.offsetHeight;
+              const key = row.dataset.key!;
+              if (height > 0 && heights.current.get(key) !== height) {
+                heights.current.set(key, height);
+                resized = true;
+              }
+            }
+            // The next frame: a change drawn from here would be measured again in this one.
+            if (resized)
+              requestAnimationFrame(() => {
+                if (changed(rangeFor(viewport.current))) redraw(0);
+              });
+          });
+    const boxes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => requestAnimationFrame(update));
+    boxes?.observe(scroller);
+    boxes?.observe(list);
     scroller.addEventListener('scroll', update, { passive: true });
+    rowObserver.current = rows;
+    for (const row of list.querySelectorAll<HTMLElement>(':scope > [data-key]')) rows?.observe(row);
+    if (!boxes) update();
     return () => {
-      resize?.disconnect();
+      rows?.disconnect();
+      boxes?.disconnect();
       scroller.removeEventListener('scroll', update);
+      rowObserver.current = undefined;
     };
-  }, [extent]);
-
-  // Rows drawn for the first time or changed in size: their space below is set right.
-  useLayoutEffect(() => {
-    const rows = box.current!.children;
-    let changed = false;
-    for (let i = 1; i < rows.length - 1; i++) {
-      const row = rows[i] as HTMLElement;
-      const key = row.dataset.key!;
-      const height = row.offsetHeight;
-      if (height > 0 && heights.current.get(key) !== height) {
-        heights.current.set(key, height);
-        changed = true;
-      }
-    }
-    if (changed) redraw(0);
-  });
+  }, []);
 
   return (
     <div ref={box} class={props.class}>
-      <div aria-hidden="true" style={{ height: `${before}px` }} />
-      {items.slice(start, end).map((item, i) => {
+      <div aria-hidden="true" style={{ height: `${range.before}px` }} />
+      {items.slice(range.start, range.end).map((item, i) => {
         const key = itemKey(item);
         return (
-          <div key={key} data-key={key} class="lazy-list__row">
-            {props.renderItem(item, start + i)}
-          </div>
+          <LazyRow key={key} rowKey={key} observer={rowObserver}>
+            {props.renderItem(item, range.start + i)}
+          </LazyRow>
         );
       })}
-      <div aria-hidden="true" style={{ height: `${after}px` }} />
+      <div aria-hidden="true" style={{ height: `${range.after}px` }} />
+    </div>
+  );
+}
+
+/** A built row, measured while it is there. */
+function LazyRow(props: {
+  rowKey: string;
+  observer: { current: ResizeObserver | undefined };
+  children: ComponentChildren;
+}): JSX.Element {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = element.current!;
+    const observer = props.observer.current;
+    observer?.observe(row);
+    return () => observer?.unobserve(row);
+  }, [props.observer.current]);
+  return (
+    <div ref={element} data-key={props.rowKey} class="lazy-list__row">
+      {props.children}
     </div>
   );
 }

@@ -22,7 +22,7 @@ import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 
-const ESTIMATED_ROW_HEIGHT = 58;
+const ESTIMATED_ROW_HEIGHT = 59;
 const BLOCKED_LINE = 'Blocked from Continue Watching';
 const NO_PROVIDERS =
   'No apps are currently providing Continue Watching items.\nWhen supported apps (such as SmartTube or streaming services) add items, they will appear here.';

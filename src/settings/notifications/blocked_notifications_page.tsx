@@ -25,7 +25,7 @@ import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 
 /** A switch row's height before it is measured. */
-const ESTIMATED_ROW_HEIGHT = 58;
+const ESTIMATED_ROW_HEIGHT = 59;
 
 type Row =
   | { kind: 'heading'; key: string; count: number }
