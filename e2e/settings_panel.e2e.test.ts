@@ -172,12 +172,12 @@ describe('the settings panel', () => {
 
   it("a section's gear opens its editing page directly, and one Back closes the panel", async () => {
     await key('ArrowLeft');
-    expect(await focused()).toBe('Row settings');
+    expect(await focused()).toBe('TV Apps settings');
     await key('Enter');
     expect(await dialogName()).toBe('Modify section');
     await hostBack();
     expect(await panelOpen()).toBe(false);
-    expect(await focused()).toBe('Row settings');
+    expect(await focused()).toBe('TV Apps settings');
   });
 
   it('Hebrew turns the whole launcher right to left at once, the focus staying on the choice; English turns it back', async () => {

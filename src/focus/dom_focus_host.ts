@@ -9,7 +9,7 @@ import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
 import type { NodeGroup } from './row_candidates.ts';
 import type { Axis, ScrollAnimation } from './scroll_controller.ts';
-import { type ScrollRegion, scrollRegionOf } from './scroll_regions.ts';
+import { type ScrollRegion, ScrollRegistry } from './scroll_regions.ts';
 import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {
@@ -19,6 +19,8 @@ interface AxisGeometry {
   readonly maxOffset: number;
   readonly viewportStart: number;
   readonly viewportSize: number;
+  /** The offset runs leftward; `viewportStart` is then mirrored (minus its right edge). */
+  readonly reversed?: boolean;
 }
 
 /** One scrolling axis of one element, as the reveal sees it. */
@@ -43,6 +45,8 @@ const BOTH_AXES: Readonly<Record<Axis, boolean>> = { horizontal: true, vertical:
 
 interface Plan {
   readonly scroller: ScrollAxis;
+  /** Which way a growing offset moves the content on screen. */
+  readonly sign: number;
   offset: number;
   readonly current: number;
   readonly heading: number;
@@ -59,8 +63,10 @@ export class DomFocusHost implements FocusHost {
   private readonly _nativeAnimations = new WeakMap<Element, Map<Axis, ValueAnimation>>();
   private _wanted: FocusNode | null = null;
   private _pendingReveals: { requests: readonly RevealRequest[]; at: number }[] = [];
+  /** The scroll views drawn under this host, which focus moves scroll and the cache measures. */
+  readonly scrollers = new ScrollRegistry();
   /** Rectangles kept between presses; each is measured again only when it may have changed. */
-  readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
+  readonly rects = new DomRectCache(this.scrollers, document, (run) => this._whenIdle(run));
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
   private _preparing = false;
@@ -212,11 +218,12 @@ export class DomFocusHost implements FocusHost {
       const margin = request.isDefault ? request.node.revealMargin : 0;
       const chain = this._scrollAxesAround(el);
       const scrollers = request.scrollers === 'nearest' ? nearestOnly(chain) : chain;
-      const shift = { horizontal: 0, vertical: 0 };
+      // How far the plans so far move the target on screen, per axis.
+      const moved = { horizontal: 0, vertical: 0 };
       for (const scroller of scrollers) {
         const existing = plans.get(scroller.key);
         if (request.isDefault && existing?.explicit) {
-          shift[scroller.axis] += existing.offset - existing.current;
+          moved[scroller.axis] += existing.sign * (existing.offset - existing.current);
           continue;
         }
         let m = measured.get(scroller.key);
@@ -225,18 +232,23 @@ export class DomFocusHost implements FocusHost {
           measured.set(scroller.key, m);
         }
         const horizontal = scroller.axis === 'horizontal';
+        const start = (horizontal ? r.left : r.top) + moved[scroller.axis];
+        const size = horizontal ? r.width : r.height;
         const offset = revealOffset(
           {
             ...m,
-            targetStart: (horizontal ? r.left : r.top) - shift[scroller.axis],
-            targetSize: horizontal ? r.width : r.height,
+            targetStart: m.reversed ? -(start + size) : start,
+            targetSize: size,
             margin,
           },
           request.alignment,
         );
-        shift[scroller.axis] += offset - m.offset;
+        // A growing offset moves the content left (up), or right when reversed.
+        const sign = m.reversed ? 1 : -1;
+        moved[scroller.axis] += sign * (offset - m.offset);
         plans.set(scroller.key, {
           scroller,
+          sign,
           offset,
           current: m.offset,
           heading: m.heading,
@@ -265,7 +277,7 @@ export class DomFocusHost implements FocusHost {
     const result: ScrollAxis[] = [];
     const root = el.ownerDocument.scrollingElement;
     for (let parent = el.parentElement; parent; parent = parent.parentElement) {
-      const region = scrollRegionOf(parent);
+      const region = this.scrollers.of(parent);
       if (region) {
         result.push(this._controlledAxis(region));
         continue;
@@ -295,13 +307,15 @@ export class DomFocusHost implements FocusHost {
         const extents = this.rects.extentsOf(region);
         controller.updateExtents(extents.viewportSize, extents.contentSize);
         const horizontal = axis === 'horizontal';
-        const start = box ? (horizontal ? box.left : box.top) : 0;
+        const start = (box ? (horizontal ? box.left : box.top) : 0) + extents.clientStart;
+        const reversed = region.scroller!.reversed;
         return {
           offset: controller.offset,
           heading: controller.targetOffset,
           maxOffset: controller.maxScrollExtent,
-          viewportStart: start + extents.clientStart,
+          viewportStart: reversed ? -(start + extents.viewportSize) : start,
           viewportSize: extents.viewportSize,
+          reversed,
         };
       },
       scrollTo: (offset, animation) => controller.animateTo(offset, animation),

@@ -5,9 +5,9 @@
  * section. Each card has its own key listener, so a held arrow moves on every repeat.
  */
 import './app_card.css';
-import type { JSX } from 'preact';
+import type { HTMLAttributes, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from '../../focus/actions.ts';
 import { easeIn, easeInOut, easeOut, easeOutCubic, linear } from '../../focus/curves.ts';
 import { useDomFocusKept, useFocusable, useFocusManager } from '../../focus/focus_binding.tsx';
@@ -15,6 +15,7 @@ import type { FocusNode } from '../../focus/focus_node.ts';
 import {
   CANCEL_KEYS,
   directionOfKey,
+  inReadingOrder,
   isArrowKey,
   type KeyResult,
   type LogicalKey,
@@ -24,7 +25,7 @@ import {
 } from '../../focus/logical_key.ts';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import { ValueAnimation } from '../../focus/value_animation.ts';
-import type { TimerHandle } from '../../foundation/clock.ts';
+import type { Clock, TimerHandle } from '../../foundation/clock.ts';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { App } from '../../models/app.ts';
 import { AppImageType } from '../../models/app_image_type.ts';
@@ -32,6 +33,7 @@ import type { Category } from '../../models/category.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { FocusKeyboardListener } from '../../widgets/focus_keyboard_listener.tsx';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { showApplicationInfoPanel } from '../app_panel/application_info_panel.tsx';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
@@ -55,6 +57,8 @@ export const AppCardKeys = {
 export const LAUNCH_DELAY_MS = 150;
 /** The press feedback ends this long after the launch. */
 export const LAUNCH_FEEDBACK_MS = 500;
+/** A pointer held this long on a card opens its panel, as a held select does. */
+const POINTER_LONG_PRESS_MS = 500;
 /** In reorder mode an arrow this soon after the last accepted one is dropped. */
 export const REORDER_KEY_INTERVAL_MS = 50;
 /** The edge bump: out and back, this far and this long. */
@@ -92,6 +96,8 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
   const manager = useFocusManager();
   const services = useRegistry<LauncherServiceMap>();
   const stack = useRootPageStack();
+  // Read at key time: a card does not draw again when the language changes.
+  const localizations = useLocalizationsNotifier();
   const [moving, setMoving] = useState(false);
   const [launching, setLaunching] = useState(false);
   const latest = useRef(props);
@@ -155,9 +161,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
     const current = latest.current;
     const node = face.current;
     if (!state.moving) {
+      const direction = directionOfKey(key);
+      const along = direction && inReadingOrder(direction, localizations.direction === 'rtl');
       if (
-        (key === 'arrowLeft' && current.isFirstInLine) ||
-        (key === 'arrowRight' && current.isLastInLine)
+        (along === 'left' && current.isFirstInLine) ||
+        (along === 'right' && current.isLastInLine)
       ) {
         bump.start(key === 'arrowLeft' ? -1 : 1);
         return 'handled';
@@ -233,6 +241,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
         faceRef={face}
         bumpRef={bump.ref}
         onSelect={() => onPressed('enter')}
+        onLongPress={() => onLongPress('enter')}
         onPendingReorderFocus={enterReorder}
       />
     </FocusKeyboardListener>
@@ -247,6 +256,7 @@ function CardFace(
     faceRef: { current: FocusNode | null };
     bumpRef: (element: HTMLDivElement | null) => void;
     onSelect: () => void;
+    onLongPress: () => void;
     onPendingReorderFocus: () => void;
   },
 ): JSX.Element {
@@ -270,7 +280,7 @@ function CardFace(
       : imageHeight * BANNER_ASPECT;
 
   const { node, focused, hostProps } = useFocusable({
-    label: application.name,
+    label: application.shownName,
     debugLabel: `card ${application.packageName}`,
     autofocus: props.autofocus,
     revealMargin: CARD_REVEAL_MARGIN,
@@ -284,6 +294,11 @@ function CardFace(
     },
   });
   props.faceRef.current = node;
+  const pointer = usePointerPress(
+    manager.clock,
+    () => latest.current.onSelect(),
+    () => latest.current.onLongPress(),
+  );
 
   useLayoutEffect(() => {
     entry.registerNode(category.id, props.index, node);
@@ -329,19 +344,14 @@ function CardFace(
             {highlighted && <div class="app-card__shadow" />}
             {/* The focusable surface holds no text but the name, so its name is what it shows. */}
             {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
-            <div
-              {...hostProps}
-              tabIndex={-1}
-              role="button"
-              class="app-card__surface"
-              onClick={props.onSelect}
-            >
+            <div {...hostProps} tabIndex={-1} role="button" class="app-card__surface" {...pointer}>
               <AppImage application={application} compact={compact} />
               {look.background !== null && <div class="app-card__overlay" />}
               {look.showTitleOnCard && (
                 <div class="app-card__title-band">
-                  <span class="app-card__title">{application.name}</span>
+                  <span class="app-card__title" dir="auto">
+                    {application.shownName}
+                  </span>
                 </div>
               )}
               {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
@@ -361,11 +371,12 @@ function CardFace(
             >
               <span
                 class="app-card__caption-text"
+                dir="auto"
                 style={{
                   fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
                 }}
               >
-                {application.name}
+                {application.shownName}
               </span>
             </div>
           )}
@@ -418,9 +429,19 @@ const AppImage = memo(function AppImage(props: {
  * reaches sections whose pictures are still loading).
  */
 const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
-const spin = (element: HTMLElement | null): void => {
-  element?.animate?.(SPIN_KEYFRAMES, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
-};
+
+/** The spinner; its animation ends with it (a running one would keep the detached card alive). */
+function Spinner(): JSX.Element {
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const animation = element.current?.animate?.(SPIN_KEYFRAMES, {
+      duration: 1000,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => animation?.cancel();
+  }, []);
+  return <span class="app-card__spinner" aria-hidden="true" ref={element} />;
+}
 
 function imageContent(
   state: AppImageState,
@@ -432,14 +453,16 @@ function imageContent(
     case 'loading':
       return (
         <div class="app-card__loading">
-          <span class="app-card__spinner" aria-hidden="true" ref={spin} />
+          <Spinner />
           {/* Drawn by the stylesheet: the card's only text stays its name. */}
           <span class="app-card__loading-text" />
         </div>
       );
     case 'failed':
       return compact ? null : (
-        <span class="app-card__name app-card__name--alone">{application.name}</span>
+        <span class="app-card__name app-card__name--alone" dir="auto">
+          {application.shownName}
+        </span>
       );
     case 'ready': {
       const picture = (
@@ -451,7 +474,9 @@ function imageContent(
       return (
         <div class="app-card__icon-line">
           <div class="app-card__icon-part app-card__picture--contain">{picture}</div>
-          <span class="app-card__name">{application.name}</span>
+          <span class="app-card__name" dir="auto">
+            {application.shownName}
+          </span>
         </div>
       );
     }
@@ -499,6 +524,52 @@ function MoveArrows(props: { grid: boolean; onMove: (direction: TraversalDirecti
       ))}
     </>
   );
+}
+
+/**
+ * A tap selects; a pointer held half a second is a long press, and the click its release makes
+ * does nothing more.
+ */
+function usePointerPress(
+  clock: Clock,
+  onTap: () => void,
+  onLongPress: () => void,
+): Pick<
+  HTMLAttributes<HTMLDivElement>,
+  | 'onClick'
+  | 'onPointerDown'
+  | 'onPointerUp'
+  | 'onPointerCancel'
+  | 'onPointerLeave'
+  | 'onContextMenu'
+> {
+  const press = useRef<{ timer?: TimerHandle; fired: boolean }>({ fired: false });
+  useEffect(() => () => clearPress(), []);
+  function clearPress() {
+    if (press.current.timer) clock.clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  }
+  return {
+    onPointerDown: (event) => {
+      if (event.button !== 0) return;
+      clearPress();
+      press.current.fired = false;
+      press.current.timer = clock.setTimeout(() => {
+        press.current.timer = undefined;
+        press.current.fired = true;
+        onLongPress();
+      }, POINTER_LONG_PRESS_MS);
+    },
+    onPointerUp: clearPress,
+    onPointerCancel: clearPress,
+    onPointerLeave: clearPress,
+    // A touch held down would open the browser's menu too.
+    onContextMenu: (event) => event.preventDefault(),
+    onClick: () => {
+      if (press.current.fired) press.current.fired = false;
+      else onTap();
+    },
+  };
 }
 
 /**
