@@ -49,6 +49,8 @@ export interface TvChoiceProps<T> {
   readonly focusRef?: { current: FocusNode | null };
   /** Tagged "(default)" in the list. */
   readonly defaultValue?: T;
+  /** Takes the focus when its page opens. */
+  readonly autofocus?: boolean;
   readonly debugLabel?: string;
 }
 
@@ -81,6 +83,7 @@ export function TvChoice<T>(props: TvChoiceProps<T>): JSX.Element {
 
   const { node, hostProps } = useFocusable({
     labelledBy: `${props.labelledBy} ${valueId}`,
+    autofocus: props.autofocus,
     debugLabel: props.debugLabel ?? 'choice',
     onActivate: () => void open(),
     onFocusChange: (hasFocus, self) => {

@@ -10,6 +10,8 @@ export function TvToggle(props: {
   label: string;
   value: boolean;
   onChanged: (value: boolean) => void;
+  /** Takes the focus when its page opens. */
+  autofocus?: boolean;
   debugLabel?: string;
 }): JSX.Element {
   const manager = useFocusManager();
@@ -17,6 +19,7 @@ export function TvToggle(props: {
   const toggle = () => props.onChanged(!props.value);
   const { hostProps } = useFocusable({
     nameFromContent: true,
+    autofocus: props.autofocus,
     debugLabel: props.debugLabel ?? `toggle ${props.label}`,
     onActivate: toggle,
     onFocusChange: (hasFocus, self) => {
