@@ -5,6 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Orchid } from '../src/home/orchid.tsx';
+import { appLocalizationsHe } from '../src/l10n/app_localizations_he.ts';
 import type { PreferenceEntry } from '../src/platform/preferences.ts';
 import { captureLogLines } from '../src/testing/captured_log.ts';
 import { launchersPerTest, type TestLauncher } from '../src/testing/test_launcher.tsx';
@@ -70,6 +71,30 @@ describe.each(['rows', 'sidebar'] as const)('the %s layout in Hebrew', (layout) 
       const icon = name.previousElementSibling!.getBoundingClientRect();
       expect(range.getBoundingClientRect().right).toBeLessThanOrEqual(icon.left - 8 + 0.5);
     }
+  });
+});
+
+describe('moving a card in Hebrew', () => {
+  it('left moves it a place along the row, leftward on the screen, and back restores the order', async () => {
+    const launcher = await home('rows');
+    const row = launcher.apps.categories[0]!;
+    const [first, second] = row.applications;
+    await launcher.press('contextMenu');
+    await launcher.clock.advance(300);
+    [...document.querySelectorAll<HTMLElement>('.settings-tile')]
+      .find((tile) => tile.textContent === appLocalizationsHe.reorder)!
+      .click();
+    await launcher.clock.advance(300);
+    await userEvent.keyboard('{ArrowLeft}');
+    await launcher.clock.advance(300);
+    expect(row.applications.slice(0, 2)).toEqual([second, first]);
+    const left = (app: typeof first) =>
+      document.querySelector(`[aria-label="${app!.name}"]`)!.getBoundingClientRect().left;
+    expect(left(first)).toBeLessThan(left(second));
+    expect(focusedName()).toBe(first!.name);
+    await userEvent.keyboard('{Escape}');
+    await launcher.clock.advance(300);
+    expect(row.applications.slice(0, 2)).toEqual([first, second]);
   });
 });
 
