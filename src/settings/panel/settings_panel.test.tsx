@@ -114,6 +114,19 @@ describe('SettingsPanel', () => {
     expect(open.isOpen()).toBe(false);
   });
 
+  it('a pushed page is over when the panel closes, for whoever waits for it', async () => {
+    const l = await launch();
+    const open = await openSettingsPage(l);
+    let over = false;
+    void open.panel.push({ name: 'themes_panel' }).then(() => {
+      over = true;
+    });
+    await l.settle();
+    (l.container.querySelector('.settings-panel__scrim') as HTMLElement).click();
+    await l.settle();
+    expect(over).toBe(true);
+  });
+
   it('closeLauncherPanel leaves a pushed page, and closes the panel from its first page', async () => {
     const l = await launch();
     const open = await openSettingsPage(l, { name: 'themes_panel' });
