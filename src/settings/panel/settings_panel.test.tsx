@@ -72,6 +72,18 @@ describe('SettingsPanel', () => {
     },
   );
 
+  it.each<SettingsRoute['name']>([
+    'general_settings_panel',
+    'accessibility',
+    'notifications_settings_panel',
+  ])('pushing %s opens the whole general page on "Language"', async (name) => {
+    const l = await launch();
+    const open = await openSettingsPage(l, { name } as SettingsRoute);
+    expect(open.page().querySelector('h2')!.textContent).toBe('System');
+    expect(titles(open.page())[0]).toBe('Language');
+    expect(open.focused()).toBe('Language');
+  });
+
   it('a page with nothing to focus holds the focus itself, so Back still works', async () => {
     const l = await launch();
     const open = await openSettingsPage(l, { name: 'display_settings_panel' });
