@@ -26,7 +26,7 @@ import {
   SettingsPanelContext,
   type SettingsPanelNavigator,
 } from './settings_panel_navigator.ts';
-import { ROOT_ROUTE, type SettingsRoute } from './settings_route.ts';
+import type { SettingsRoute } from './settings_route.ts';
 
 export const SETTINGS_PANEL_WIDTH = 360;
 /** The fade of the panel and its scrim, in and out. */
@@ -59,7 +59,7 @@ export function showSettingsPanel(stack: PageStack, initialRoute: SettingsRoute)
 function firstRoute(route: SettingsRoute): SettingsRoute {
   return route.name === 'section_panel' || route.name === 'launcher_sections_panel'
     ? route
-    : ROOT_ROUTE;
+    : { name: 'settings_panel' };
 }
 
 function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string }): JSX.Element {
