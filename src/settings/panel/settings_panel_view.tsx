@@ -77,6 +77,7 @@ function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string
       titleId: props.titleId,
       push,
       close: () => route.close(),
+      isOpen: () => route.isActive,
       closeLauncherPanel: () => {
         if (!stack.pop()) route.close();
       },
