@@ -14,6 +14,7 @@ import { silentTapFeedback } from '../src/focus/tap_feedback.ts';
 import { ManualClock } from '../src/foundation/clock.ts';
 import { setConsoleLogging } from '../src/foundation/debug_log.ts';
 import { type BootEnvironment, KuvBoot } from '../src/kuv_boot.tsx';
+import { loadAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { ManualAppLifecycle } from '../src/platform/app_lifecycle.ts';
 import { MemoryAssetBundle } from '../src/platform/asset_bundle.ts';
 import { hostPlatform } from '../src/platform/launcher_platform.ts';
@@ -43,6 +44,8 @@ const settles = { settle: (ms = 0) => device.clock.advance(ms) };
 beforeEach(async () => {
   setConsoleLogging(false);
   await page.viewport(1280, 720);
+  // Fetched before the clock runs: boot gives up after 10 s of it.
+  await Promise.all([loadAppLocalizations('en'), preloadLazyScreens()]);
   const clock = new ManualClock(Date.UTC(2026, 11, 30, 9));
   device = {
     clock,
@@ -165,8 +168,6 @@ it('switches to the profile picked, with its PIN; the active one closes it askin
 });
 
 it('is not offered with a single profile, nor when the option is off', async () => {
-  // The picker's code is there at once, as it would be for a picker that should open.
-  await preloadLazyScreens();
   await start();
   await profiles().setShowPickerOnStart(true);
   await start();

@@ -48,8 +48,16 @@ export function panelTitle(): string | null {
   return id ? (document.getElementById(id)?.textContent ?? null) : null;
 }
 
-/** Moves the launcher's clock on in small steps until `condition` holds (work on the store runs meanwhile). */
+/**
+ * Moves the launcher's clock on in small steps until `condition` holds, letting real time pass
+ * between them too (code fetched on first use and pictures decoded take real time); fails after
+ * 20 s of real time.
+ */
 export async function waitUntil(launcher: Settles, condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) await launcher.settle(20);
+  const deadline = Date.now() + 20_000;
+  while (!condition() && Date.now() < deadline) {
+    await launcher.settle(20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   expect(condition()).toBe(true);
 }

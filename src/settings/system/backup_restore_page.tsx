@@ -188,10 +188,15 @@ function BackupFileList(props: { load: () => Promise<BackupFileEntry[]> }): JSX.
               leading={<PanelIcon name="settingsBackupRestore" />}
               title={
                 <span class="backup-files__entry">
-                  <bdi class="backup-files__name">{entry.name}</bdi>
-                  <bdi class="backup-files__details">
-                    {formatBackupDate(entry.modified)} ({formatBackupSize(entry.size)})
-                  </bdi>
+                  {/* Each line keeps the page's alignment and its text its own direction. */}
+                  <span class="backup-files__name">
+                    <bdi>{entry.name}</bdi>
+                  </span>
+                  <span class="backup-files__details">
+                    <bdi>
+                      {formatBackupDate(entry.modified)} ({formatBackupSize(entry.size)})
+                    </bdi>
+                  </span>
                 </span>
               }
               debugLabel={`backup file ${entry.name}`}
