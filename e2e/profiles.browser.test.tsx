@@ -33,8 +33,12 @@ async function start(): Promise<TestLauncher> {
   const l = await launch({ realKeys: true, home: () => <Orchid /> });
   await l.files.write(`${DOCS}/wallpaper`, await picture('#3366cc'));
   await l.services.get('wallpaper').reloadFromDisk();
-  await l.settle(1000);
-  await l.services.get('profiles').ready;
+  // The profiles load after 900 ms of the clock, once the store has answered.
+  let ready = false;
+  void l.services.get('profiles').ready.then(() => {
+    ready = true;
+  });
+  await waitUntil(l, () => ready);
   await openSettingsPage(l, { name: 'profiles_panel' });
   expect(focusedText()).toBe('Save current as new profile');
   return l;

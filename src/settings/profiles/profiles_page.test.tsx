@@ -11,8 +11,12 @@ let currentPage: () => HTMLElement;
 
 async function start(): Promise<TestLauncher> {
   const l = await launch();
-  await l.settle(900);
-  await l.services.get('profiles').ready;
+  // The profiles load after 900 ms of the clock, once the store has answered.
+  let ready = false;
+  void l.services.get('profiles').ready.then(() => {
+    ready = true;
+  });
+  await until(l, () => ready);
   currentPage = (await openSettingsPage(l, { name: 'profiles_panel' })).page;
   return l;
 }
