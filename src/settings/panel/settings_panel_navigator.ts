@@ -8,7 +8,8 @@ import type { SettingsRoute } from './settings_route.ts';
 export interface SettingsPanelNavigator {
   /**
    * Opens the route's page over the current one, on the panel's own page stack; resolves when
-   * that page closes. Back there returns here with the focus on the entry that opened it.
+   * that page closes, or the panel. Back there returns here with the focus on the entry that
+   * opened it.
    */
   push(route: SettingsRoute): Promise<void>;
   /** Leaves the current page: back to the page below it, or the panel closes when it is the first. */

@@ -67,10 +67,15 @@ function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string
   const manager = useFocusManager();
   const panel = useMemo((): SettingsPanelNavigator => {
     const stack = new PageStack(manager, 'settings pages');
+    // A page closes with the panel too: whoever waits for it hears of that as well.
     const push = (page: SettingsRoute) =>
-      stack
-        .push<void>(() => settingsPageFor(page), { label: page.name, focusFirstOnEntry: false })
-        .then(() => undefined);
+      Promise.race([
+        stack.push<void>(() => settingsPageFor(page), {
+          label: page.name,
+          focusFirstOnEntry: false,
+        }),
+        route.result,
+      ]).then(() => undefined);
     void push(firstRoute(props.initialRoute));
     const navigator: SettingsPanelNavigator = {
       stack,
