@@ -2,6 +2,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { PageStack } from '../../focus/page_stack.ts';
+import { useRoute } from '../../focus/page_stack_view.tsx';
 import type { SettingsRoute } from './settings_route.ts';
 
 export interface SettingsPanelNavigator {
@@ -19,6 +20,8 @@ export interface SettingsPanelNavigator {
   readonly stack: PageStack;
   /** The id the current page's title carries: the panel is named by it. */
   readonly titleId: string;
+  /** The panel is still open (not closing or closed). */
+  isOpen(): boolean;
 }
 
 export const SettingsPanelContext = createContext<SettingsPanelNavigator | null>(null);
@@ -40,4 +43,14 @@ export function useSettingsPanel(): SettingsPanelNavigator {
   const panel = useContext(SettingsPanelContext);
   if (!panel) throw new Error('useSettingsPanel needs a page inside the settings panel.');
   return panel;
+}
+
+/**
+ * Whether the page is still shown: in its panel's stack, the panel open. What a page asks after
+ * an awaited operation, before it shows the outcome.
+ */
+export function usePageShown(): () => boolean {
+  const panel = useSettingsPanel();
+  const route = useRoute();
+  return () => route.isActive && panel.isOpen();
 }

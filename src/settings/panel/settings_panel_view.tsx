@@ -82,6 +82,7 @@ function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string
       titleId: props.titleId,
       push,
       close: () => route.close(),
+      isOpen: () => route.isActive,
       closeLauncherPanel: () => {
         if (!stack.pop()) route.close();
       },
