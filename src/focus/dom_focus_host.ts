@@ -37,6 +37,8 @@ interface ScrollAxis {
 const FOCUSED_ATTRIBUTE = 'data-focused';
 /** What changed is measured again when the page is idle, or after this long at the latest. */
 const IDLE_MEASURE_TIMEOUT_MS = 250;
+/** A covered layer is made inert in the document when the page is idle, or after this long. */
+const IDLE_INERT_TIMEOUT_MS = 1000;
 
 /** Offsets closer than this are the same place (rectangles carry rounding below it). */
 const SAME_OFFSET_PX = 0.5;
@@ -73,9 +75,9 @@ export class DomFocusHost implements FocusHost {
 
   constructor(private readonly _frames: FrameScheduler) {}
 
-  private _whenIdle(run: () => void): void {
+  private _whenIdle(run: () => void, timeout = IDLE_MEASURE_TIMEOUT_MS): void {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(run, { timeout: IDLE_MEASURE_TIMEOUT_MS });
+      requestIdleCallback(run, { timeout });
     } else {
       this._frames.afterNextFrame(run);
     }
@@ -111,10 +113,23 @@ export class DomFocusHost implements FocusHost {
     else el.removeAttribute(FOCUSED_ATTRIBUTE);
   }
 
-  /** Inert scopes are inert in the document at once, so DOM focus and the model agree. */
+  /**
+   * Inert scopes are inert in the document too, so DOM focus and the model agree: at once when
+   * they become active again, when the page is idle when they become inert. Making a large layer
+   * inert restyles every element in it (about 14 ms at a TV's speed for the home page's cards
+   * under an opening panel, and a slower paint), in the very frame that draws the dialog over it;
+   * meanwhile the engine keeps the keys from it and the dialog's barrier the pointer.
+   */
   nodeChanged(node: FocusNode): void {
     const el = elementOf(node);
-    if (node instanceof FocusScopeNode && el instanceof HTMLElement) el.inert = node.inert;
+    if (!(node instanceof FocusScopeNode) || !(el instanceof HTMLElement)) return;
+    if (!node.inert) {
+      el.inert = false;
+      return;
+    }
+    this._whenIdle(() => {
+      if (node.inert && elementOf(node) === el) el.inert = true;
+    }, IDLE_INERT_TIMEOUT_MS);
   }
 
   unregister(element: Element, node: FocusNode): void {

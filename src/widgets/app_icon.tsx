@@ -1,52 +1,50 @@
 /**
- * An application's icon in the panels' lists: the host's icon of the package, or a stand-in
- * symbol while it loads, when the package has none or when it fails. A list that draws its rows
- * lazily mounts the same row many times as it scrolls: the bytes come from the applications
- * service's cache, a package without an icon is asked about once, and each icon is decoded once
- * into the launcher's image cache.
+ * An application's icon in a list: the host's icon of the package, shown fitted in a square; an
+ * Android figure (or another) while it loads or when there is none, a warning sign when it could
+ * not be read. Lists that build their rows lazily mount the same row again and again as they
+ * scroll, so the bytes of a package come once: requests in flight are shared, a package without
+ * an icon is asked about once (until the applications change), the bytes stay in the service's
+ * bounded cache, and each icon is decoded once into the launcher's image cache.
  */
 import './app_icon.css';
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { AppsService } from '../providers/apps_service.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
-import { PathIcon } from './icons.tsx';
 import { type CachedImage, type ImageUse, useImageCache } from './image_cache.ts';
+import { PanelIcon, type PanelIconName } from './panel_icons.tsx';
 import { useRegistry } from './service_scope.tsx';
 
-/** The generic robot of a package without an icon. */
-export const ROBOT_ICON =
-  'M17.6 9.48l1.84-3.18c.16-.31.04-.69-.26-.85a.637.637 0 0 0-.83.22l-1.88 3.24a11.463 11.463 0 0 0-8.94 0L5.65 5.67a.643.643 0 0 0-.87-.2c-.28.18-.37.54-.22.83L6.4 9.48A10.78 10.78 0 0 0 1 18h22a10.78 10.78 0 0 0-5.4-8.52zM7 15.25a1.25 1.25 0 1 1 0-2.5 1.25 1.25 0 0 1 0 2.5zm10 0a1.25 1.25 0 1 1 0-2.5 1.25 1.25 0 0 1 0 2.5z';
-/** A television, for packages that provide programs. */
-export const TV_ICON =
-  'M21 3H3c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h5v2h8v-2h5c1.1 0 1.99-.9 1.99-2L23 5c0-1.1-.9-2-2-2zm0 14H3V5h18v12z';
+/** The lists' icons are drawn at most 50 logical pixels wide: decoded at most this big. */
+const ICON_EDGE = 112;
 
-/** The panels' icons are drawn at most this big (36 logical pixels, sharp on a 2x screen). */
-const ICON_EDGE = 96;
+type IconState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly image: CachedImage };
 
-/**
- * Per applications service: the requests in flight (rows that mount together ask once) and the
- * packages that have no icon (asked once until the applications change). The bytes themselves
- * stay in the service's bounded cache.
- */
-const known = new WeakMap<
-  AppsService,
-  { inFlight: Map<string, Promise<Uint8Array>>; none: Set<string> }
->();
-
+const LOADING: IconState = { kind: 'loading' };
 const NO_BYTES = new Uint8Array(0);
 
+interface Requests {
+  readonly inFlight: Map<string, Promise<Uint8Array>>;
+  readonly none: Set<string>;
+}
+
+const requests = new WeakMap<AppsService, Requests>();
+
 function iconBytes(apps: AppsService, packageName: string): Promise<Uint8Array> {
-  let state = known.get(apps);
-  if (!state) {
-    const created = { inFlight: new Map<string, Promise<Uint8Array>>(), none: new Set<string>() };
+  let known = requests.get(apps);
+  if (!known) {
+    const created: Requests = { inFlight: new Map(), none: new Set() };
     // An installed or changed application may come with an icon.
     apps.listen(() => created.none.clear());
-    known.set(apps, created);
-    state = created;
+    requests.set(apps, created);
+    known = created;
   }
-  const { inFlight, none } = state;
+  const { inFlight, none } = known;
   if (none.has(packageName)) return Promise.resolve(NO_BYTES);
   let bytes = inFlight.get(packageName);
   if (!bytes) {
@@ -64,67 +62,96 @@ function iconBytes(apps: AppsService, packageName: string): Promise<Uint8Array> 
   return bytes;
 }
 
+const cacheKey = (packageName: string) => `list-app-icon:${packageName}`;
+
+/** The caller's own bytes are not the package's: shown as they are, not kept in the cache. */
+function ownImage(bytes: Uint8Array): ImageUse {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  return { image: { url, width: 0, height: 0 }, release: () => URL.revokeObjectURL(url) };
+}
+
 export function AppIcon(props: {
   packageName: string;
-  /** Side in logical pixels. */
+  /** Bytes of the caller's own (a custom icon); by default the host's icon of the package. */
+  load?: () => Promise<Uint8Array | undefined>;
+  /** The square the icon is fitted in. */
   size: number;
-  radius: number;
-  /** The stand-in's path data; the robot by default. */
-  fallback?: string;
-  /** Draws only the icon itself, nothing while there is none. */
+  /** The figure shown without an icon; as big as the square by default. */
+  placeholderSize?: number;
+  placeholder?: PanelIconName;
+  /** Rounds the icon's corners. */
+  radius?: number;
+  /** Draws nothing at all while there is no icon. */
   bare?: boolean;
+  class?: string;
 }): JSX.Element | null {
   const apps = useRegistry<LauncherServiceMap>().get('apps');
   const cache = useImageCache();
-  const key = `panel-app-icon:${props.packageName}`;
-  const [image, setImage] = useState<CachedImage | undefined>(() => cache.peek(key));
-  useEffect(() => {
-    let shown = true;
+  const { packageName } = props;
+  const [state, setState] = useState<IconState>(() => {
+    const cached = props.load ? undefined : cache.peek(cacheKey(packageName));
+    return cached ? { kind: 'ready', image: cached } : LOADING;
+  });
+  // Loaded again only when the row shows another package.
+  const { load } = props;
+  useLayoutEffect(() => {
+    let current = true;
     let held: ImageUse | undefined;
-    iconBytes(apps, props.packageName)
-      .then((bytes) => {
-        if (!shown || bytes.length === 0) {
-          if (shown) setImage(undefined);
+    const bytes = load ? load().then((b) => b ?? NO_BYTES) : iconBytes(apps, packageName);
+    bytes
+      .then((answer) => {
+        if (!current) return undefined;
+        if (answer.length === 0) {
+          setState({ kind: 'none' });
           return undefined;
         }
-        return cache.use(key, async () => bytes, ICON_EDGE);
+        if (load) return ownImage(answer);
+        return cache.use(cacheKey(packageName), async () => answer, ICON_EDGE);
       })
-      .then((use) => {
-        if (!use) return;
-        if (!shown) {
-          use.release();
-          return;
-        }
-        held = use;
-        setImage(use.image);
-      })
-      .catch((error: unknown) => {
-        debugLog(`AppIcon of ${props.packageName} failed: ${describeError(error)}`);
-        if (shown) setImage(undefined);
-      });
+      .then(
+        (use) => {
+          if (!use) return;
+          if (!current) {
+            use.release();
+            return;
+          }
+          held = use;
+          setState({ kind: 'ready', image: use.image });
+        },
+        (error: unknown) => {
+          debugLog(`AppIcon of ${packageName} failed: ${describeError(error)}`);
+          if (current) setState({ kind: 'failed' });
+        },
+      );
     return () => {
-      shown = false;
+      current = false;
       held?.release();
     };
-  }, [apps, cache, key, props.packageName]);
+  }, [apps, cache, packageName]);
 
+  if (props.bare && state.kind !== 'ready') return null;
   const box = { width: `${props.size}px`, height: `${props.size}px` };
-  if (image) {
-    return (
-      <img
-        class="app-icon"
-        src={image.url}
-        alt=""
-        style={{ ...box, borderRadius: `${props.radius}px` }}
-      />
-    );
-  }
-  if (props.bare) return null;
   return (
-    <PathIcon
-      class="app-icon app-icon--stand-in"
-      path={props.fallback ?? ROBOT_ICON}
-      size={props.size}
-    />
+    <span class={`app-icon${props.class ? ` ${props.class}` : ''}`} style={box} aria-hidden="true">
+      {state.kind === 'ready' ? (
+        <img
+          src={state.image.url}
+          alt=""
+          style={{
+            maxWidth: '100%',
+            maxHeight: '100%',
+            objectFit: 'contain',
+            borderRadius: props.radius === undefined ? undefined : `${props.radius}px`,
+          }}
+          onError={() => setState({ kind: 'failed' })}
+        />
+      ) : (
+        <PanelIcon
+          name={state.kind === 'failed' ? 'warning' : (props.placeholder ?? 'android')}
+          size={props.placeholderSize ?? props.size}
+          class={state.kind === 'failed' ? 'app-icon__failed' : 'app-icon__placeholder'}
+        />
+      )}
+    </span>
   );
 }

@@ -4,8 +4,8 @@
  * and its direction, the remote's shortcuts and actions, snack bars, and the root page stack with
  * the home route behind its back guard, the what's-new notice shown once over it.
  */
-import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { type ComponentChildren, createContext, type JSX } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './launcher_shell.css';
 import { shellActions, shellShortcuts } from '../focus/actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
@@ -15,7 +15,7 @@ import { PageStack } from '../focus/page_stack.ts';
 import { PageStackView, showDialog } from '../focus/page_stack_view.tsx';
 import { SnackbarHost } from '../focus/snackbar_host.tsx';
 import { SnackbarQueue } from '../focus/snackbars.ts';
-import { type TapFeedback, WebAudioTapFeedback } from '../focus/tap_feedback.ts';
+import type { TapFeedback } from '../focus/tap_feedback.ts';
 import type { Clock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { appLocaleOf } from '../l10n/app_locale.ts';
@@ -51,7 +51,8 @@ export interface LauncherShellProps {
   readonly whatsNew: WhatsNewData | undefined;
   readonly clock: Clock;
   readonly frames?: FrameScheduler;
-  readonly tapFeedback?: TapFeedback;
+  /** The key click of focus moves. */
+  readonly tapFeedback: TapFeedback;
   /** The system's preferred languages (the browser's by default). */
   readonly systemLocales?: readonly string[];
   /** The home route's content. */
@@ -94,12 +95,7 @@ function ShellRoot(props: LauncherShellProps): JSX.Element {
     const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
     manager.installShell({
       shortcuts: shellShortcuts(),
-      actions: shellActions(
-        manager.root,
-        launcherState,
-        settings,
-        props.tapFeedback ?? new WebAudioTapFeedback(),
-      ),
+      actions: shellActions(manager.root, launcherState, settings, props.tapFeedback),
     });
     const stack = new PageStack(manager, 'root stack');
     manager.onSystemBack = () => stack.maybePop();
@@ -161,6 +157,13 @@ function ShellRoot(props: LauncherShellProps): JSX.Element {
   );
 }
 
+const WhatsNewClosedContext = createContext<Promise<void>>(Promise.resolve());
+
+/** Settles once the what's-new notice has closed, or at once when there is none to show. */
+export function useWhatsNewClosed(): Promise<void> {
+  return useContext(WhatsNewClosedContext);
+}
+
 /** Shows the notice once, after the first frame; the build is recorded before the dialog opens. */
 function WhatsNewGate(props: {
   data: WhatsNewData | undefined;
@@ -168,9 +171,19 @@ function WhatsNewGate(props: {
   stack: PageStack;
   children: ComponentChildren;
 }) {
+  const closed = useMemo(() => {
+    let done!: () => void;
+    const promise = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return { promise, done };
+  }, []);
   useEffect(() => {
     const data = props.data;
-    if (!data) return;
+    if (!data) {
+      closed.done();
+      return;
+    }
     let mounted = true;
     props.stack.manager.frames.afterNextFrame(() => {
       if (!mounted) return;
@@ -184,16 +197,22 @@ function WhatsNewGate(props: {
             props.stack,
             () => <WhatsNewDialog data={data} channel={props.channel} />,
             { label: 'whatsNew' },
-          );
+          ).then(closed.done);
         },
         (error: unknown) => {
           debugLog(`WhatsNew: loading the notice failed: ${describeError(error)}`);
+          closed.done();
         },
       );
     });
     return () => {
       mounted = false;
+      closed.done();
     };
   }, []);
-  return <>{props.children}</>;
+  return (
+    <WhatsNewClosedContext.Provider value={closed.promise}>
+      {props.children}
+    </WhatsNewClosedContext.Provider>
+  );
 }

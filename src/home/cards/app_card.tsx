@@ -279,13 +279,24 @@ function CardFace(
       ? props.width
       : imageHeight * BANNER_ASPECT;
 
-  const { node, focused, hostProps } = useFocusable({
+  const scale = moving ? 1 : focusedScale(look.focus, faceWidth);
+  const focusLook = useRef(new FocusLook()).current;
+  focusLook.want({
+    scale,
+    captionShift: ((scale - 1) * imageHeight) / 2,
+    outline: look.hideOutline ? undefined : outlineClass(look),
+  });
+
+  // The card never reads `focused`: a move draws the look onto the two cards' elements instead
+  // of drawing them again.
+  const { node, hostProps } = useFocusable({
     label: application.shownName,
     debugLabel: `card ${application.packageName}`,
     autofocus: props.autofocus,
     revealMargin: CARD_REVEAL_MARGIN,
     onActivate: () => latest.current.onSelect(),
     onFocusChange: (hasFocus, self) => {
+      focusLook.show(hasFocus);
       if (!hasFocus) return;
       const { index, category: section } = latest.current;
       if (!entry.onFocused(index, section.id, isGrid)) {
@@ -321,27 +332,22 @@ function CardFace(
 
   // A card moved within the page loses the document's focus; the engine still holds it here.
   useDomFocusKept(node);
-
-  const highlighted = focused;
-  const scale = highlighted && !moving ? focusedScale(look.focus, faceWidth) : 1;
-  const outline = highlighted && !look.hideOutline ? outlineClass(look) : undefined;
+  // A draw may have set the card's class anew, or changed its look.
+  useLayoutEffect(() => focusLook.show(node.hasFocus));
 
   return (
     <div
-      class={`app-card${highlighted ? ' is-highlighted' : ''}${props.launching ? ' is-launching' : ''}`}
+      ref={focusLook.card}
+      class={`app-card${props.launching ? ' is-launching' : ''}`}
       style={{ width: `${faceWidth}px`, height: `${props.height}px` }}
     >
       <div class="app-card__bump" ref={props.bumpRef}>
         <div class="app-card__press">
           <div
+            ref={focusLook.face}
             class="app-card__face"
-            style={{
-              width: `${faceWidth}px`,
-              height: `${imageHeight}px`,
-              transform: scale === 1 ? undefined : `scale(${scale})`,
-            }}
+            style={{ width: `${faceWidth}px`, height: `${imageHeight}px` }}
           >
-            {highlighted && <div class="app-card__shadow" />}
             {/* The focusable surface holds no text but the name, so its name is what it shows. */}
             {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
             <div {...hostProps} tabIndex={-1} role="button" class="app-card__surface" {...pointer}>
@@ -358,16 +364,12 @@ function CardFace(
               <div class="app-card__dim" />
             </div>
             <NotificationBadge packageName={application.packageName} />
-            {outline && <div class={`app-card__outline ${outline}`} />}
           </div>
           {caption > 0 && (
             <div
+              ref={focusLook.caption}
               class="app-card__caption"
-              style={{
-                height: `${caption}px`,
-                transform:
-                  scale === 1 ? undefined : `translateY(${((scale - 1) * imageHeight) / 2}px)`,
-              }}
+              style={{ height: `${caption}px` }}
             >
               <span
                 class="app-card__caption-text"
@@ -384,6 +386,89 @@ function CardFace(
       </div>
     </div>
   );
+}
+
+/** How the focused card looks, for the card's size and the page's card settings. */
+interface ShownFocus {
+  readonly scale: number;
+  /** The name below grows away from the face. */
+  readonly captionShift: number;
+  readonly outline: string | undefined;
+}
+
+/**
+ * The focus look written straight onto a card's elements: its class, the face's scale, the
+ * shadow under the face and the outline over it (made while focused, so no other card draws
+ * them). Showing it again with nothing changed writes nothing.
+ */
+class FocusLook {
+  private _card: HTMLElement | null = null;
+  private _face: HTMLElement | null = null;
+  private _caption: HTMLElement | null = null;
+  private _wanted: ShownFocus = { scale: 1, captionShift: 0, outline: undefined };
+  private _shown: ShownFocus | null = null;
+  private _shadow: HTMLElement | null = null;
+  private _outline: HTMLElement | null = null;
+
+  readonly card = (element: HTMLElement | null) => {
+    this._card = element;
+  };
+  readonly face = (element: HTMLElement | null) => {
+    this._face = element;
+    this._shadow = this._outline = this._shown = null;
+  };
+  readonly caption = (element: HTMLElement | null) => {
+    this._caption = element;
+    this._shown = null;
+  };
+
+  want(look: ShownFocus): void {
+    const wanted = this._wanted;
+    if (
+      look.scale !== wanted.scale ||
+      look.captionShift !== wanted.captionShift ||
+      look.outline !== wanted.outline
+    )
+      this._wanted = look;
+  }
+
+  show(on: boolean): void {
+    const card = this._card;
+    const face = this._face;
+    if (!card || !face) return;
+    // Drawn again, the card's class is the view's: the highlight goes back on.
+    card.classList.toggle('is-highlighted', on);
+    const look = on ? this._wanted : null;
+    const shown = this._shown;
+    if (look === shown) return;
+    this._shown = look;
+    const scale = look?.scale ?? 1;
+    if (scale !== (shown?.scale ?? 1)) face.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    if (this._caption) {
+      const shift = look?.captionShift ?? 0;
+      this._caption.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
+    }
+    if (!look) {
+      this._shadow?.remove();
+      this._outline?.remove();
+      this._shadow = this._outline = null;
+      return;
+    }
+    if (!this._shadow) {
+      this._shadow = document.createElement('div');
+      this._shadow.className = 'app-card__shadow';
+      face.prepend(this._shadow);
+    }
+    if (this._outline && look.outline !== shown?.outline) {
+      this._outline.remove();
+      this._outline = null;
+    }
+    if (look.outline && !this._outline) {
+      this._outline = document.createElement('div');
+      this._outline.className = `app-card__outline ${look.outline}`;
+      face.append(this._outline);
+    }
+  }
 }
 
 /** The outline's class: solid rings, the double outline, and whether it pulses. */

@@ -10,9 +10,8 @@ import { memo } from 'preact/compat';
 import { useMemo, useRef } from 'preact/hooks';
 import type { App } from '../../models/app.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { AppIcon, TV_ICON } from '../../widgets/app_icon.tsx';
+import { AppIcon } from '../../widgets/app_icon.tsx';
 import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
-import { PathIcon } from '../../widgets/icons.tsx';
 import { LazyList } from '../../widgets/lazy_list.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
@@ -202,9 +201,9 @@ const AppsPageRow = memo(function AppsPageRow(props: {
         <FocusableSettingsTile
           leading={
             row.app ? (
-              <AppIcon packageName={row.packageName} size={32} radius={6} fallback={TV_ICON} />
+              <AppIcon packageName={row.packageName} size={32} radius={6} placeholder="tv" />
             ) : (
-              <PathIcon path={TV_ICON} size={32} />
+              <PanelIcon name="tv" size={32} class="app-icon__placeholder" />
             )
           }
           title={
@@ -241,7 +240,7 @@ const AppsPageRow = memo(function AppsPageRow(props: {
           value={!row.blocked}
           onChanged={(allowed) => actions.setBlocked(row.packageName, !allowed)}
           secondary={
-            <AppIcon packageName={row.packageName} size={32} radius={6} fallback={TV_ICON} />
+            <AppIcon packageName={row.packageName} size={32} radius={6} placeholder="tv" />
           }
           title={
             <span class="app-list__two-lines">
@@ -261,7 +260,7 @@ const AppsPageRow = memo(function AppsPageRow(props: {
           value={!row.blocked}
           onChanged={(allowed) => actions.setBlocked(row.app.packageName, !allowed)}
           secondary={
-            <AppIcon packageName={row.app.packageName} size={32} radius={6} fallback={TV_ICON} />
+            <AppIcon packageName={row.app.packageName} size={32} radius={6} placeholder="tv" />
           }
           title={
             <span class="app-list__two-lines">

@@ -11,9 +11,8 @@ import { useMemo, useRef } from 'preact/hooks';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import type { App } from '../../models/app.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { AppIcon, ROBOT_ICON } from '../../widgets/app_icon.tsx';
+import { AppIcon } from '../../widgets/app_icon.tsx';
 import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
-import { PathIcon } from '../../widgets/icons.tsx';
 import { LazyList } from '../../widgets/lazy_list.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
@@ -142,7 +141,7 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
             row.app ? (
               <AppIcon packageName={row.packageName} size={32} radius={6} />
             ) : (
-              <PathIcon path={ROBOT_ICON} size={32} />
+              <PanelIcon name="android" size={32} class="app-icon__placeholder" />
             )
           }
           title={
