@@ -1,12 +1,12 @@
 // The layout-editing benchmark: the launcher of the bench build with the home page of 500
 // applications in 50 sections behind the settings panel, against a plain page
 // (bench/key_pages/layout_floor.ts) that puts the same panel markup, taken from the launcher in
-// the same run, over the home floor's 500 cards and makes each press's change with plain DOM
+// the same run, over the home floor's 500 cards, and makes each press's change with plain DOM
 // calls. Two held arrows, the sides taking turns leg by leg:
 // (a) on a picked-up row of the sections list, 40 steps down, then 40 up, and so on (each step
-//     moves the section in the list and on the home page behind);
-// (b) on a category's card size, 10 steps up and 10 down (each step previews the size on its home
-//     row, which grows or shrinks, and moves the rows below).
+//     moves the section in the list and on the home page behind; the floor moves one list row);
+// (b) on a category's card size, 10 steps up and 10 down (each step previews the size on its
+//     home row; the floor resizes one row of 10 plain cards).
 // Figures: key -> next frame per key event (repeats included), and the frames while held.
 
 import { openPage } from './browser.mjs';

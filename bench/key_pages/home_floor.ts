@@ -42,7 +42,7 @@ export const SHAPE: SectionShape = {
   cardScale: null,
   count: CARDS_PER_ROW,
 };
-export const TOP_PADDING = 80 + 8;
+const TOP_PADDING = 80 + 8;
 const LIST_SIDE_PADDING = 16;
 const FOCUSED_SCALE = 1.1;
 const UNSELECTED_ROW_OPACITY = '0.4';

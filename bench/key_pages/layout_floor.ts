@@ -3,10 +3,9 @@
  * and the settings panel's own markup over them, taken from the launcher in the same run and put
  * in with plain DOM calls. Each press makes the change the user sees, by hand:
  * - "sections" (the sections list): right or left picks the focused row up or puts it down; up
- *   and down move the picked row one place in the list and swap the places of its two home rows;
+ *   and down move the picked row one place in the list, which scrolls to keep it in its middle;
  * - "cardSize" (a category's card size): right and left step the size by 0.05 within 0.75 to
- *   1.5, move the slider's thumb and its caption, resize the first home row's 10 cards and move
- *   the rows below it.
+ *   1.5, move the slider's thumb and its caption, and resize the first home row's 10 cards.
  * The markup comes as `window.layoutFloorMarkup` (set before the page's scripts).
  */
 import '../../src/widgets/focus_look.css';
@@ -18,19 +17,9 @@ import '../../src/settings/controls/tv_controls.css';
 import '../../src/settings/sections/launcher_sections_page.css';
 import '../../src/settings/sections/launcher_section_page.css';
 import '../../src/settings/sections/card_size_control.css';
-import {
-  pageLayout,
-  ROW_LIST_PADDING,
-  rowGeometry,
-} from '../../src/home/sections/section_geometry.ts';
-import {
-  CARDS_PER_ROW,
-  mount as mountHome,
-  ROWS,
-  SETTINGS,
-  SHAPE,
-  TOP_PADDING,
-} from './home_floor.ts';
+import { easeOut } from '../../src/focus/curves.ts';
+import { ROW_LIST_PADDING, rowGeometry } from '../../src/home/sections/section_geometry.ts';
+import { CARDS_PER_ROW, mount as mountHome, ROWS, SETTINGS, SHAPE } from './home_floor.ts';
 
 declare global {
   interface Window {
@@ -38,6 +27,8 @@ declare global {
   }
 }
 
+/** A moved row is brought to the middle of the list this fast, as the page does. */
+const ROW_REVEAL_MS = 100;
 const MIN_SCALE = 0.75;
 const MAX_SCALE = 1.5;
 const STEP = 0.05;
@@ -70,11 +61,24 @@ function onArrows(handle: (key: string) => void): void {
   );
 }
 
-function sectionsList(layer: HTMLElement, sections: HTMLElement[]): void {
+/** Scrolls `list` over 100 ms so that `row` ends in its middle. */
+function centre(list: HTMLElement, row: HTMLElement): void {
+  const from = list.scrollTop;
+  const to = Math.min(
+    Math.max(0, row.offsetTop - list.offsetTop - (list.clientHeight - row.offsetHeight) / 2),
+    list.scrollHeight - list.clientHeight,
+  );
+  const start = performance.now();
+  const tick = (now: number) => {
+    const t = Math.min(1, (now - start) / ROW_REVEAL_MS);
+    list.scrollTop = from + (to - from) * easeOut.transform(t);
+    if (t < 1) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function sectionsList(layer: HTMLElement): void {
   const rows = [...layer.querySelectorAll<HTMLElement>('.section-row')];
-  // The home rows by place: which row of the floor is drawn at each place.
-  const order = sections.map((_, index) => index);
-  const tops = sections.map((section) => section.style.top);
   let row = rows[0]!;
   focus(row);
   onArrows((key) => {
@@ -91,6 +95,7 @@ function sectionsList(layer: HTMLElement, sections: HTMLElement[]): void {
       if (!next) return;
       row = next;
       focus(row);
+      centre(list, row);
       return;
     }
     if (to < 0 || to >= rows.length) return;
@@ -99,19 +104,16 @@ function sectionsList(layer: HTMLElement, sections: HTMLElement[]): void {
       key === 'ArrowDown' ? list.children[to]!.nextSibling : list.children[to]!,
     );
     row.focus({ preventScroll: true });
-    [order[place], order[to]] = [order[to]!, order[place]!];
-    sections[order[place]!]!.style.top = tops[place]!;
-    sections[order[to]!]!.style.top = tops[to]!;
+    centre(list, row);
   });
 }
 
-function cardSize(layer: HTMLElement, sections: HTMLElement[], start: number): void {
+function cardSize(layer: HTMLElement, first: HTMLElement, start: number): void {
   const slider = layer.querySelector<HTMLElement>('.card-size__slider')!;
   const thumb = slider.querySelector<HTMLElement>('.card-size__thumb')!;
   const active = slider.querySelector<HTMLElement>('.card-size__active')!;
   const caption = layer.querySelector<HTMLElement>('.card-size__caption')!;
   const label = slider.querySelector<HTMLElement>('.card-size__label');
-  const first = sections[0]!;
   const cards = [...first.querySelectorAll<HTMLElement>('.app-card')];
   const slots = [...first.querySelectorAll<HTMLElement>('.category-row__slot')];
   const box = first.querySelector<HTMLElement>('.category-row')!;
@@ -126,8 +128,7 @@ function cardSize(layer: HTMLElement, sections: HTMLElement[], start: number): v
     active.style.width = `${fraction * 100}%`;
     caption.textContent = value.toFixed(2);
     if (label) label.textContent = value.toFixed(2);
-    const shape = { ...SHAPE, cardScale: value };
-    const row = rowGeometry(shape, SETTINGS);
+    const row = rowGeometry({ ...SHAPE, cardScale: value }, SETTINGS);
     box.style.height = `${row.height}px`;
     slots.forEach((slot, c) => {
       slot.style.left = `${ROW_LIST_PADDING + c * row.slotWidth + SETTINGS.cardGap}px`;
@@ -139,12 +140,6 @@ function cardSize(layer: HTMLElement, sections: HTMLElement[], start: number): v
         element.style.height = `${row.imageHeight}px`;
       }
     }
-    const shapes = Array.from({ length: ROWS }, (_, r) => (r === 0 ? shape : SHAPE));
-    const layout = pageLayout(shapes, SETTINGS, 0, TOP_PADDING);
-    sections.forEach((section, r) => {
-      section.style.top = `${layout.tops[r]}px`;
-      section.style.height = `${layout.heights[r]}px`;
-    });
   });
 }
 
@@ -160,6 +155,6 @@ export async function mount(root: HTMLElement): Promise<void> {
     sections[0]!.querySelectorAll('.app-card').length !== CARDS_PER_ROW
   )
     throw new Error('The home floor is not the one expected.');
-  if (markup.mode === 'sections') sectionsList(layer, sections);
-  else cardSize(layer, sections, markup.cardScale);
+  if (markup.mode === 'sections') sectionsList(layer);
+  else cardSize(layer, sections[0]!, markup.cardScale);
 }
