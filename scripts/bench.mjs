@@ -21,6 +21,7 @@ import { clockBench, printClockBench } from '../bench/harness/clock_bench.mjs';
 import { homeBootBench, homeKeyBenches, printHomeBootBench } from '../bench/harness/home_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
+import { layoutBench, printLayoutBench } from '../bench/harness/layout_bench.mjs';
 import { printSettingsBench, settingsBench } from '../bench/harness/settings_bench.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
 
@@ -28,7 +29,7 @@ const GRID = { rows: 50, columns: 10 };
 
 /**
  * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
- * settings, applists;
+ * settings, applists, layout;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -88,7 +89,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'applists'].some(runs)) {
+  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'applists', 'layout'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -145,6 +146,12 @@ try {
         console.log('\nPages of one row per application...');
         results.appLists = await appListBench(browser, bench.base);
         printAppListBench(results.appLists, printTable);
+      }
+
+      if (runs('layout')) {
+        console.log('\nLayout editing...');
+        results.layout = await layoutBench(browser, bench.base);
+        printLayoutBench(results.layout, printTable);
       }
     } finally {
       await bench.close();
