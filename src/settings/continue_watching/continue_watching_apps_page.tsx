@@ -175,8 +175,14 @@ const AppsPageRow = memo(function AppsPageRow(props: {
     case 'heading':
       return (
         <div class="app-list__apps-heading">
-          <h3 class="app-list__heading">{row.title}</h3>
-          {row.explanation && <div class="app-list__dim">{row.explanation}</div>}
+          <h3 class="app-list__heading" dir="auto">
+            {row.title}
+          </h3>
+          {row.explanation && (
+            <div class="app-list__dim" dir="auto">
+              {row.explanation}
+            </div>
+          )}
         </div>
       );
     case 'noneBlocked':
@@ -184,8 +190,12 @@ const AppsPageRow = memo(function AppsPageRow(props: {
         <div class="app-list__info">
           <PanelIcon name="checkCircleOutline" size={28} class="app-list__bell" />
           <div>
-            <div class="app-list__info-title">No Blocked Apps</div>
-            <div class="app-list__dim">All supported apps can show items in Continue Watching.</div>
+            <div class="app-list__info-title" dir="auto">
+              No Blocked Apps
+            </div>
+            <div class="app-list__dim" dir="auto">
+              All supported apps can show items in Continue Watching.
+            </div>
           </div>
         </div>
       );
@@ -193,7 +203,9 @@ const AppsPageRow = memo(function AppsPageRow(props: {
       return (
         <div class="app-list__info">
           <PanelIcon name="info" size={24} class="cw-apps__info-icon" />
-          <div class="app-list__dim cw-apps__no-providers">{NO_PROVIDERS}</div>
+          <div class="app-list__dim cw-apps__no-providers" dir="auto">
+            {NO_PROVIDERS}
+          </div>
         </div>
       );
     case 'blocked':

@@ -158,7 +158,7 @@ export function ContinueWatchingSettingsPage(): JSX.Element {
               class="cw-page__restore"
               leading={<PanelIcon name="restore" />}
               title="Restore Hidden Programs"
-              trailing={<span class="cw-page__restore-count">{`${hidden} hidden`}</span>}
+              trailing={<bdi class="cw-page__restore-count">{`${hidden} hidden`}</bdi>}
               debugLabel="restore hidden programs"
               onPress={restoreHidden}
             />
@@ -197,7 +197,7 @@ function SummaryTile(props: {
     <FocusableSettingsTile
       leading={<PanelIcon name={props.icon} />}
       title={props.title}
-      trailing={<span class="cw-page__summary">{props.summary}</span>}
+      trailing={<bdi class="cw-page__summary">{props.summary}</bdi>}
       debugLabel={props.title}
       onPress={props.onPress}
     />

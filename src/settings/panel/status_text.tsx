@@ -11,7 +11,7 @@ export function StatusText(props: {
 }): JSX.Element {
   return (
     <span class={`status-text status-text--${props.tone}${props.bold ? ' status-text--bold' : ''}`}>
-      {props.children}
+      <bdi>{props.children}</bdi>
     </span>
   );
 }
