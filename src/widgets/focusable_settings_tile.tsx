@@ -23,6 +23,8 @@ export interface FocusableSettingsTileProps {
   /** How assistive technology presents the row: a button, or a control with its checked state. */
   role?: 'button' | 'switch' | 'radio' | 'checkbox';
   checked?: boolean;
+  /** For a row that opens and closes content under it. */
+  expanded?: boolean;
   debugLabel?: string;
   class?: string;
 }
@@ -75,6 +77,7 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
     ...hostProps,
     class: `settings-tile focus-look${props.class ? ` ${props.class}` : ''}`,
     onClick: () => props.onPress?.(),
+    'aria-expanded': props.expanded,
   };
   const checked = props.checked ?? false;
   // Rows of the remote's focus engine rather than form inputs: each role on a button.
