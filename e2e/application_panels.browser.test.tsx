@@ -135,6 +135,27 @@ it('a long list of inputs keeps the focused one in the middle of the panel', asy
   expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
 });
 
+it('an input label of any length takes at most two whole lines, with an ellipsis', async () => {
+  const label = 'Very long input label '.repeat(450);
+  const l = await start([
+    { id: 'hdmi/long', label, type: 1007 },
+    { id: 'hdmi/short', label: 'HDMI 2', type: 1007 },
+  ]);
+  await userEvent.keyboard('{ArrowRight}{Enter}');
+  await expect.poll(() => document.activeElement?.textContent?.startsWith('Very long')).toBe(true);
+  await animations(l);
+  const rows = [...document.querySelectorAll<HTMLElement>('.inputs-panel .settings-tile')];
+  const title = rows[0]!.querySelector<HTMLElement>('.settings-tile__title')!;
+  const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
+  expect(title.getBoundingClientRect().height).toBeCloseTo(2 * lineHeight, 0);
+  expect(rows[0]!.getBoundingClientRect().height).toBeLessThan(
+    rows[1]!.getBoundingClientRect().height + lineHeight + 1,
+  );
+  expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
+  // The whole label is still the row's name.
+  expect(document.activeElement?.textContent).toBe(label);
+});
+
 it('an empty inputs panel holds the focus itself, never the page body, and back closes it', async () => {
   const l = await start([]);
   await userEvent.keyboard('{ArrowRight}{Enter}');

@@ -196,3 +196,33 @@ describe('reordering on the home page', () => {
     expect(names(tvApps())).toEqual(before);
   });
 });
+
+it('a loading card that leaves the page takes its spinning with it', async () => {
+  // Pictures that never come: every card shows its spinner.
+  for (const method of ['getApplicationIcon', 'getApplicationBanner']) {
+    device.host.setFault(method, { latencyMs: 3_600_000 });
+  }
+  const started: Animation[] = [];
+  const animate = Element.prototype.animate;
+  const watch = vi.spyOn(Element.prototype, 'animate').mockImplementation(function (
+    this: Element,
+    ...args: Parameters<Element['animate']>
+  ) {
+    const animation = animate.apply(this, args);
+    if (this.matches('.app-card__spinner')) started.push(animation);
+    return animation;
+  });
+  try {
+    await start();
+    await until(() => !splashShown() && document.querySelector('.app-card__spinner') !== null);
+    expect(started.length).toBeGreaterThan(0);
+    for (const category of services!.get('apps').categories) {
+      await services!.get('settings').setCategoryHidden(category.id, true);
+    }
+    await until(() => document.querySelector('.app-card__spinner') === null);
+    // A running animation would hold its detached card alive.
+    expect(started.filter((animation) => animation.playState === 'running')).toEqual([]);
+  } finally {
+    watch.mockRestore();
+  }
+});

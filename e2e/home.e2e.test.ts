@@ -162,6 +162,95 @@ describe('the home page in the rows layout', () => {
     expect(card?.section).not.toBe('TV Apps');
   });
 
+  it('a label with nothing to see (empty, spaces, zero-width) shows and names the package', async () => {
+    const blank = {
+      '': 'com.fixture.empty',
+      '   ': 'com.fixture.spaces',
+      '\u200b\u200d\ufeff': 'com.fixture.zerowidth',
+    };
+    await page.evaluate(async (labels) => {
+      const { kestrelHost, kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      for (const [name, packageName] of Object.entries(labels)) {
+        kestrelHost.install({ packageName, name, version: '1', hasBanner: false });
+      }
+      const wanted = new Set(Object.values(labels));
+      const arrived = () => apps.applications.filter((app) => wanted.has(app.packageName));
+      while (arrived().length < wanted.size) await new Promise((r) => setTimeout(r, 10));
+      // Into the grid, whose cards are all built.
+      const games = apps.categories.find((category) => category.name === 'Games')!;
+      const tv = apps.categories.find((c) => c.name === 'TV Apps')!;
+      for (const app of arrived()) await apps.removeFromCategory(app, tv);
+      await apps.addAllToCategory(arrived(), games, true);
+    }, blank);
+    for (let i = 0; i < 12 && (await focusedCard(page))?.section !== 'Games'; i++) {
+      await press(page, 'ArrowDown');
+    }
+    // Without a banner, each card shows its icon beside the name once the icon is in.
+    await advanceUntil(
+      page,
+      () => document.querySelectorAll('[aria-label^="com.fixture."] .app-card__name').length >= 3,
+    );
+    const shown = await page.evaluate(
+      (packages) =>
+        packages.map((packageName) => {
+          const card = document.querySelector(`[aria-label="${packageName}"]`);
+          return [packageName, card?.querySelector('.app-card__name')?.textContent];
+        }),
+      Object.values(blank),
+    );
+    expect(shown).toEqual(Object.values(blank).map((packageName) => [packageName, packageName]));
+  });
+
+  it('a long name on a name-only card shows three whole lines, none cut', async () => {
+    await page.evaluate(async () => {
+      const { kestrelHost, kestrelLauncher } = window as unknown as HomeWindow;
+      const apps = kestrelLauncher.services.get('apps');
+      // No picture at all: the card shows the name alone.
+      kestrelHost.install({
+        packageName: 'com.fixture.long',
+        name: 'A very long application name that goes on and on well past three lines of a card',
+        version: '1',
+        hasIcon: false,
+        hasBanner: false,
+      });
+      while (!apps.applications.some((app) => app.packageName === 'com.fixture.long')) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const app = apps.applications.find((a) => a.packageName === 'com.fixture.long')!;
+      const games = apps.categories.find((category) => category.name === 'Games')!;
+      await apps.removeFromCategory(app, apps.categories.find((c) => c.name === 'TV Apps')!);
+      await apps.addToCategory(app, games);
+    });
+    for (let i = 0; i < 12 && (await focusedCard(page))?.section !== 'Games'; i++) {
+      await press(page, 'ArrowDown');
+    }
+    await advanceUntil(
+      page,
+      () =>
+        document.querySelector(
+          '[aria-label="com.fixture.long"], [aria-label^="A very long"] .app-card__name--alone',
+        ) !== null,
+    );
+    const lines = await page.evaluate(() => {
+      const name = document.querySelector<HTMLElement>(
+        '[aria-label^="A very long"] .app-card__name--alone',
+      )!;
+      const clip = name.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(name);
+      const boxes = [...range.getClientRects()];
+      const tops = [...new Set(boxes.map((box) => Math.round(box.top)))];
+      const rows = tops.map((top) => boxes.find((box) => Math.round(box.top) === top)!);
+      return {
+        whole: rows.filter((row) => row.bottom <= clip.bottom + 0.5).length,
+        cut: rows.filter((row) => row.top < clip.bottom - 0.5 && row.bottom > clip.bottom + 0.5)
+          .length,
+      };
+    });
+    expect(lines).toEqual({ whole: 3, cut: 0 });
+  });
+
   it('an application name with markup is shown as text', async () => {
     const name = '<img src=x onerror="window.hacked=1"><b>Bold</b> & Co';
     await page.evaluate(
@@ -213,11 +302,11 @@ describe('the home page in the rows layout', () => {
     });
   });
 
-  it('passes an accessibility audit with no serious or critical violation', async () => {
+  it('passes an accessibility audit with no serious or critical violation, everything in a landmark', async () => {
     await picturesShown(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(serious).toEqual([]);
   });
@@ -299,7 +388,7 @@ describe('the home page in the rows layout', () => {
     // Down from the first section's cards lands on the second section's header: move it up.
     await press(page, 'ArrowDown');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-      'Move row up',
+      `Move ${drawn[1]} up`,
     );
     await press(page, 'Enter');
     await advanceUntil(

@@ -135,7 +135,7 @@ describe('the sidebar home', () => {
     await addGamesGrid(page);
     expect(await shownClusters(page)).toEqual([]);
     await press(page, 'ArrowLeft');
-    expect(await focusedName(page)).toBe('Row settings');
+    expect(await focusedName(page)).toBe('TV Apps settings');
     expect(await shownClusters(page)).toEqual(['TV Apps']);
     const walk: (string | null)[] = [];
     for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowDown']) {
@@ -143,15 +143,15 @@ describe('the sidebar home', () => {
       walk.push(await focusedName(page));
     }
     expect(walk).toEqual([
-      'Move row down',
-      'Move row up',
-      'Move row up',
-      'Move row down',
-      'Row settings',
-      'Row settings',
+      'Move TV Apps down',
+      'Move TV Apps up',
+      'Move TV Apps up',
+      'Move TV Apps down',
+      'TV Apps settings',
+      'TV Apps settings',
     ]);
     await press(page, 'ArrowLeft');
-    expect(await focusedName(page)).toBe('Row settings');
+    expect(await focusedName(page)).toBe('TV Apps settings');
     await press(page, 'ArrowRight');
     expect(await focusedCard(page)).toEqual({ name: 'Streamly', section: 'TV Apps' });
     expect(await shownClusters(page)).toEqual([]);
@@ -271,7 +271,7 @@ describe('the sidebar home', () => {
     await press(page, 'ArrowRight');
     expect(await focusedName(page)).toBe('Input Sources');
     await press(page, 'ArrowRight');
-    expect(await focusedName(page)).toMatch(/^Notification Bell \d+$/);
+    expect(await focusedName(page)).toMatch(/^Notifications, \d+$/);
     await press(page, 'Enter');
     await advance(page, 300);
     expect(await openDialog()).toBe('notifications');
@@ -300,7 +300,7 @@ describe('the sidebar home', () => {
     expect(before.slice(0, 4)).toEqual(['TV Apps', 'spacer', 'Hidden shelf', 'Tools']);
     await press(page, 'ArrowLeft');
     await press(page, 'ArrowUp', 2);
-    expect(await focusedName(page)).toBe('Move row up');
+    expect(await focusedName(page)).toBe('Move TV Apps up');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-disabled'))).toBe(
       'true',
     );
@@ -323,7 +323,7 @@ describe('the sidebar home', () => {
     ]);
     expect((await drawnOrder(page)).slice(0, 2)).toEqual(['Tools', 'TV Apps']);
     // The focus stays on the control, which has moved with its section.
-    expect(await focusedName(page)).toBe('Move row up');
+    expect(await focusedName(page)).toBe('Move Tools up');
     expect(await shownClusters(page)).toEqual(['Tools']);
   });
 
@@ -331,7 +331,7 @@ describe('the sidebar home', () => {
     const page = await launcher();
     await press(page, 'ArrowLeft');
     await press(page, 'ArrowUp');
-    expect(await focusedName(page)).toBe('Move row down');
+    expect(await focusedName(page)).toBe('Move TV Apps down');
     const before = await drawnOrder(page);
     await page.keyboard.down('Enter');
     for (let i = 0; i < 5; i++) {

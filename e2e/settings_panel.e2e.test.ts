@@ -4,9 +4,10 @@
  * and left, the three ways back out (the host's back, Escape, a tap outside), and a language
  * change that turns the whole launcher right to left.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advance, type HomeWindow, openHome, press } from './home_fixture.ts';
+import { advance, advanceUntil, type HomeWindow, openHome, press } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
 
 const browser = browserPerTest();
@@ -172,12 +173,12 @@ describe('the settings panel', () => {
 
   it("a section's gear opens its editing page directly, and one Back closes the panel", async () => {
     await key('ArrowLeft');
-    expect(await focused()).toBe('Row settings');
+    expect(await focused()).toBe('TV Apps settings');
     await key('Enter');
     expect(await dialogName()).toBe('Modify section');
     await hostBack();
     expect(await panelOpen()).toBe(false);
-    expect(await focused()).toBe('Row settings');
+    expect(await focused()).toBe('TV Apps settings');
   });
 
   it('Hebrew turns the whole launcher right to left at once, the focus staying on the choice; English turns it back', async () => {
@@ -188,6 +189,9 @@ describe('the settings panel', () => {
     await key('ArrowDown', 16);
     expect(await focused()).toBe('Hebrew');
     await key('Enter');
+    // The Hebrew texts are fetched before the choice is stored.
+    await advanceUntil(page, () => document.documentElement.lang === 'he');
+    await advance(page, PANEL_MS);
     const shown = () =>
       page.evaluate(() => ({
         lang: document.documentElement.lang,
@@ -204,6 +208,8 @@ describe('the settings panel', () => {
     });
     await key('ArrowUp', 15);
     await key('Enter');
+    await advanceUntil(page, () => document.documentElement.lang === 'en');
+    await advance(page, PANEL_MS);
     expect(await dialogName()).toBe('Language');
     expect(await shown()).toEqual({
       lang: 'en',
@@ -211,6 +217,34 @@ describe('the settings panel', () => {
       focused: 'English',
       checked: 'true',
     });
+  });
+
+  it('its pages and the about dialog have no serious or critical accessibility finding', async () => {
+    const findings = async () => {
+      const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await openFromStatusBar();
+    expect(await findings()).toEqual([]);
+    // The interface page (switches, a check box), the language page (a radio group), the about dialog.
+    for (const [downs, title] of [
+      [2, 'Interface'],
+      [3, 'System'],
+    ] as const) {
+      await key('ArrowDown', downs);
+      await key('Enter');
+      expect(await dialogName()).toBe(title);
+      if (title === 'System') await key('Enter');
+      expect(await findings()).toEqual([]);
+      await key('Escape');
+      if (title === 'System') await key('Escape');
+    }
+    await key('ArrowDown', 2);
+    await key('Enter');
+    expect(await focused()).toBe('Website');
+    expect(await findings()).toEqual([]);
   });
 
   it.each<[string, string[]]>([

@@ -20,12 +20,14 @@ import { clockBench, printClockBench } from '../bench/harness/clock_bench.mjs';
 import { homeBootBench, homeKeyBenches, printHomeBootBench } from '../bench/harness/home_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
+import { printSettingsBench, settingsBench } from '../bench/harness/settings_bench.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
 
 const GRID = { rows: 50, columns: 10 };
 
 /**
- * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks;
+ * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
+ * settings;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -85,7 +87,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks'].some(runs)) {
+  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -130,6 +132,12 @@ try {
         console.log('\nClock screen and status bar...');
         results.clocks = await clockBench(browser, bench.base);
         printClockBench(results.clocks, printTable);
+      }
+
+      if (runs('settings')) {
+        console.log('\nSettings panel...');
+        results.settings = await settingsBench(browser, bench.base);
+        printSettingsBench(results.settings, printTable);
       }
     } finally {
       await bench.close();

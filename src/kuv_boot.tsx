@@ -11,7 +11,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { BootWatch } from './boot_watch.ts';
 import type { OrchidDatabase } from './database/database.ts';
 import type { FrameScheduler } from './focus/frame_scheduler.ts';
-import type { TapFeedback } from './focus/tap_feedback.ts';
+import { AfterFrameClick, type TapFeedback } from './focus/tap_feedback.ts';
 import { ChangeNotifier, ValueNotifier } from './foundation/change_notifier.ts';
 import type { TimerHandle } from './foundation/clock.ts';
 import { debugLog } from './foundation/debug_log.ts';
@@ -53,6 +53,7 @@ export interface BootEnvironment {
   /** Whether saved profiles exist (then this start is no first run). */
   profileIndexExists(): Promise<boolean>;
   readonly frames: FrameScheduler;
+  /** The platform's key click after the frame when none is given. */
   readonly tapFeedback?: TapFeedback;
   readonly systemLocales?: readonly string[];
   /** Starts the launcher again from scratch (a fresh page load); boot never restarts itself. */
@@ -235,6 +236,7 @@ export class BootState extends ChangeNotifier {
     this.splashVisible = false;
     this.notifyListeners();
     this.splashReleased.value = true;
+    if (this.services?.get('settings').appKeyClickEnabled) this._env.platform.clickSound.prepare();
     this._env.afterBoot?.();
   }
 
@@ -278,6 +280,10 @@ export function KuvBoot(props: {
   const viewPlatform = useMemo(
     () => ({ ...env.platform, deviceLocale: env.systemLocales?.[0] }),
     [env.platform, env.systemLocales],
+  );
+  const tapFeedback = useMemo(
+    () => env.tapFeedback ?? new AfterFrameClick(env.frames, () => env.platform.clickSound.play()),
+    [],
   );
   useNotifier(boot);
 
@@ -331,7 +337,7 @@ export function KuvBoot(props: {
               channel={boot.channel}
               clock={env.platform.clock}
               frames={env.frames}
-              tapFeedback={env.tapFeedback}
+              tapFeedback={tapFeedback}
               systemLocales={env.systemLocales}
             />
           </ErrorBoundary>

@@ -1,6 +1,7 @@
 // The home page's benchmarks: the launcher of the bench build over the simulated host's 500
 // applications, seeded into its store as 50 sections of 10, against a plain page that draws the
-// same rows of cards (bench/key_pages/home_floor.ts) in the same run. The key benchmark runs on
+// same rows of cards (bench/key_pages/home_floor.ts) and against the minimal plain page of the same
+// cards (that floor's own floor) in the same run. The key benchmark runs on
 // the rows layout with the status bar hidden and shown, and on the sidebar layout; the boot
 // figures are the first focused card against the splash leaving, the JS heap, the decoded
 // pictures and the DOM's size.
@@ -15,7 +16,9 @@ const FLOOR = 'bench/focus_bench.html?page=home_floor';
 const RUNS = process.env.BENCH_QUICK === '1' ? 2 : 7;
 const MIN_SPLASH_MS = 800;
 const FRAME_MS = 1000 / 60;
+/** The launcher's and the floor's cards; the probe counts the minimal page's too. */
 const CARDS = '.app-card__surface';
+const ANY_CARD = `${CARDS}, .plain-card`;
 
 const splashGone = (page) =>
   page.waitForFunction(
@@ -28,7 +31,7 @@ const splashGone = (page) =>
  * A browser context whose store holds the 50 sections in `layout`, row headers hidden (so a
  * card's neighbours are cards, as on the floor), the status bar hidden unless `bar`.
  */
-async function seededContext(browser, base, { layout, bar }) {
+export async function seededContext(browser, base, { layout, bar }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const { page, close } = await openPage(browser, { context, throttle: 1 });
   await page.goto(new URL(LAUNCHER, base).href);
@@ -62,6 +65,10 @@ const keySpec = (variant) => ({
     prepare: (browser, base) => seededContext(browser, base, variant),
   },
   floor: { label: 'plain rows (floor)', path: `${FLOOR}${variant.bar ? '&bar=1' : ''}` },
+  minimal: {
+    label: 'minimal page (floor of the floor)',
+    path: `${FLOOR}&minimal=1${variant.bar ? '&bar=1' : ''}`,
+  },
   navigator: {
     install: installGridNavigator,
     options: {
@@ -71,7 +78,7 @@ const keySpec = (variant) => ({
       along: variant.along ?? false,
     },
   },
-  cards: CARDS,
+  cards: ANY_CARD,
 });
 
 /** Runs in the launcher's page before its scripts: when the first card takes the focus, and its frame. */

@@ -137,7 +137,8 @@ function heldFigures(takes) {
 }
 
 /**
- * Runs one key benchmark. `benchmark`: `name`; `page` and `floor`, each `{ label, path, ready?, init? }`
+ * Runs one key benchmark. `benchmark`: `name`; `page`, `floor` and optionally `minimal` (a second
+ * floor, the floor's own floor), each `{ label, path, ready?, init? }`
  * (`path` relative to the bench build, `ready` a selector, `init` extra `[script, arg]` pairs for
  * `addInitScript`, `prepare(browser, base)` a browser context to open the side in, made ready
  * before, say with a seeded store); `navigator`: `{ install, options }`, a self-contained function
@@ -147,7 +148,7 @@ function heldFigures(takes) {
 export async function keyBench(browser, base, benchmark) {
   const sides = [];
   try {
-    for (const side of [benchmark.page, benchmark.floor]) {
+    for (const side of [benchmark.page, benchmark.floor, benchmark.minimal].filter(Boolean)) {
       sides.push(await openSide(browser, base, side, benchmark));
     }
     await idle(sides);
@@ -156,7 +157,7 @@ export async function keyBench(browser, base, benchmark) {
   } finally {
     for (const side of sides) await side.close();
   }
-  const [page, floor] = sides.map((side) => ({
+  const [page, floor, minimal] = sides.map((side) => ({
     label: side.label,
     idle: cadenceFigures(side.samples.idle),
     burst: cadenceFigures(side.samples.burst),
@@ -169,14 +170,21 @@ export async function keyBench(browser, base, benchmark) {
     repeatIntervalMs: REPEAT_INTERVAL_MS,
     page,
     floor,
-    goals: {
-      idleKeyToFrameP95: against(page.idle.keyToFrame.p95, floor.idle.keyToFrame.p95),
-      burstKeyToFrameP95: against(page.burst.keyToFrame.p95, floor.burst.keyToFrame.p95),
-      idleHandlerMean: against(page.idle.handler.mean, floor.idle.handler.mean),
-      burstHandlerMean: against(page.burst.handler.mean, floor.burst.handler.mean),
-      heldLongestFrame: against(page.held.frames.max, floor.held.frames.max),
-      heldFramesOver50ms: { value: page.held.framesOver50ms, floor: floor.held.framesOver50ms },
-    },
+    ...(minimal ? { minimal } : {}),
+    goals: ratios(page, floor),
+    ...(minimal ? { floorAgainstMinimal: ratios(floor, minimal) } : {}),
+  };
+}
+
+/** The figures the goals are set on, `side`'s beside `floor`'s. */
+function ratios(side, floor) {
+  return {
+    idleKeyToFrameP95: against(side.idle.keyToFrame.p95, floor.idle.keyToFrame.p95),
+    burstKeyToFrameP95: against(side.burst.keyToFrame.p95, floor.burst.keyToFrame.p95),
+    idleHandlerMean: against(side.idle.handler.mean, floor.idle.handler.mean),
+    burstHandlerMean: against(side.burst.handler.mean, floor.burst.handler.mean),
+    heldLongestFrame: against(side.held.frames.max, floor.held.frames.max),
+    heldFramesOver50ms: { value: side.held.framesOver50ms, floor: floor.held.framesOver50ms },
   };
 }
 
@@ -193,15 +201,14 @@ export function printKeyBench(result, printTable) {
     'handler p95': side[cadence].handler.p95,
     'host ms': side[cadence].hostMainThreadMs,
   });
-  const { page, floor } = result;
+  const { page, floor, minimal } = result;
+  const sides = [page, floor, minimal].filter(Boolean);
   printTable(`${result.name}: key presses (ms)`, [
-    row(page, 'idle'),
-    row(floor, 'idle'),
-    row(page, 'burst'),
-    row(floor, 'burst'),
+    ...sides.map((side) => row(side, 'idle')),
+    ...sides.map((side) => row(side, 'burst')),
   ]);
   printTable(`${result.name}: an arrow held (frame intervals, ms)`, [
-    ...[page, floor].map((side) => ({
+    ...sides.map((side) => ({
       name: side.label,
       moves: side.held.moves,
       frames: side.held.frames.n,
@@ -216,4 +223,10 @@ export function printKeyBench(result, printTable) {
     `${result.name}: against the floor`,
     Object.entries(result.goals).map(([name, figure]) => ({ name, ...figure })),
   );
+  if (result.floorAgainstMinimal) {
+    printTable(
+      `${result.name}: the floor against the minimal page`,
+      Object.entries(result.floorAgainstMinimal).map(([name, figure]) => ({ name, ...figure })),
+    );
+  }
 }

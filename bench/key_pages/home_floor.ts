@@ -7,6 +7,10 @@
  * cards and the dimming of the rows involved and nothing else, so what a press costs here is what
  * drawing the page costs. With `?bar=1` a 40-pixel bar above the rows shows a clock whose text
  * changes every second, as the status bar's does.
+ *
+ * With `?minimal=1` it is the minimal plain page of the same cards, the floor of this floor: each
+ * card is its picture alone, in the same places, moved and scrolled the same way, focused by a
+ * class that scales it; no wallpaper, frames, dimming, shadow or outline.
  */
 import '../../src/widgets/launcher_shell.css';
 import '../../src/home/orchid.css';
@@ -102,6 +106,26 @@ function card(n: number, url: string, width: number, height: number): HTMLElemen
   return outer;
 }
 
+/** A card of the minimal page: its picture, which takes the focus. */
+function plainCard(n: number, url: string, width: number, height: number): HTMLElement {
+  const img = document.createElement('img');
+  img.className = 'plain-card';
+  img.src = url;
+  img.alt = nameOf(n);
+  img.decoding = 'async';
+  img.tabIndex = -1;
+  img.setAttribute('role', 'button');
+  img.setAttribute('aria-label', nameOf(n));
+  img.style.width = `${width}px`;
+  img.style.height = `${height}px`;
+  img.style.objectFit = hasBanner(n) ? 'cover' : 'contain';
+  return img;
+}
+
+const PLAIN_STYLE =
+  '.plain-card { display: block; border-radius: 8px; transition: transform 200ms; }' +
+  `.plain-card.is-highlighted { transform: scale(${FOCUSED_SCALE}); }`;
+
 /** The focus look on or off: the scale, the shadow under the face, the pulsing outline. */
 function highlight(outer: HTMLElement, on: boolean): void {
   const face = outer.querySelector<HTMLElement>('.app-card__face')!;
@@ -117,7 +141,9 @@ function highlight(outer: HTMLElement, on: boolean): void {
 }
 
 export async function mount(root: HTMLElement): Promise<void> {
-  const withBar = new URLSearchParams(location.search).get('bar') === '1';
+  const params = new URLSearchParams(location.search);
+  const withBar = params.get('bar') === '1';
+  const minimal = params.get('minimal') === '1';
   const urls = await Promise.all(
     Array.from({ length: ROWS * CARDS_PER_ROW }, (_, n) => picture(n)),
   );
@@ -131,10 +157,14 @@ export async function mount(root: HTMLElement): Promise<void> {
 
   const app = element('div', 'orchid-app', root);
   const orchid = element('div', 'orchid', app);
-  const background = element('div', 'home-background', orchid);
-  element('div', 'home-background__fill', background).style.background =
-    'linear-gradient(#0b1030, #3a3f6a 60%, #10142a)';
-  element('div', 'home-background__dim', background).style.opacity = '0.35';
+  if (minimal) {
+    element('style', '', orchid).textContent = PLAIN_STYLE;
+  } else {
+    const background = element('div', 'home-background', orchid);
+    element('div', 'home-background__fill', background).style.background =
+      'linear-gradient(#0b1030, #3a3f6a 60%, #10142a)';
+    element('div', 'home-background__dim', background).style.opacity = '0.35';
+  }
   const frame = element('div', 'orchid__frame', orchid);
   const bar = element('div', 'orchid__top-bar', frame);
   if (withBar) {
@@ -162,15 +192,19 @@ export async function mount(root: HTMLElement): Promise<void> {
     const section = element('div', 'home-rows__section', content);
     section.style.top = `${layout.tops[r]}px`;
     section.style.height = `${layout.heights[r]}px`;
-    const chrome = element(
-      'div',
-      'home-row-chrome home-row-chrome--hidden',
-      element('div', 'section-anchor', section),
-    );
-    chrome.style.opacity = r === 0 ? '1' : UNSELECTED_ROW_OPACITY;
-    const rowBox = element('div', 'category-row', element('div', 'home-row-chrome__body', chrome));
-    rowBox.style.position = 'relative';
-    rowBox.style.height = `${row.height}px`;
+    let rowBox = section;
+    if (!minimal) {
+      const chrome = element(
+        'div',
+        'home-row-chrome home-row-chrome--hidden',
+        element('div', 'section-anchor', section),
+      );
+      chrome.style.opacity = r === 0 ? '1' : UNSELECTED_ROW_OPACITY;
+      chromes.push(chrome);
+      rowBox = element('div', 'category-row', element('div', 'home-row-chrome__body', chrome));
+      rowBox.style.position = 'relative';
+      rowBox.style.height = `${row.height}px`;
+    }
     const strip = element('div', '', rowBox);
     strip.style.willChange = 'transform';
     strip.style.position = 'relative';
@@ -179,14 +213,16 @@ export async function mount(root: HTMLElement): Promise<void> {
     const rowCards: HTMLElement[] = [];
     for (let c = 0; c < CARDS_PER_ROW; c++) {
       const n = r * CARDS_PER_ROW + c;
-      const slot = element('div', 'category-row__slot', strip);
+      const slot = minimal
+        ? strip.appendChild(plainCard(n, urls[n]!, row.cardWidth, row.imageHeight))
+        : element('div', 'category-row__slot', strip);
+      if (minimal) slot.style.position = 'absolute';
       slot.style.left = `${ROW_LIST_PADDING + c * row.slotWidth + SETTINGS.cardGap}px`;
       slot.style.top = `${ROW_LIST_PADDING}px`;
-      slot.append(card(n, urls[n]!, row.cardWidth, row.imageHeight));
-      rowCards.push(slot.firstElementChild as HTMLElement);
+      if (!minimal) slot.append(card(n, urls[n]!, row.cardWidth, row.imageHeight));
+      rowCards.push(minimal ? slot : (slot.firstElementChild as HTMLElement));
     }
     cards.push(rowCards);
-    chromes.push(chrome);
     strips.push(strip);
   }
 
@@ -203,18 +239,23 @@ export async function mount(root: HTMLElement): Promise<void> {
   const pageScroller = new Scroller(content, 'y', Math.max(0, layout.contentHeight - height));
   const cardLeft = (c: number) => ROW_LIST_PADDING + c * row.slotWidth + SETTINGS.cardGap;
 
+  const focusable = (made: HTMLElement) =>
+    minimal ? made : made.querySelector<HTMLElement>('.app-card__surface')!;
+  const show = (made: HTMLElement, on: boolean) =>
+    minimal ? made.classList.toggle('is-highlighted', on) : highlight(made, on);
+
   let at = { row: 0, card: 0 };
   const place = (r: number, c: number) => {
     const previous = cards[at.row]![at.card]!;
     const next = cards[r]![c]!;
-    if (r !== at.row) {
+    if (!minimal && r !== at.row) {
       chromes[at.row]!.style.opacity = UNSELECTED_ROW_OPACITY;
       chromes[r]!.style.opacity = '1';
     }
     at = { row: r, card: c };
-    next.querySelector<HTMLElement>('.app-card__surface')!.focus({ preventScroll: true });
-    highlight(previous, false);
-    highlight(next, true);
+    focusable(next).focus({ preventScroll: true });
+    show(previous, false);
+    show(next, true);
     rowScrollers[r]!.animateTo(cardLeft(c) - 0.5 * (rowWidth - row.cardWidth));
     const top = layout.tops[r]! + SECTION_PADDING + ROW_LIST_PADDING - CARD_REVEAL_MARGIN;
     const bottom = top + row.imageHeight + 2 * CARD_REVEAL_MARGIN;
@@ -228,6 +269,6 @@ export async function mount(root: HTMLElement): Promise<void> {
     screenX: (r, c) => cardLeft(c) + row.cardWidth / 2 - rowScrollers[r]!.offset,
     place,
   });
-  cards[0]![0]!.querySelector<HTMLElement>('.app-card__surface')!.focus({ preventScroll: true });
-  highlight(cards[0]![0]!, true);
+  focusable(cards[0]![0]!).focus({ preventScroll: true });
+  show(cards[0]![0]!, true);
 }

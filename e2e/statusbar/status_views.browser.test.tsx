@@ -51,7 +51,7 @@ describe('the status bar in a browser', () => {
     await userEvent.keyboard('{Escape}');
     await shell.clock.advance(300);
     expect(shell.stack.routes.length).toBe(1);
-    expect(document.activeElement?.getAttribute('aria-labelledby')).toBeTruthy();
+    expect(focusedName()).toMatch(/^Notifications, \d+$/);
     await userEvent.keyboard('{ArrowDown}');
     expect(focusedName()).toBe('Card');
     // The date and time sit at the right, 32 from the edge, centred in the bar's 40.

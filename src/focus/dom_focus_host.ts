@@ -9,7 +9,7 @@ import type { LogicalKey } from './logical_key.ts';
 import { type RevealRequest, resolvedCurve, resolvedDuration, revealOffset } from './reveal.ts';
 import type { NodeGroup } from './row_candidates.ts';
 import type { Axis, ScrollAnimation } from './scroll_controller.ts';
-import { type ScrollRegion, scrollRegionOf } from './scroll_regions.ts';
+import { type ScrollRegion, ScrollRegistry } from './scroll_regions.ts';
 import { ValueAnimation } from './value_animation.ts';
 
 interface AxisGeometry {
@@ -19,6 +19,8 @@ interface AxisGeometry {
   readonly maxOffset: number;
   readonly viewportStart: number;
   readonly viewportSize: number;
+  /** The offset runs leftward; `viewportStart` is then mirrored (minus its right edge). */
+  readonly reversed?: boolean;
 }
 
 /** One scrolling axis of one element, as the reveal sees it. */
@@ -35,6 +37,8 @@ interface ScrollAxis {
 const FOCUSED_ATTRIBUTE = 'data-focused';
 /** What changed is measured again when the page is idle, or after this long at the latest. */
 const IDLE_MEASURE_TIMEOUT_MS = 250;
+/** A covered layer is made inert in the document when the page is idle, or after this long. */
+const IDLE_INERT_TIMEOUT_MS = 1000;
 
 /** Offsets closer than this are the same place (rectangles carry rounding below it). */
 const SAME_OFFSET_PX = 0.5;
@@ -43,6 +47,8 @@ const BOTH_AXES: Readonly<Record<Axis, boolean>> = { horizontal: true, vertical:
 
 interface Plan {
   readonly scroller: ScrollAxis;
+  /** Which way a growing offset moves the content on screen. */
+  readonly sign: number;
   offset: number;
   readonly current: number;
   readonly heading: number;
@@ -59,17 +65,19 @@ export class DomFocusHost implements FocusHost {
   private readonly _nativeAnimations = new WeakMap<Element, Map<Axis, ValueAnimation>>();
   private _wanted: FocusNode | null = null;
   private _pendingReveals: { requests: readonly RevealRequest[]; at: number }[] = [];
+  /** The scroll views drawn under this host, which focus moves scroll and the cache measures. */
+  readonly scrollers = new ScrollRegistry();
   /** Rectangles kept between presses; each is measured again only when it may have changed. */
-  readonly rects = new DomRectCache(document, (run) => this._whenIdle(run));
+  readonly rects = new DomRectCache(this.scrollers, document, (run) => this._whenIdle(run));
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
   private _preparing = false;
 
   constructor(private readonly _frames: FrameScheduler) {}
 
-  private _whenIdle(run: () => void): void {
+  private _whenIdle(run: () => void, timeout = IDLE_MEASURE_TIMEOUT_MS): void {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(run, { timeout: IDLE_MEASURE_TIMEOUT_MS });
+      requestIdleCallback(run, { timeout });
     } else {
       this._frames.afterNextFrame(run);
     }
@@ -105,10 +113,23 @@ export class DomFocusHost implements FocusHost {
     else el.removeAttribute(FOCUSED_ATTRIBUTE);
   }
 
-  /** Inert scopes are inert in the document at once, so DOM focus and the model agree. */
+  /**
+   * Inert scopes are inert in the document too, so DOM focus and the model agree: at once when
+   * they become active again, when the page is idle when they become inert. Making a large layer
+   * inert restyles every element in it (about 14 ms at a TV's speed for the home page's cards
+   * under an opening panel, and a slower paint), in the very frame that draws the dialog over it;
+   * meanwhile the engine keeps the keys from it and the dialog's barrier the pointer.
+   */
   nodeChanged(node: FocusNode): void {
     const el = elementOf(node);
-    if (node instanceof FocusScopeNode && el instanceof HTMLElement) el.inert = node.inert;
+    if (!(node instanceof FocusScopeNode) || !(el instanceof HTMLElement)) return;
+    if (!node.inert) {
+      el.inert = false;
+      return;
+    }
+    this._whenIdle(() => {
+      if (node.inert && elementOf(node) === el) el.inert = true;
+    }, IDLE_INERT_TIMEOUT_MS);
   }
 
   unregister(element: Element, node: FocusNode): void {
@@ -212,11 +233,12 @@ export class DomFocusHost implements FocusHost {
       const margin = request.isDefault ? request.node.revealMargin : 0;
       const chain = this._scrollAxesAround(el);
       const scrollers = request.scrollers === 'nearest' ? nearestOnly(chain) : chain;
-      const shift = { horizontal: 0, vertical: 0 };
+      // How far the plans so far move the target on screen, per axis.
+      const moved = { horizontal: 0, vertical: 0 };
       for (const scroller of scrollers) {
         const existing = plans.get(scroller.key);
         if (request.isDefault && existing?.explicit) {
-          shift[scroller.axis] += existing.offset - existing.current;
+          moved[scroller.axis] += existing.sign * (existing.offset - existing.current);
           continue;
         }
         let m = measured.get(scroller.key);
@@ -225,18 +247,23 @@ export class DomFocusHost implements FocusHost {
           measured.set(scroller.key, m);
         }
         const horizontal = scroller.axis === 'horizontal';
+        const start = (horizontal ? r.left : r.top) + moved[scroller.axis];
+        const size = horizontal ? r.width : r.height;
         const offset = revealOffset(
           {
             ...m,
-            targetStart: (horizontal ? r.left : r.top) - shift[scroller.axis],
-            targetSize: horizontal ? r.width : r.height,
+            targetStart: m.reversed ? -(start + size) : start,
+            targetSize: size,
             margin,
           },
           request.alignment,
         );
-        shift[scroller.axis] += offset - m.offset;
+        // A growing offset moves the content left (up), or right when reversed.
+        const sign = m.reversed ? 1 : -1;
+        moved[scroller.axis] += sign * (offset - m.offset);
         plans.set(scroller.key, {
           scroller,
+          sign,
           offset,
           current: m.offset,
           heading: m.heading,
@@ -265,7 +292,7 @@ export class DomFocusHost implements FocusHost {
     const result: ScrollAxis[] = [];
     const root = el.ownerDocument.scrollingElement;
     for (let parent = el.parentElement; parent; parent = parent.parentElement) {
-      const region = scrollRegionOf(parent);
+      const region = this.scrollers.of(parent);
       if (region) {
         result.push(this._controlledAxis(region));
         continue;
@@ -295,13 +322,15 @@ export class DomFocusHost implements FocusHost {
         const extents = this.rects.extentsOf(region);
         controller.updateExtents(extents.viewportSize, extents.contentSize);
         const horizontal = axis === 'horizontal';
-        const start = box ? (horizontal ? box.left : box.top) : 0;
+        const start = (box ? (horizontal ? box.left : box.top) : 0) + extents.clientStart;
+        const reversed = region.scroller!.reversed;
         return {
           offset: controller.offset,
           heading: controller.targetOffset,
           maxOffset: controller.maxScrollExtent,
-          viewportStart: start + extents.clientStart,
+          viewportStart: reversed ? -(start + extents.viewportSize) : start,
           viewportSize: extents.viewportSize,
+          reversed,
         };
       },
       scrollTo: (offset, animation) => controller.animateTo(offset, animation),

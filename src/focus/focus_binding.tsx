@@ -348,13 +348,21 @@ export function Focusable(
   props: WrapperProps &
     FocusableOptions & {
       role?: AriaRole;
+      /** Announced after the name: what activating it does. */
+      description?: string;
       /** Nodes of focusable children hang below this one. */
       children?: ComponentChildren;
     },
 ): JSX.Element {
   const { node, hostProps } = useFocusable(props);
   return (
-    <div {...hostProps} role={props.role ?? 'button'} class={props.class} style={props.style}>
+    <div
+      {...hostProps}
+      role={props.role ?? 'button'}
+      aria-description={props.description}
+      class={props.class}
+      style={props.style}
+    >
       <FocusParent node={node}>{props.children}</FocusParent>
     </div>
   );

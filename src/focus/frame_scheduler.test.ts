@@ -48,6 +48,7 @@ describe('AnimationFrameScheduler', () => {
         };
       },
     );
+    // The browser's task that ran the frame ends: what the frame queued as microtasks has run.
     const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
     return {
       scheduler: new AnimationFrameScheduler(new ManualClock(0)),

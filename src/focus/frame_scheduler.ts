@@ -16,6 +16,11 @@ export interface FrameScheduler {
   endOfFrame(callback: () => void): void;
   /** Runs after the next frame to start from now, even when called inside a frame. */
   afterNextFrame(callback: () => void): void;
+  /**
+   * Runs `callback` when the page is next idle (at the latest `timeoutMs` later, when given; on
+   * the clock's frames, after the next frame); returns a function that cancels it.
+   */
+  whenIdle(callback: () => void, timeoutMs?: number): () => void;
 }
 
 /** The shared machinery; subclasses say how a frame is paced and how its end is reached. */
@@ -43,6 +48,16 @@ abstract class FrameLoop implements FrameScheduler {
   afterNextFrame(callback: () => void): void {
     this._nextEnd.push(callback);
     this._ensureFrame();
+  }
+
+  whenIdle(callback: () => void, _timeoutMs?: number): () => void {
+    let cancelled = false;
+    this.afterNextFrame(() => {
+      if (!cancelled) callback();
+    });
+    return () => {
+      cancelled = true;
+    };
   }
 
   protected abstract requestTick(run: () => void): void;
@@ -99,6 +114,12 @@ export class AnimationFrameScheduler extends FrameLoop {
 
   protected requestTick(run: () => void): void {
     requestAnimationFrame(run);
+  }
+
+  override whenIdle(callback: () => void, timeoutMs?: number): () => void {
+    if (typeof requestIdleCallback !== 'function') return super.whenIdle(callback);
+    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
   }
 
   protected afterRender(run: () => void): void {

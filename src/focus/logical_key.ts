@@ -52,6 +52,18 @@ export function directionOfKey(key: LogicalKey): TraversalDirection | undefined 
   return ARROW_DIRECTIONS[key];
 }
 
+/**
+ * `direction` in reading order: left and right swap on a right-to-left page, so that "left" is
+ * always toward a line's start.
+ */
+export function inReadingOrder(
+  direction: TraversalDirection,
+  rightToLeft: boolean,
+): TraversalDirection {
+  if (!rightToLeft || direction === 'up' || direction === 'down') return direction;
+  return oppositeDirection(direction);
+}
+
 export function oppositeDirection(direction: TraversalDirection): TraversalDirection {
   switch (direction) {
     case 'up':

@@ -1,6 +1,6 @@
 /**
- * The scroll views the engine knows of. Each is a region: what lies in its content moves with its
- * offset and nothing else.
+ * The scroll views a focus host knows of. Each is a region: what lies in its content moves with
+ * its offset and nothing else.
  */
 import type { Axis, ScrollController } from './scroll_controller.ts';
 
@@ -11,6 +11,11 @@ export interface ControlledScroller {
   readonly content: HTMLElement;
   /** A native scroller moved by scroll offset (else its content moves by transform). */
   readonly clip: boolean;
+  /**
+   * The offset runs leftward from the right edge (a horizontal view in a right-to-left page), as
+   * of its last drawing.
+   */
+  reversed: boolean;
 }
 
 /** What a scroll view tells the engine about itself while it is drawn. */
@@ -20,15 +25,15 @@ export interface ScrollerRegistration {
   unregister(): void;
 }
 
-/** Counts shared by every region and every cache. */
-export const regionCounts = {
+/** Counts shared by every region of one registry. */
+export interface RegionCounts {
   /** Changes of every region; a kept measurement is valid if read after its region's last change. */
-  changes: 0,
+  changes: number;
   /** Offsets drawn by any scroll view. */
-  drawings: 0,
+  drawings: number;
   /** Scroll views appearing, going or moving, which changes what region an element is in. */
-  shifts: 0,
-};
+  shifts: number;
+}
 
 /** What a region needs of the cache it is looked up in. */
 export interface RegionLookup {
@@ -52,6 +57,7 @@ export class ScrollRegion {
   private _parent: ScrollRegion | undefined;
 
   constructor(
+    private readonly _counts: RegionCounts,
     readonly viewport: Element | null,
     readonly scroller: ControlledScroller | null,
   ) {}
@@ -62,7 +68,9 @@ export class ScrollRegion {
   offset(axis: Axis): number {
     const scroller = this.scroller;
     if (!scroller || scroller.axis !== axis) return 0;
-    if (!scroller.clip) return this.drawnOffset;
+    // How far the content moved left (up): a reversed view moves it right; a native one in a
+    // right-to-left page reports a negative scrollLeft already.
+    if (!scroller.clip) return scroller.reversed ? -this.drawnOffset : this.drawnOffset;
     const viewport = this.viewport!;
     return axis === 'horizontal' ? viewport.scrollLeft : viewport.scrollTop;
   }
@@ -76,67 +84,72 @@ export class ScrollRegion {
 
   /** What is inside may have changed its layout. */
   changed(): void {
-    this.changedAt = ++regionCounts.changes;
+    this.changedAt = ++this._counts.changes;
   }
 
   /** The viewport moved in the document: the region around it is looked up again. */
   moved(): void {
     this._parent = undefined;
-    regionCounts.shifts++;
+    this._counts.shifts++;
     this.changed();
   }
 }
 
-/** Scroll views by viewport; shared by every cache, as views register once. */
-const regions = new Map<Element, ScrollRegion>();
-const regionsByContent = new WeakMap<Element, ScrollRegion>();
-const watchers = new Set<RegionWatcher>();
+/** The scroll views drawn under one focus host, by viewport, and who is told of them. */
+export class ScrollRegistry {
+  readonly counts: RegionCounts = { changes: 0, drawings: 0, shifts: 0 };
+  /** The page itself, around every scroll view. */
+  readonly root = new ScrollRegion(this.counts, null, null);
+  private readonly _regions = new Map<Element, ScrollRegion>();
+  private readonly _byContent = new WeakMap<Element, ScrollRegion>();
+  private readonly _watchers = new Set<RegionWatcher>();
 
-/** Every scroll view drawn now. */
-export function scrollRegions(): IterableIterator<ScrollRegion> {
-  return regions.values();
-}
+  /** Every scroll view drawn now. */
+  all(): IterableIterator<ScrollRegion> {
+    return this._regions.values();
+  }
 
-/** The region of the scroll view whose content is `element`. */
-export function scrollRegionOfContent(element: Element): ScrollRegion | undefined {
-  return regionsByContent.get(element);
-}
+  /** The region of the scroll view whose viewport is `element`. */
+  of(element: Element): ScrollRegion | undefined {
+    return this._regions.get(element);
+  }
 
-/** Tells `watcher` of scroll views coming and going until the returned function is called. */
-export function watchScrollRegions(watcher: RegionWatcher): () => void {
-  watchers.add(watcher);
-  return () => watchers.delete(watcher);
-}
+  /** The region of the scroll view whose content is `element`. */
+  ofContent(element: Element): ScrollRegion | undefined {
+    return this._byContent.get(element);
+  }
 
-/** Scroll views announce their viewport so that focus moves can scroll and measure them. */
-export function registerScroller(
-  viewport: Element,
-  scroller: ControlledScroller,
-): ScrollerRegistration {
-  const region = new ScrollRegion(viewport, scroller);
-  regions.get(viewport)?.moved();
-  regions.set(viewport, region);
-  regionsByContent.set(scroller.content, region);
-  regionCounts.shifts++;
-  for (const watcher of watchers) watcher.regionAdded(region);
-  return {
-    draw(offset, write) {
-      for (const watcher of watchers) watcher.beforeOwnDraw?.(region);
-      write();
-      region.drawnOffset = offset;
-      regionCounts.drawings++;
-      for (const watcher of watchers) watcher.afterOwnDraw?.(region);
-    },
-    unregister() {
-      if (regions.get(viewport) !== region) return;
-      regions.delete(viewport);
-      region.moved();
-      for (const watcher of watchers) watcher.regionRemoved(region);
-    },
-  };
-}
+  /** Tells `watcher` of scroll views coming and going until the returned function is called. */
+  watch(watcher: RegionWatcher): () => void {
+    this._watchers.add(watcher);
+    return () => this._watchers.delete(watcher);
+  }
 
-/** The region of the scroll view whose viewport is `element`. */
-export function scrollRegionOf(element: Element): ScrollRegion | undefined {
-  return regions.get(element);
+  /** Scroll views announce their viewport so that focus moves can scroll and measure them. */
+  register(viewport: Element, scroller: ControlledScroller): ScrollerRegistration {
+    const { counts } = this;
+    const regions = this._regions;
+    const watchers = this._watchers;
+    const region = new ScrollRegion(counts, viewport, scroller);
+    regions.get(viewport)?.moved();
+    regions.set(viewport, region);
+    this._byContent.set(scroller.content, region);
+    counts.shifts++;
+    for (const watcher of watchers) watcher.regionAdded(region);
+    return {
+      draw(offset, write) {
+        for (const watcher of watchers) watcher.beforeOwnDraw?.(region);
+        write();
+        region.drawnOffset = offset;
+        counts.drawings++;
+        for (const watcher of watchers) watcher.afterOwnDraw?.(region);
+      },
+      unregister() {
+        if (regions.get(viewport) !== region) return;
+        regions.delete(viewport);
+        region.moved();
+        for (const watcher of watchers) watcher.regionRemoved(region);
+      },
+    };
+  }
 }

@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { DomFocusHost } from './dom_focus_host.ts';
 import { useFocusManager } from './focus_binding.tsx';
 import type { Axis, ScrollController } from './scroll_controller.ts';
-import { registerScroller } from './scroll_regions.ts';
 
 /**
  * A scrolling viewport whose offset belongs to `controller`. By default it moves its content by
@@ -21,7 +21,7 @@ export function ScrollView(props: {
   children?: ComponentChildren;
 }): JSX.Element {
   const { controller, axis, clip = false } = props;
-  const { frames } = useFocusManager();
+  const { frames, host } = useFocusManager();
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const horizontal = axis === 'horizontal';
@@ -30,7 +30,10 @@ export function ScrollView(props: {
     const view = viewport.current!;
     const inner = content.current!;
     controller.attach(frames);
-    const registration = registerScroller(view, { axis, controller, content: inner, clip });
+    const scroller = { axis, controller, content: inner, clip, reversed: false };
+    // Only a page's host measures and scrolls views; an engine test's scene has none.
+    const registration =
+      host instanceof DomFocusHost ? host.scrollers.register(view, scroller) : undefined;
     const measure = () => {
       const viewportSize = horizontal ? view.clientWidth : view.clientHeight;
       const contentSize = horizontal ? inner.offsetWidth : inner.offsetHeight;
@@ -38,16 +41,21 @@ export function ScrollView(props: {
     };
     const draw = () => {
       const offset = controller.offset;
-      registration.draw(offset, () => {
+      // A row in a right-to-left page starts at the right and runs leftward.
+      scroller.reversed = horizontal && view.closest('[dir]')?.getAttribute('dir') === 'rtl';
+      const along = scroller.reversed ? -offset : offset;
+      const write = () => {
         if (clip) {
-          if (horizontal) view.scrollLeft = offset;
+          if (horizontal) view.scrollLeft = along;
           else view.scrollTop = offset;
         } else {
           inner.style.transform = horizontal
-            ? `translate3d(${-offset}px, 0, 0)`
+            ? `translate3d(${-along}px, 0, 0)`
             : `translate3d(0, ${-offset}px, 0)`;
         }
-      });
+      };
+      if (registration) registration.draw(offset, write);
+      else write();
     };
     measure();
     draw();
@@ -56,12 +64,12 @@ export function ScrollView(props: {
     resize?.observe(inner);
     const stopListening = controller.listen(draw);
     return () => {
-      registration.unregister();
+      registration?.unregister();
       stopListening();
       resize?.disconnect();
       controller.detach();
     };
-  }, [controller, frames, axis, clip, horizontal]);
+  }, [controller, frames, host, axis, clip, horizontal]);
 
   const viewportStyle: CSSProperties = {
     position: 'relative',

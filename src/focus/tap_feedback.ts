@@ -1,41 +1,33 @@
 /**
- * Feedback after a directional focus move. A host maps it to its own click sound and tap
- * accessibility event; the browser plays a short synthesised click when `sound` is set and does
- * nothing otherwise (screen readers follow the DOM focus, so no announcement is made here).
+ * Feedback after a directional focus move: the platform's key click when `sound` is set. Screen
+ * readers follow the DOM focus, so no tap announcement is sent beside it.
  */
+import type { FrameScheduler } from './frame_scheduler.ts';
+
 export interface TapFeedback {
   tapFeedback(options: { sound: boolean }): void;
 }
 
 export const silentTapFeedback: TapFeedback = { tapFeedback: () => {} };
 
-/** Length and pitch of the click: a short, soft tick. */
-const CLICK_SECONDS = 0.03;
-const CLICK_HZ = 1800;
-const CLICK_GAIN = 0.15;
+/**
+ * The click played after the frame that shows the move, at most once a frame: the key press
+ * itself pays nothing for it, and presses faster than the frames click once per frame drawn.
+ */
+export class AfterFrameClick implements TapFeedback {
+  private _pending = false;
 
-/** A click of our own through Web Audio: no sample file, created on first use. */
-export class WebAudioTapFeedback implements TapFeedback {
-  private _context: AudioContext | null = null;
+  constructor(
+    private readonly _frames: FrameScheduler,
+    private readonly _play: () => void,
+  ) {}
 
   tapFeedback(options: { sound: boolean }): void {
-    if (!options.sound || typeof AudioContext === 'undefined') return;
-    try {
-      this._context ??= new AudioContext();
-      const context = this._context;
-      if (context.state === 'suspended') void context.resume();
-      const start = context.currentTime;
-      const oscillator = context.createOscillator();
-      const gain = context.createGain();
-      oscillator.type = 'triangle';
-      oscillator.frequency.setValueAtTime(CLICK_HZ, start);
-      gain.gain.setValueAtTime(CLICK_GAIN, start);
-      gain.gain.exponentialRampToValueAtTime(0.0001, start + CLICK_SECONDS);
-      oscillator.connect(gain).connect(context.destination);
-      oscillator.start(start);
-      oscillator.stop(start + CLICK_SECONDS);
-    } catch {
-      // No audio device: the click is a nicety, never a reason to fail a key press.
-    }
+    if (!options.sound || this._pending) return;
+    this._pending = true;
+    this._frames.afterNextFrame(() => {
+      this._pending = false;
+      this._play();
+    });
   }
 }

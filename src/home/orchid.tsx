@@ -117,10 +117,10 @@ export function Orchid(): JSX.Element {
             <HomeBackground />
             {launcherVisible ? (
               <div class="orchid__frame">
-                <div class="orchid__top-bar">
+                <header class="orchid__top-bar">
                   <FocusAwareAppBar handle={appBar} />
-                </div>
-                <div class="orchid__body">
+                </header>
+                <main class="orchid__body">
                   <HomeRowEntryScope value={entry}>
                     <AppCardImagesScope value={images}>
                       <HomeBody
@@ -135,12 +135,12 @@ export function Orchid(): JSX.Element {
                       />
                     </AppCardImagesScope>
                   </HomeRowEntryScope>
-                </div>
+                </main>
               </div>
             ) : (
-              <div class="orchid__clock">
+              <main class="orchid__clock">
                 <AlternativeLauncherView />
-              </div>
+              </main>
             )}
           </div>
         </KeyHandler>

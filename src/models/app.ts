@@ -10,6 +10,9 @@ const APPLICATION_MAP = v.looseObject({
   action: v.optional(v.nullable(v.string('a string or null'))),
 });
 
+/** A label with nothing to see: empty, spaces, or invisible characters (zero-width and the like). */
+const NOTHING_TO_SEE = /^[\p{White_Space}\p{Cf}]*$/u;
+
 /**
  * An installed application as the launcher knows it. Identity, not value: the applications
  * service represents a changed application by a new record and never changes `packageName`,
@@ -30,6 +33,14 @@ export class App {
     readonly name: string,
     readonly version: string,
   ) {}
+
+  /**
+   * What the launcher shows and reads out for it: its label, or its package name when the label
+   * has nothing to see, so that no card is blank or nameless.
+   */
+  get shownName(): string {
+    return NOTHING_TO_SEE.test(this.name) ? this.packageName : this.name;
+  }
 
   /** Built from a host application map; a value of the wrong kind is a type error. */
   static fromSystem(map: StringKeyedMap): App {

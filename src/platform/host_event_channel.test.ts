@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../testing/captured_log.ts';
 import { HostError } from './host_errors.ts';
 import { hostEventStream } from './host_event_channel.ts';
@@ -36,15 +36,13 @@ describe('host event streams', () => {
     const second = new OrchidChannel(host.launcher).addAppsChangedListener((e) =>
       seen.push(`2:${e.action}`),
     );
-    await settle();
+    await vi.waitFor(() => expect(host.controls).toEqual(['listen']));
     await host.emit({ action: 'PACKAGE_REMOVED', packageName: 'a' });
     first.cancel();
     first.cancel();
-    await settle();
-    expect(host.controls).toEqual(['listen']);
     await host.emit({ action: 'PACKAGE_ADDED' });
     second.cancel();
-    await settle();
+    await vi.waitFor(() => expect(host.controls).toContain('cancel'));
     expect(host.controls).toEqual(['listen', 'cancel']);
     await host.emit({ action: 'PACKAGE_CHANGED' });
     expect(seen).toEqual(['1:PACKAGE_REMOVED', '2:PACKAGE_REMOVED', '2:PACKAGE_ADDED']);
@@ -54,7 +52,7 @@ describe('host event streams', () => {
     const host = hostStream(APPS_EVENT_CHANNEL);
     const seen: unknown[] = [];
     new OrchidChannel(host.launcher).addAppsChangedListener((e) => seen.push(e));
-    await settle();
+    await vi.waitFor(() => expect(host.controls).toEqual(['listen']));
     await host.fail('RECEIVER_LOST');
     await host.emit('not a map');
     await host.emit({ action: 'PACKAGE_ADDED' });
@@ -69,7 +67,7 @@ describe('host event streams', () => {
     const host = hostStream(WEATHER_EVENT_CHANNEL);
     const seen: unknown[] = [];
     new OrchidChannel(host.launcher).addWeatherChangedListener((e) => seen.push(e));
-    await settle();
+    await vi.waitFor(() => expect(host.controls).toEqual(['listen']));
     await host.emit('');
     await host.emit(42);
     expect(seen).toEqual(['', 42]);
@@ -81,14 +79,14 @@ describe('host event streams', () => {
     const seen: string[] = [];
     stream.listen({ onEvent: (v) => seen.push(`a:${v}`), onDone: () => seen.push('a:done') });
     stream.listen({ onEvent: (v) => seen.push(`b:${v}`), onDone: () => seen.push('b:done') });
-    await settle();
+    await vi.waitFor(() => expect(host.controls).toEqual(['listen']));
     await host.emit('x');
     await host.end();
     await host.emit('lost');
     expect(seen).toEqual(['a:x', 'b:x', 'a:done', 'b:done']);
     expect(stream.listenerCount).toBe(0);
     stream.listen({ onEvent: (v) => seen.push(`c:${v}`) });
-    await settle();
+    await vi.waitFor(() => expect(host.controls).toEqual(['listen', 'listen']));
     await host.emit('y');
     expect(host.controls).toEqual(['listen', 'listen']);
     expect(seen.at(-1)).toBe('c:y');
@@ -101,13 +99,9 @@ describe('host event streams', () => {
       onEvent: () => {},
       onError: (error) => errors.push(error),
     });
-    await settle();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toContain('No host handler for listen on nobody/listens');
     expect(errors[0]).not.toBeInstanceOf(HostError);
   });
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -117,6 +117,8 @@ export const PLATFORM_METHODS = {
   pickImage: asks(kind(v.nullable(mapOf({ name: v.string(), bytes: BYTES })), 'a map')),
   shareFile: method(mapOf({ path: v.string(), mimeType: v.string() }), KINDS.anything),
   setWindowBrightness: method(mapOf({ brightness: v.number() }), KINDS.anything),
+  // The system's key click, played by the host as its own views play it; answers null.
+  playClickSound: asks(KINDS.anything),
   getPackageInfo: asks(
     kind(mapOf({ packageName: v.string(), version: v.string(), buildNumber: v.string() }), 'a map'),
   ),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../foundation/clock.ts';
 import { HostAppExit } from './app_exit.ts';
 import { type AppLifecycleState, BrowserAppLifecycle } from './app_lifecycle.ts';
+import { HostClickSound } from './click_sound.ts';
 import { HostError, MissingHostHandlerError } from './host_errors.ts';
 import { forwardHostKeys } from './host_keys.ts';
 import { hostPlatformChannel } from './host_platform_channel.ts';
@@ -89,6 +90,18 @@ describe('platform services over the host', () => {
     await brightness.setWindowBrightness(0.35);
     expect(host.windowBrightness).toBe(0.35);
     await expect(brightness.setWindowBrightness(35)).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('has the host play the key click, and a host without it fails no key press', async () => {
+    const { clock, host, platform } = withHost();
+    const click = new HostClickSound(platform);
+    click.play();
+    await clock.advance(0);
+    expect(host.clickSounds).toBe(1);
+    host.setFault('playClickSound', { missingHandler: true });
+    click.play();
+    await clock.advance(0);
+    expect(host.clickSounds).toBe(1);
   });
 
   it('reads the package information once', async () => {

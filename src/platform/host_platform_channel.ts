@@ -13,6 +13,7 @@
  * | "pickImage" | null | null when the user cancels, else {"name": string, "bytes": byte array} of one image from the gallery |
  * | "shareFile" | {"path": string, "mimeType": string} | null once the share sheet was shown; an error envelope when sharing is not possible |
  * | "setWindowBrightness" | {"brightness": double 0 to 1, or -1 for the system's own} | null |
+ * | "playClickSound" | null | null; the host plays the system's key click (its own views' sound effect) |
  * | "getPackageInfo" | null | {"packageName": string, "version": string, "buildNumber": string} |
  * | "setHostSettings" | {"start_on_boot": boolean, "autostart_package": string, "system_notifications_popup": boolean} | null; the settings only the host acts on, sent at boot and whenever one changes |
  * | "files.directories" | null | {"documents": string, "temporary": string, "downloads": string or null, "externalStorage": string or null, "removableVolumes": list of strings} |

@@ -8,6 +8,7 @@ import { type AppExit, HostAppExit } from './app_exit.ts';
 import type { AppFiles } from './app_files.ts';
 import { type AppLifecycle, BrowserAppLifecycle } from './app_lifecycle.ts';
 import { type AssetBundle, FetchAssetBundle } from './asset_bundle.ts';
+import { type ClickSound, HostClickSound } from './click_sound.ts';
 import { HostAppFiles } from './host_app_files.ts';
 import { forwardHostKeys } from './host_keys.ts';
 import { type HostPlatformChannel, hostPlatformChannel } from './host_platform_channel.ts';
@@ -32,6 +33,7 @@ export interface LauncherPlatform {
   readonly imagePicker: ImagePicker;
   readonly shareSheet: ShareSheet;
   readonly brightness: ScreenBrightness;
+  readonly clickSound: ClickSound;
   readonly clock: Clock;
   /** Preferences kept apart from the store (tests); otherwise boot opens the store's. */
   readonly openPreferences?: () => Promise<PreferencesStore>;
@@ -46,6 +48,8 @@ export interface HostPlatformOptions {
   readonly clock?: Clock;
   readonly openPreferences?: () => Promise<PreferencesStore>;
   readonly lifecycle?: AppLifecycle;
+  /** The browser's own key click instead of the host's. */
+  readonly clickSound?: ClickSound;
 }
 
 /** The platform served by a host over `transport`, with the given pieces in place of its own. */
@@ -69,6 +73,7 @@ export function hostPlatform(
     imagePicker: StagingImagePicker.fromHost(platformChannel, files),
     shareSheet: new HostShareSheet(platformChannel),
     brightness: new HostScreenBrightness(platformChannel),
+    clickSound: options.clickSound ?? new HostClickSound(platformChannel),
     clock: options.clock ?? systemClock,
     openPreferences: options.openPreferences,
     channel: () => new OrchidChannel(transport),

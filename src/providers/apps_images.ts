@@ -1,7 +1,7 @@
 /**
- * The encoded icons and banners of applications, fetched from the host and kept in memory for
- * the life of the process, and the user's custom images, whose file paths the preferences hold.
- * Views decode the bytes themselves.
+ * The encoded icons and banners of applications, fetched from the host and kept in memory within
+ * a bound, and the user's custom images, whose file paths the preferences hold. Views decode the
+ * bytes themselves.
  */
 import { AppFileError, type AppFiles } from '../platform/app_files.ts';
 import { isInsideDirectory } from '../platform/documents_path.ts';
@@ -11,6 +11,62 @@ import { CUSTOM_BANNER_KEY_PREFIX, CUSTOM_ICON_KEY_PREFIX } from './preference_k
 
 /** Image requests in flight at once while pre-caching. */
 const PRE_CACHE_CONCURRENCY = 10;
+
+/**
+ * Encoded icons and banners kept at once, at most, together: enough for every picture of a
+ * 500-application device as hosts send them (tens of kB each), while answers of 8 MB each can no
+ * longer take the page's memory without end. The decoded pictures have their own bound.
+ */
+export const IMAGE_BYTES_LIMIT = 32 * 1024 * 1024;
+
+/** Bytes by key within a bound, the least recently used let go first. */
+class BoundedBytes {
+  private readonly _entries = new Map<string, Uint8Array>();
+  private _bytes = 0;
+
+  constructor(private readonly _limit: number) {}
+
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  get(key: string): Uint8Array | undefined {
+    const bytes = this._entries.get(key);
+    if (bytes) {
+      this._entries.delete(key);
+      this._entries.set(key, bytes);
+    }
+    return bytes;
+  }
+
+  /** A picture larger than the whole bound is not kept. */
+  set(key: string, bytes: Uint8Array): void {
+    this.delete(key);
+    if (bytes.length > this._limit) return;
+    this._entries.set(key, bytes);
+    this._bytes += bytes.length;
+    for (const [oldest, kept] of this._entries) {
+      if (this._bytes <= this._limit) break;
+      this._entries.delete(oldest);
+      this._bytes -= kept.length;
+    }
+  }
+
+  delete(key: string): void {
+    const bytes = this._entries.get(key);
+    if (!bytes) return;
+    this._entries.delete(key);
+    this._bytes -= bytes.length;
+  }
+
+  clear(): void {
+    this._entries.clear();
+    this._bytes = 0;
+  }
+}
+
+const iconKey = (packageName: string) => `icon:${packageName}`;
+const bannerKey = (packageName: string) => `banner:${packageName}`;
 
 export interface AppImagesOptions {
   readonly channel: OrchidChannel;
@@ -22,34 +78,37 @@ export interface AppImagesOptions {
 
 /** An empty answer is never kept, so it is asked for again next time. */
 export class AppImages {
-  private readonly _iconCache = new Map<string, Uint8Array>();
-  private readonly _bannerCache = new Map<string, Uint8Array>();
+  private readonly _cache = new BoundedBytes(IMAGE_BYTES_LIMIT);
 
   constructor(private readonly _options: AppImagesOptions) {}
 
+  /** Encoded bytes kept now. */
+  get keptBytes(): number {
+    return this._cache.bytes;
+  }
+
   /** Forgets one package's images (a host event changed it). */
   drop(packageName: string): void {
-    this._iconCache.delete(packageName);
-    this._bannerCache.delete(packageName);
+    this._cache.delete(iconKey(packageName));
+    this._cache.delete(bannerKey(packageName));
   }
 
   /** Forgets every image (custom images may have changed with the preferences). */
   clear(): void {
-    this._iconCache.clear();
-    this._bannerCache.clear();
+    this._cache.clear();
   }
 
   async getAppIcon(packageName: string): Promise<Uint8Array> {
-    const cached = this._iconCache.get(packageName);
+    const cached = this._cache.get(iconKey(packageName));
     if (cached) return cached;
     const icon = await this._options.channel.getApplicationIcon(packageName);
-    if (icon.length > 0) this._iconCache.set(packageName, icon);
+    if (icon.length > 0) this._cache.set(iconKey(packageName), icon);
     return icon;
   }
 
   /** The custom banner's file when it can be read, else the host's banner. */
   async getAppBanner(packageName: string): Promise<Uint8Array> {
-    const cached = this._bannerCache.get(packageName);
+    const cached = this._cache.get(bannerKey(packageName));
     if (cached) return cached;
     const { files, preferences, channel } = this._options;
     const key = CUSTOM_BANNER_KEY_PREFIX + packageName;
@@ -58,7 +117,7 @@ export class AppImages {
       try {
         if (await files.exists(path)) {
           const bytes = await files.readBytes(path);
-          this._bannerCache.set(packageName, bytes);
+          this._cache.set(bannerKey(packageName), bytes);
           return bytes;
         }
       } catch (error) {
@@ -66,7 +125,7 @@ export class AppImages {
       }
     }
     const banner = await channel.getApplicationBanner(packageName);
-    if (banner.length > 0) this._bannerCache.set(packageName, banner);
+    if (banner.length > 0) this._cache.set(bannerKey(packageName), banner);
     return banner;
   }
 
@@ -88,7 +147,7 @@ export class AppImages {
 
   async setCustomAppBanner(packageName: string, path: string): Promise<void> {
     await this._options.preferences.setString(CUSTOM_BANNER_KEY_PREFIX + packageName, path);
-    this._bannerCache.delete(packageName);
+    this._cache.delete(bannerKey(packageName));
   }
 
   /** Deletes the file (ignoring a failure) and the entry, also when none was set. */
@@ -97,7 +156,7 @@ export class AppImages {
     const path = this._customImagePath(key);
     if (path) await this._options.files.delete(path).catch(() => {});
     await this._options.preferences.remove(key);
-    this._bannerCache.delete(packageName);
+    this._cache.delete(bannerKey(packageName));
   }
 
   /**

@@ -89,55 +89,26 @@ export function isChoice<C extends string>(choices: readonly C[], value: string)
 
 // The closed sets of text settings. Setters take only these; the keys read through `choice`
 // also give only these, the others give the stored text (a value from a newer version, say),
-// which pages show as unknown and backups carry back unchanged.
+// which pages show as unknown and backups carry back unchanged. Only the sets `choice` checks are
+// lists at run time.
 export const HOME_LAYOUTS = ['rows', 'sidebar'] as const;
 export const ROW_HEADERS = ['top', 'front', 'hidden'] as const;
 export const FOCUS_EFFECTS = ['theme', 'glow', 'outline', 'zoom'] as const;
 export const GLOW_ANIMATIONS = ['pulse', 'steady'] as const;
-export const CARD_THEMES = [
-  'custom',
-  'capsule',
-  'classic',
-  'glow',
-  'minimal',
-  'modern',
-  'premium',
-  'squircle',
-] as const;
-export const CARD_BACKGROUNDS = [
-  'default',
-  'black',
-  'charcoal',
-  'navy',
-  'white',
-  'gold',
-  'purple',
-] as const;
-export const BACK_BUTTON_ACTIONS = ['', 'CLOCK', 'SCREENSAVER'] as const;
-export const CLOCK_STYLES = [
-  'minimal',
-  'bold',
-  'digital',
-  'elegant',
-  'neon',
-  'pixel',
-  'retro',
-] as const;
-export const CLOCK_ANIMATIONS = ['bounce', 'fade', 'scatter'] as const;
-export const TEMPERATURE_UNITS = ['celsius', 'fahrenheit'] as const;
-export const DATA_USAGE_PERIODS = ['daily', 'weekly', 'monthly'] as const;
 
 export type HomeLayout = (typeof HOME_LAYOUTS)[number];
 export type RowHeaders = (typeof ROW_HEADERS)[number];
 export type FocusEffect = (typeof FOCUS_EFFECTS)[number];
 export type GlowAnimation = (typeof GLOW_ANIMATIONS)[number];
-export type CardTheme = (typeof CARD_THEMES)[number];
-export type CardBackground = (typeof CARD_BACKGROUNDS)[number];
-export type BackButtonAction = (typeof BACK_BUTTON_ACTIONS)[number];
-export type ClockStyle = (typeof CLOCK_STYLES)[number];
-export type ClockAnimation = (typeof CLOCK_ANIMATIONS)[number];
-export type TemperatureUnit = (typeof TEMPERATURE_UNITS)[number];
-export type DataUsagePeriod = (typeof DATA_USAGE_PERIODS)[number];
+export type CardTheme =
+  'custom' | 'capsule' | 'classic' | 'glow' | 'minimal' | 'modern' | 'premium' | 'squircle';
+export type CardBackground =
+  'default' | 'black' | 'charcoal' | 'navy' | 'white' | 'gold' | 'purple';
+export type BackButtonAction = '' | 'CLOCK' | 'SCREENSAVER';
+export type ClockStyle = 'minimal' | 'bold' | 'digital' | 'elegant' | 'neon' | 'pixel' | 'retro';
+export type ClockAnimation = 'bounce' | 'fade' | 'scatter';
+export type TemperatureUnit = 'celsius' | 'fahrenheit';
+export type DataUsagePeriod = 'daily' | 'weekly' | 'monthly';
 
 export const CUSTOM_THEME = 'custom' satisfies CardTheme;
 export const SIDEBAR_LAYOUT = 'sidebar' satisfies HomeLayout;

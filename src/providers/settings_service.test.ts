@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MemoryPreferencesBackend,
   type PreferenceChanges,
@@ -31,7 +31,10 @@ async function openService(initial: Record<string, PreferenceEntry> = {}) {
   return { backend, store, service, notifications: () => notifications };
 }
 
-/** Lets un-awaited writes reach the backend. */
+/**
+ * One task's end for un-awaited writes where nothing marks theirs: before a further step, or to
+ * see that none came. Where a write's result is expected, tests wait for it instead.
+ */
 const writesSettled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const captured = captureLogLines();
@@ -115,11 +118,12 @@ describe('SettingsService start-up', () => {
     expect(service.effectiveAccentColor).toBe(0xff7c4dff);
     expect(service.appLocale).toBeUndefined();
     expect(service.useFahrenheit).toBe(false);
-    await writesSettled();
-    expect(backend.entries.get('unselected_row_opacity')).toEqual(double(0.4));
-    expect(backend.entries.get('row_headers')).toEqual(text('top'));
-    expect(backend.entries.get('app_banner_shape')).toEqual(text('custom'));
-    expect(backend.entries.get('row_headers_migrated_v181')).toEqual(bool(true));
+    await vi.waitFor(() => {
+      expect(backend.entries.get('unselected_row_opacity')).toEqual(double(0.4));
+      expect(backend.entries.get('row_headers')).toEqual(text('top'));
+      expect(backend.entries.get('app_banner_shape')).toEqual(text('custom'));
+      expect(backend.entries.get('row_headers_migrated_v181')).toEqual(bool(true));
+    });
   });
 
   it.each<[string, Record<string, PreferenceEntry>, Record<string, SettingValue | undefined>]>([
@@ -175,11 +179,12 @@ describe('SettingsService start-up', () => {
     const { backend, service } = await openService(initial);
     // Read at once, before the migration writes have finished.
     const exported = service.exportSettingsMap();
-    await writesSettled();
-    for (const [key, value] of Object.entries(expected)) {
-      expect(exported[key]).toEqual(value);
-      expect(backend.entries.get(key)?.value).toEqual(value);
-    }
+    await vi.waitFor(() => {
+      for (const [key, value] of Object.entries(expected)) {
+        expect(backend.entries.get(key)?.value).toEqual(value);
+      }
+    });
+    for (const [key, value] of Object.entries(expected)) expect(exported[key]).toEqual(value);
   });
 
   it('uses the kept theme until a focus effect is chosen', async () => {
@@ -209,10 +214,11 @@ describe('SettingsService start-up', () => {
     backend.failWrites = new Error('disk full');
     const service = new SettingsService(store, { documentsDirectory: DOCS });
     expect(service.keptFocusTheme).toBe('glow');
-    await writesSettled();
-    expect(captured.lines).toContainEqual(
-      expect.stringMatching(
-        /^SettingsService: migration write of .*"kept_focus_theme".* failed: Error: disk full$/,
+    await vi.waitFor(() =>
+      expect(captured.lines).toContainEqual(
+        expect.stringMatching(
+          /^SettingsService: migration write of .*"kept_focus_theme".* failed: Error: disk full$/,
+        ),
       ),
     );
     // Start-up goes on with the migrated values.

@@ -39,13 +39,18 @@ interface Pending {
   readonly waiting: { uses: number };
 }
 
-/** Turns encoded bytes into something a view can show; the browser's is below. */
+/**
+ * Turns encoded bytes into something a view can show, no larger than `maxEdge` pixels on its
+ * longer side when given; the browser's is below.
+ */
 export type ImageDecoder = (
   data: Uint8Array,
+  maxEdge?: number,
 ) => Promise<{ url: string; width: number; height: number }>;
 
-export const browserImageDecoder: ImageDecoder = async (data) => {
-  const url = URL.createObjectURL(new Blob([data as BlobPart]));
+export const browserImageDecoder: ImageDecoder = async (data, maxEdge) => {
+  const blob = new Blob([data as BlobPart]);
+  const url = URL.createObjectURL(blob);
   const image = new Image();
   image.src = url;
   try {
@@ -54,7 +59,21 @@ export const browserImageDecoder: ImageDecoder = async (data) => {
     URL.revokeObjectURL(url);
     throw error;
   }
-  return { url, width: image.naturalWidth, height: image.naturalHeight };
+  const { naturalWidth: width, naturalHeight: height } = image;
+  const scale = maxEdge ? maxEdge / Math.max(width, height) : 1;
+  if (scale >= 1) return { url, width, height };
+  // Larger than it is ever shown: the page keeps, and paints, the picture at the size shown.
+  URL.revokeObjectURL(url);
+  const size = {
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
+  };
+  const bitmap = await createImageBitmap(blob, { ...size, resizeQuality: 'high' });
+  const canvas = new OffscreenCanvas(size.resizeWidth, size.resizeHeight);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const scaled = await canvas.convertToBlob({ type: 'image/png' });
+  return { url: URL.createObjectURL(scaled), width: size.resizeWidth, height: size.resizeHeight };
 };
 
 export class ImageCache {
@@ -93,16 +112,21 @@ export class ImageCache {
     return this._find(key);
   }
 
-  /** The decoded image for `key`, decoding `load()`'s bytes when it isn't cached. */
-  get(key: string, load: () => Promise<Uint8Array>): Promise<CachedImage> {
+  /**
+   * The decoded image for `key`, decoding `load()`'s bytes when it isn't cached, at most `maxEdge`
+   * pixels on its longer side when given (a key always stands for one size).
+   */
+  get(key: string, load: () => Promise<Uint8Array>, maxEdge?: number): Promise<CachedImage> {
     const found = this._find(key);
-    return found ? Promise.resolve(found) : this._decoding(key, load, 0);
+    return found ? Promise.resolve(found) : this._decoding(key, load, 0, maxEdge);
   }
 
   /** Like `get`, holding the image for the caller until it releases it. */
-  use(key: string, load: () => Promise<Uint8Array>): Promise<ImageUse> {
+  use(key: string, load: () => Promise<Uint8Array>, maxEdge?: number): Promise<ImageUse> {
     const found = this._find(key);
-    if (!found) return this._decoding(key, load, 1).then((entry) => this._handle(entry));
+    if (!found) {
+      return this._decoding(key, load, 1, maxEdge).then((entry) => this._handle(entry));
+    }
     found.uses++;
     return Promise.resolve(this._handle(found));
   }
@@ -135,7 +159,12 @@ export class ImageCache {
     return this._pushedOut.get(key);
   }
 
-  private _decoding(key: string, load: () => Promise<Uint8Array>, uses: number): Promise<Entry> {
+  private _decoding(
+    key: string,
+    load: () => Promise<Uint8Array>,
+    uses: number,
+    maxEdge: number | undefined,
+  ): Promise<Entry> {
     const pending = this._pending.get(key);
     if (pending) {
       pending.waiting.uses += uses;
@@ -143,7 +172,7 @@ export class ImageCache {
     }
     const waiting = { uses };
     const promise = (async () => {
-      const decoded = await this._decode(await load());
+      const decoded = await this._decode(await load(), maxEdge);
       const entry: Entry = {
         ...decoded,
         key,

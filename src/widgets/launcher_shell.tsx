@@ -15,7 +15,7 @@ import { PageStack } from '../focus/page_stack.ts';
 import { PageStackView, showDialog } from '../focus/page_stack_view.tsx';
 import { SnackbarHost } from '../focus/snackbar_host.tsx';
 import { SnackbarQueue } from '../focus/snackbars.ts';
-import { type TapFeedback, WebAudioTapFeedback } from '../focus/tap_feedback.ts';
+import type { TapFeedback } from '../focus/tap_feedback.ts';
 import type { Clock } from '../foundation/clock.ts';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
 import { appLocaleOf } from '../l10n/app_locale.ts';
@@ -51,7 +51,8 @@ export interface LauncherShellProps {
   readonly whatsNew: WhatsNewData | undefined;
   readonly clock: Clock;
   readonly frames?: FrameScheduler;
-  readonly tapFeedback?: TapFeedback;
+  /** The key click of focus moves. */
+  readonly tapFeedback: TapFeedback;
   /** The system's preferred languages (the browser's by default). */
   readonly systemLocales?: readonly string[];
   /** The home route's content. */
@@ -94,12 +95,7 @@ function ShellRoot(props: LauncherShellProps): JSX.Element {
     const manager = createBrowserFocusManager({ clock: props.clock, frames: props.frames });
     manager.installShell({
       shortcuts: shellShortcuts(),
-      actions: shellActions(
-        manager.root,
-        launcherState,
-        settings,
-        props.tapFeedback ?? new WebAudioTapFeedback(),
-      ),
+      actions: shellActions(manager.root, launcherState, settings, props.tapFeedback),
     });
     const stack = new PageStack(manager, 'root stack');
     manager.onSystemBack = () => stack.maybePop();

@@ -15,7 +15,7 @@ import {
   showApplicationInfoPanel,
 } from './application_info_panel.tsx';
 
-captureLogLines();
+const log = captureLogLines();
 
 const DOCUMENTS = '/data/user/0/app.kestrel.launcher/files';
 const PICKED = '/data/user/0/app.kestrel.launcher/cache/picked_images';
@@ -214,6 +214,24 @@ describe('closing', () => {
     expect(panel.isOpen()).toBe(false);
     expect(apps.applications.map((a) => a.packageName)).toEqual([NEBULA.packageName]);
   });
+
+  it.each([
+    ['Uninstall', 'uninstallApp'],
+    ['Open', 'launchApp'],
+  ])(
+    'a failed %s leaves the panel open and logs why; the next try can close it',
+    async (entry, method) => {
+      const panel = await openPanel({ category: 'TV Apps' });
+      const { host, settle } = panel.launcher;
+      host.setFault(method, { error: { code: 'FAILED', message: 'refused' }, times: 1 });
+      await panel.choose(entry);
+      await settle(100);
+      expect(panel.isOpen()).toBe(true);
+      expect(log.lines.at(-1)).toMatch(/failed: .*refused/);
+      await panel.choose(entry);
+      expect(await panel.result).toBe('none');
+    },
+  );
 
   it('repeats of a select held from the long press choose nothing; a new press does', async () => {
     const panel = await openPanel({ category: 'TV Apps' });

@@ -167,9 +167,9 @@ export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Elem
         running.current = false;
       });
   };
-  /** The service call, then the panel closes whatever came of it. */
+  /** The service call, then the panel closes; a failed call leaves it open (and is logged). */
   const thenClose = (name: string, action: () => Promise<void>) =>
-    run(name, () => action().finally(() => close()));
+    run(name, () => action().then(() => close()));
 
   const setCustomImage = (kind: CustomImageKind) =>
     run(`setting a custom ${kind}`, async () => {
@@ -209,7 +209,7 @@ export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Elem
           <div class="app-info-panel__header">
             <PanelIcon name="imageNotSupported" size={24} />
             <h2 class="panel-title app-info-panel__name">
-              <bdi>{application.name}</bdi>
+              <bdi>{application.shownName}</bdi>
             </h2>
           </div>
           <div class="app-info-panel__meta">{packageName}</div>
@@ -312,6 +312,6 @@ export function showApplicationInfoPanel(
   props: ApplicationInfoPanelProps,
 ): Promise<ApplicationInfoPanelResult | undefined> {
   return showDialog<ApplicationInfoPanelResult>(stack, () => <ApplicationInfoPanel {...props} />, {
-    label: props.application.name,
+    label: props.application.shownName,
   });
 }

@@ -5,9 +5,9 @@
  * section. Each card has its own key listener, so a held arrow moves on every repeat.
  */
 import './app_card.css';
-import type { JSX } from 'preact';
+import type { HTMLAttributes, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MoveFocusToSettingsIntent } from '../../focus/actions.ts';
 import { easeIn, easeInOut, easeOut, easeOutCubic, linear } from '../../focus/curves.ts';
 import { useDomFocusKept, useFocusable, useFocusManager } from '../../focus/focus_binding.tsx';
@@ -15,6 +15,7 @@ import type { FocusNode } from '../../focus/focus_node.ts';
 import {
   CANCEL_KEYS,
   directionOfKey,
+  inReadingOrder,
   isArrowKey,
   type KeyResult,
   type LogicalKey,
@@ -24,7 +25,7 @@ import {
 } from '../../focus/logical_key.ts';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import { ValueAnimation } from '../../focus/value_animation.ts';
-import type { TimerHandle } from '../../foundation/clock.ts';
+import type { Clock, TimerHandle } from '../../foundation/clock.ts';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { App } from '../../models/app.ts';
 import { AppImageType } from '../../models/app_image_type.ts';
@@ -32,6 +33,7 @@ import type { Category } from '../../models/category.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { FocusKeyboardListener } from '../../widgets/focus_keyboard_listener.tsx';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
+import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { showApplicationInfoPanel } from '../app_panel/application_info_panel.tsx';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
@@ -55,6 +57,8 @@ export const AppCardKeys = {
 export const LAUNCH_DELAY_MS = 150;
 /** The press feedback ends this long after the launch. */
 export const LAUNCH_FEEDBACK_MS = 500;
+/** A pointer held this long on a card opens its panel, as a held select does. */
+const POINTER_LONG_PRESS_MS = 500;
 /** In reorder mode an arrow this soon after the last accepted one is dropped. */
 export const REORDER_KEY_INTERVAL_MS = 50;
 /** The edge bump: out and back, this far and this long. */
@@ -92,6 +96,8 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
   const manager = useFocusManager();
   const services = useRegistry<LauncherServiceMap>();
   const stack = useRootPageStack();
+  // Read at key time: a card does not draw again when the language changes.
+  const localizations = useLocalizationsNotifier();
   const [moving, setMoving] = useState(false);
   const [launching, setLaunching] = useState(false);
   const latest = useRef(props);
@@ -155,9 +161,11 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
     const current = latest.current;
     const node = face.current;
     if (!state.moving) {
+      const direction = directionOfKey(key);
+      const along = direction && inReadingOrder(direction, localizations.direction === 'rtl');
       if (
-        (key === 'arrowLeft' && current.isFirstInLine) ||
-        (key === 'arrowRight' && current.isLastInLine)
+        (along === 'left' && current.isFirstInLine) ||
+        (along === 'right' && current.isLastInLine)
       ) {
         bump.start(key === 'arrowLeft' ? -1 : 1);
         return 'handled';
@@ -233,6 +241,7 @@ export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
         faceRef={face}
         bumpRef={bump.ref}
         onSelect={() => onPressed('enter')}
+        onLongPress={() => onLongPress('enter')}
         onPendingReorderFocus={enterReorder}
       />
     </FocusKeyboardListener>
@@ -247,6 +256,7 @@ function CardFace(
     faceRef: { current: FocusNode | null };
     bumpRef: (element: HTMLDivElement | null) => void;
     onSelect: () => void;
+    onLongPress: () => void;
     onPendingReorderFocus: () => void;
   },
 ): JSX.Element {
@@ -269,13 +279,24 @@ function CardFace(
       ? props.width
       : imageHeight * BANNER_ASPECT;
 
-  const { node, focused, hostProps } = useFocusable({
-    label: application.name,
+  const scale = moving ? 1 : focusedScale(look.focus, faceWidth);
+  const focusLook = useRef(new FocusLook()).current;
+  focusLook.want({
+    scale,
+    captionShift: ((scale - 1) * imageHeight) / 2,
+    outline: look.hideOutline ? undefined : outlineClass(look),
+  });
+
+  // The card never reads `focused`: a move draws the look onto the two cards' elements instead
+  // of drawing them again.
+  const { node, hostProps } = useFocusable({
+    label: application.shownName,
     debugLabel: `card ${application.packageName}`,
     autofocus: props.autofocus,
     revealMargin: CARD_REVEAL_MARGIN,
     onActivate: () => latest.current.onSelect(),
     onFocusChange: (hasFocus, self) => {
+      focusLook.show(hasFocus);
       if (!hasFocus) return;
       const { index, category: section } = latest.current;
       if (!entry.onFocused(index, section.id, isGrid)) {
@@ -284,6 +305,11 @@ function CardFace(
     },
   });
   props.faceRef.current = node;
+  const pointer = usePointerPress(
+    manager.clock,
+    () => latest.current.onSelect(),
+    () => latest.current.onLongPress(),
+  );
 
   useLayoutEffect(() => {
     entry.registerNode(category.id, props.index, node);
@@ -306,66 +332,53 @@ function CardFace(
 
   // A card moved within the page loses the document's focus; the engine still holds it here.
   useDomFocusKept(node);
-
-  const highlighted = focused;
-  const scale = highlighted && !moving ? focusedScale(look.focus, faceWidth) : 1;
-  const outline = highlighted && !look.hideOutline ? outlineClass(look) : undefined;
+  // A draw may have set the card's class anew, or changed its look.
+  useLayoutEffect(() => focusLook.show(node.hasFocus));
 
   return (
     <div
-      class={`app-card${highlighted ? ' is-highlighted' : ''}${props.launching ? ' is-launching' : ''}`}
+      ref={focusLook.card}
+      class={`app-card${props.launching ? ' is-launching' : ''}`}
       style={{ width: `${faceWidth}px`, height: `${props.height}px` }}
     >
       <div class="app-card__bump" ref={props.bumpRef}>
         <div class="app-card__press">
           <div
+            ref={focusLook.face}
             class="app-card__face"
-            style={{
-              width: `${faceWidth}px`,
-              height: `${imageHeight}px`,
-              transform: scale === 1 ? undefined : `scale(${scale})`,
-            }}
+            style={{ width: `${faceWidth}px`, height: `${imageHeight}px` }}
           >
-            {highlighted && <div class="app-card__shadow" />}
             {/* The focusable surface holds no text but the name, so its name is what it shows. */}
             {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the card through the engine. */}
-            <div
-              {...hostProps}
-              tabIndex={-1}
-              role="button"
-              class="app-card__surface"
-              onClick={props.onSelect}
-            >
+            <div {...hostProps} tabIndex={-1} role="button" class="app-card__surface" {...pointer}>
               <AppImage application={application} compact={compact} />
               {look.background !== null && <div class="app-card__overlay" />}
               {look.showTitleOnCard && (
                 <div class="app-card__title-band">
-                  <span class="app-card__title">{application.name}</span>
+                  <span class="app-card__title" dir="auto">
+                    {application.shownName}
+                  </span>
                 </div>
               )}
               {moving && <MoveArrows grid={isGrid} onMove={(d) => latest.current.onMove(d)} />}
               <div class="app-card__dim" />
             </div>
             <NotificationBadge packageName={application.packageName} />
-            {outline && <div class={`app-card__outline ${outline}`} />}
           </div>
           {caption > 0 && (
             <div
+              ref={focusLook.caption}
               class="app-card__caption"
-              style={{
-                height: `${caption}px`,
-                transform:
-                  scale === 1 ? undefined : `translateY(${((scale - 1) * imageHeight) / 2}px)`,
-              }}
+              style={{ height: `${caption}px` }}
             >
               <span
                 class="app-card__caption-text"
+                dir="auto"
                 style={{
                   fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
                 }}
               >
-                {application.name}
+                {application.shownName}
               </span>
             </div>
           )}
@@ -373,6 +386,89 @@ function CardFace(
       </div>
     </div>
   );
+}
+
+/** How the focused card looks, for the card's size and the page's card settings. */
+interface ShownFocus {
+  readonly scale: number;
+  /** The name below grows away from the face. */
+  readonly captionShift: number;
+  readonly outline: string | undefined;
+}
+
+/**
+ * The focus look written straight onto a card's elements: its class, the face's scale, the
+ * shadow under the face and the outline over it (made while focused, so no other card draws
+ * them). Showing it again with nothing changed writes nothing.
+ */
+class FocusLook {
+  private _card: HTMLElement | null = null;
+  private _face: HTMLElement | null = null;
+  private _caption: HTMLElement | null = null;
+  private _wanted: ShownFocus = { scale: 1, captionShift: 0, outline: undefined };
+  private _shown: ShownFocus | null = null;
+  private _shadow: HTMLElement | null = null;
+  private _outline: HTMLElement | null = null;
+
+  readonly card = (element: HTMLElement | null) => {
+    this._card = element;
+  };
+  readonly face = (element: HTMLElement | null) => {
+    this._face = element;
+    this._shadow = this._outline = this._shown = null;
+  };
+  readonly caption = (element: HTMLElement | null) => {
+    this._caption = element;
+    this._shown = null;
+  };
+
+  want(look: ShownFocus): void {
+    const wanted = this._wanted;
+    if (
+      look.scale !== wanted.scale ||
+      look.captionShift !== wanted.captionShift ||
+      look.outline !== wanted.outline
+    )
+      this._wanted = look;
+  }
+
+  show(on: boolean): void {
+    const card = this._card;
+    const face = this._face;
+    if (!card || !face) return;
+    // Drawn again, the card's class is the view's: the highlight goes back on.
+    card.classList.toggle('is-highlighted', on);
+    const look = on ? this._wanted : null;
+    const shown = this._shown;
+    if (look === shown) return;
+    this._shown = look;
+    const scale = look?.scale ?? 1;
+    if (scale !== (shown?.scale ?? 1)) face.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    if (this._caption) {
+      const shift = look?.captionShift ?? 0;
+      this._caption.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
+    }
+    if (!look) {
+      this._shadow?.remove();
+      this._outline?.remove();
+      this._shadow = this._outline = null;
+      return;
+    }
+    if (!this._shadow) {
+      this._shadow = document.createElement('div');
+      this._shadow.className = 'app-card__shadow';
+      face.prepend(this._shadow);
+    }
+    if (this._outline && look.outline !== shown?.outline) {
+      this._outline.remove();
+      this._outline = null;
+    }
+    if (look.outline && !this._outline) {
+      this._outline = document.createElement('div');
+      this._outline.className = `app-card__outline ${look.outline}`;
+      face.append(this._outline);
+    }
+  }
 }
 
 /** The outline's class: solid rings, the double outline, and whether it pulses. */
@@ -418,9 +514,21 @@ const AppImage = memo(function AppImage(props: {
  * reaches sections whose pictures are still loading).
  */
 const SPIN_KEYFRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
-const spin = (element: HTMLElement | null): void => {
-  element?.animate?.(SPIN_KEYFRAMES, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
-};
+
+/** The spinner; its animation ends with it (a running one would keep the detached card alive). */
+function Spinner(): JSX.Element {
+  const element = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const animation = element.current?.animate?.(SPIN_KEYFRAMES, {
+      duration: 1000,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    // Cancelling rejects `finished`, which nothing waits for.
+    animation?.finished.catch(() => {});
+    return () => animation?.cancel();
+  }, []);
+  return <span class="app-card__spinner" aria-hidden="true" ref={element} />;
+}
 
 function imageContent(
   state: AppImageState,
@@ -432,14 +540,16 @@ function imageContent(
     case 'loading':
       return (
         <div class="app-card__loading">
-          <span class="app-card__spinner" aria-hidden="true" ref={spin} />
+          <Spinner />
           {/* Drawn by the stylesheet: the card's only text stays its name. */}
           <span class="app-card__loading-text" />
         </div>
       );
     case 'failed':
       return compact ? null : (
-        <span class="app-card__name app-card__name--alone">{application.name}</span>
+        <span class="app-card__name app-card__name--alone" dir="auto">
+          {application.shownName}
+        </span>
       );
     case 'ready': {
       const picture = (
@@ -451,7 +561,9 @@ function imageContent(
       return (
         <div class="app-card__icon-line">
           <div class="app-card__icon-part app-card__picture--contain">{picture}</div>
-          <span class="app-card__name">{application.name}</span>
+          <span class="app-card__name" dir="auto">
+            {application.shownName}
+          </span>
         </div>
       );
     }
@@ -499,6 +611,52 @@ function MoveArrows(props: { grid: boolean; onMove: (direction: TraversalDirecti
       ))}
     </>
   );
+}
+
+/**
+ * A tap selects; a pointer held half a second is a long press, and the click its release makes
+ * does nothing more.
+ */
+function usePointerPress(
+  clock: Clock,
+  onTap: () => void,
+  onLongPress: () => void,
+): Pick<
+  HTMLAttributes<HTMLDivElement>,
+  | 'onClick'
+  | 'onPointerDown'
+  | 'onPointerUp'
+  | 'onPointerCancel'
+  | 'onPointerLeave'
+  | 'onContextMenu'
+> {
+  const press = useRef<{ timer?: TimerHandle; fired: boolean }>({ fired: false });
+  useEffect(() => () => clearPress(), []);
+  function clearPress() {
+    if (press.current.timer) clock.clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  }
+  return {
+    onPointerDown: (event) => {
+      if (event.button !== 0) return;
+      clearPress();
+      press.current.fired = false;
+      press.current.timer = clock.setTimeout(() => {
+        press.current.timer = undefined;
+        press.current.fired = true;
+        onLongPress();
+      }, POINTER_LONG_PRESS_MS);
+    },
+    onPointerUp: clearPress,
+    onPointerCancel: clearPress,
+    onPointerLeave: clearPress,
+    // A touch held down would open the browser's menu too.
+    onContextMenu: (event) => event.preventDefault(),
+    onClick: () => {
+      if (press.current.fired) press.current.fired = false;
+      else onTap();
+    },
+  };
 }
 
 /**

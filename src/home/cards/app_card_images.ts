@@ -25,6 +25,13 @@ export type AppImageState =
   | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly type: AppImageType; readonly image: CachedImage };
 
+/**
+ * Pictures are decoded at most this many pixels on their longer side: a card shows a banner at
+ * most about 600 device pixels wide (the tallest rows at twice the pixels of a 960-wide page), and
+ * a larger picture (8000 x 8000 from a host) would be kept and painted at its full size.
+ */
+export const CARD_PICTURE_MAX_EDGE = 720;
+
 const LOADING: AppImageState = Object.freeze({ kind: 'loading' });
 const FAILED: AppImageState = Object.freeze({ kind: 'failed' });
 
@@ -52,8 +59,11 @@ interface Entry {
 
 export class AppCardImages {
   private readonly _entries = new Map<string, Entry>();
-  /** The bytes each cached picture was decoded from. */
-  private readonly _decodedFrom = new Map<string, Uint8Array>();
+  /**
+   * A fingerprint of the bytes each picture was decoded from: holding the bytes themselves would
+   * keep every picture's encoded form alive past the bounds of the service that fetched it.
+   */
+  private readonly _decodedFrom = new Map<string, string>();
   private _stopListening: (() => void) | undefined;
 
   constructor(
@@ -141,7 +151,8 @@ export class AppCardImages {
       return;
     }
     const previous = this._decodedFrom.get(picked.key);
-    const same = previous !== undefined && sameBytes(previous, picked.bytes);
+    const fingerprint = fingerprintOf(picked.bytes);
+    const same = previous === fingerprint;
     if (previous && !same) this._cache.evict(picked.key);
     if (same && entry.use && this._cache.peek(picked.key) === entry.use.image) {
       this._setReady(entry, picked, entry.use);
@@ -149,8 +160,8 @@ export class AppCardImages {
     }
     const bytes = picked.bytes;
     try {
-      const use = await this._cache.use(picked.key, async () => bytes);
-      this._decodedFrom.set(picked.key, bytes);
+      const use = await this._cache.use(picked.key, async () => bytes, CARD_PICTURE_MAX_EDGE);
+      this._decodedFrom.set(picked.key, fingerprint);
       if (request !== entry.request) {
         use.release();
         return;
@@ -226,12 +237,20 @@ function entryKey(packageName: string, compact: boolean): string {
   return `${compact ? 'compact' : 'banner'}:${packageName}`;
 }
 
-/** The same picture: the very same bytes, or equal ones (a custom icon is read anew each time). */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** Bytes a fingerprint reads at most, spread over the whole picture. */
+const FINGERPRINT_SAMPLES = 4096;
+
+/**
+ * The same picture has the same fingerprint (a custom icon is read anew each time): its length and
+ * an FNV-1a hash of bytes spread over it. A picture whose bytes change differs all through its
+ * compressed data, and a few thousand bytes keep this cheap for every card at boot.
+ */
+function fingerprintOf(bytes: Uint8Array): string {
+  const step = Math.max(1, Math.floor(bytes.length / FINGERPRINT_SAMPLES));
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i += step) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  if (bytes.length > 0) hash = Math.imul(hash ^ bytes[bytes.length - 1]!, 0x01000193);
+  return `${bytes.length}:${(hash >>> 0).toString(16)}`;
 }
 
 const AppCardImagesContext = createContext<AppCardImages | null>(null);

@@ -45,7 +45,11 @@ export const AppsGrid = memo(function AppsGrid(props: SectionViewProps): JSX.Ele
   );
   const body =
     section.applications.length === 0 ? (
-      categoryContainerEmptyState({ sectionId: section.id, autofocus: props.isStartSection })
+      categoryContainerEmptyState({
+        sectionId: section.id,
+        autofocus: props.isStartSection,
+        isTopmost: props.isFirstSection,
+      })
     ) : (
       <GridCards
         section={section}
@@ -85,7 +89,7 @@ export const GridCards = memo(function GridCards(
           key={app.packageName}
           class="apps-grid__cell"
           style={{
-            left: `${GRID_PADDING + column * (geometry.cardWidth + geometry.gap)}px`,
+            insetInlineStart: `${GRID_PADDING + column * (geometry.cardWidth + geometry.gap)}px`,
             top: `${GRID_PADDING + line * (geometry.cellHeight + geometry.gap)}px`,
             width: `${geometry.cardWidth}px`,
           }}

@@ -13,6 +13,7 @@ import {
   MOVE_DOWN_LABEL,
   MOVE_UP_LABEL,
   SECTION_SETTINGS_LABEL,
+  sectionControlNames,
 } from '../sections/section_controls.ts';
 import type { SectionModel } from '../sections/section_model.ts';
 
@@ -33,23 +34,27 @@ export function CategoryHeader(props: {
   const move = (to: number | undefined) => {
     if (to !== undefined) void apps.moveSection(section.sectionIndex, to);
   };
+  const names = sectionControlNames(section.name);
   const buttons = (
     <div class="category-header__buttons">
       <HeaderButton
         icon="keyboardArrowUp"
         label={MOVE_UP_LABEL}
+        name={names.up}
         enabled={section.previousDrawn !== undefined}
         onPress={() => move(section.previousDrawn)}
       />
       <HeaderButton
         icon="keyboardArrowDown"
         label={MOVE_DOWN_LABEL}
+        name={names.down}
         enabled={section.nextDrawn !== undefined}
         onPress={() => move(section.nextDrawn)}
       />
       <HeaderButton
         icon="settings"
         label={SECTION_SETTINGS_LABEL}
+        name={names.settings}
         enabled
         onPress={() =>
           void SettingsPanel.show(stack, { name: 'section_panel', argument: section.sectionIndex })
@@ -57,7 +62,11 @@ export function CategoryHeader(props: {
       />
     </div>
   );
-  const title = <h2 class="category-header__title">{section.name}</h2>;
+  const title = (
+    <h2 class="category-header__title" dir="auto">
+      {section.name}
+    </h2>
+  );
   const count = showCount ? (
     <span class="category-header__count">{`•  ${props.appCount}`}</span>
   ) : null;
@@ -78,13 +87,16 @@ export function CategoryHeader(props: {
 
 function HeaderButton(props: {
   icon: IconName;
+  /** The tooltip. */
   label: string;
+  /** What it is announced as. */
+  name: string;
   enabled: boolean;
   onPress: () => void;
 }): JSX.Element {
   // A button that can do nothing is passed over, as a disabled button is.
   const { hostProps } = useFocusable({
-    label: props.label,
+    label: props.name,
     debugLabel: props.label,
     canRequestFocus: props.enabled,
     onActivate: props.onPress,

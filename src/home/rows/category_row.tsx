@@ -34,7 +34,11 @@ export const CategoryRow = memo(function CategoryRow(props: SectionViewProps): J
   const geometry = useMemo(() => rowGeometry(shapeOf(section), settings), [section, settings]);
   const body =
     section.applications.length === 0 ? (
-      categoryContainerEmptyState({ sectionId: section.id, autofocus: props.isStartSection })
+      categoryContainerEmptyState({
+        sectionId: section.id,
+        autofocus: props.isStartSection,
+        isTopmost: props.isFirstSection,
+      })
     ) : (
       <RowCards
         section={section}
@@ -100,7 +104,7 @@ export const RowCards = memo(function RowCards(
         class="category-row__slot"
         style={{
           // The card has the gap on each side within its slot.
-          left: `${ROW_LIST_PADDING + i * geometry.slotWidth + (geometry.slotWidth - geometry.cardWidth) / 2}px`,
+          insetInlineStart: `${ROW_LIST_PADDING + i * geometry.slotWidth + (geometry.slotWidth - geometry.cardWidth) / 2}px`,
           top: `${ROW_LIST_PADDING}px`,
         }}
       >

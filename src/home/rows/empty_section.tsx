@@ -1,11 +1,13 @@
 /**
  * What rows and grids share: the placeholder of a section without applications. It takes the
- * focus as the section's first card would (autofocus at start, position 0 in the registry), and
- * selecting it opens the sections page of the settings.
+ * focus as the section's first card would (autofocus at start, position 0 in the registry, up
+ * from the first section to the status bar), and selecting it opens the sections page of the
+ * settings.
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import { Focusable, useFocusParent } from '../../focus/focus_binding.tsx';
+import { MoveFocusToSettingsIntent } from '../../focus/actions.ts';
+import { Focusable, useFocusManager, useFocusParent } from '../../focus/focus_binding.tsx';
 import type { FocusNode } from '../../focus/focus_node.ts';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
@@ -16,13 +18,20 @@ import { useHomeRowEntry } from '../sections/home_row_entry.ts';
 export function categoryContainerEmptyState(options: {
   sectionId: number;
   autofocus: boolean;
+  /** The first section's: up goes to the status bar. */
+  isTopmost: boolean;
 }): JSX.Element {
-  return <CategoryEmptyState sectionId={options.sectionId} autofocus={options.autofocus} />;
+  return <CategoryEmptyState {...options} />;
 }
 
-function CategoryEmptyState(props: { sectionId: number; autofocus: boolean }): JSX.Element {
+function CategoryEmptyState(props: {
+  sectionId: number;
+  autofocus: boolean;
+  isTopmost: boolean;
+}): JSX.Element {
   const texts = useAppLocalizations();
   const stack = useRootPageStack();
+  const manager = useFocusManager();
   return (
     <div class="empty-section">
       <EnsureVisible alignment={0.5} class="empty-section__frame">
@@ -30,9 +39,15 @@ function CategoryEmptyState(props: { sectionId: number; autofocus: boolean }): J
           class="empty-section__card"
           role="button"
           nameFromContent
+          description="Opens the sections list"
           debugLabel={`empty section ${props.sectionId}`}
           autofocus={props.autofocus}
           onActivate={() => void SettingsPanel.show(stack, { name: 'launcher_sections_panel' })}
+          onKey={(event, node) => {
+            if (event.key !== 'arrowUp' || !props.isTopmost) return 'ignored';
+            if (event.phase !== 'up') manager.maybeInvoke(new MoveFocusToSettingsIntent(), node);
+            return 'handled';
+          }}
         >
           <RegisterAsFirstCard sectionId={props.sectionId} />
           <span class="empty-section__text">{texts.textEmptyCategory}</span>

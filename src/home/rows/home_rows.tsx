@@ -1,11 +1,13 @@
 /**
  * The rows layout of the home page: the drawn sections one below the other, each a row or a grid.
  * Every section's height is known from the settings and its applications, so the page builds only
- * the sections on screen and 400 pixels beyond it, and starts scrolled to the start section when
- * that lies further down, so its first card can take the focus at once.
+ * the sections on screen and 400 pixels beyond it, and when idle two more in the direction it last
+ * scrolled (so a key press rarely has a section to build); it starts scrolled to the start section
+ * when that lies further down, so its first card can take the focus at once.
  */
 import type { JSX } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useFocusManager } from '../../focus/focus_binding.tsx';
 import { ScrollController } from '../../focus/scroll_controller.ts';
 import { ScrollView } from '../../focus/scroll_view.tsx';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
@@ -18,7 +20,7 @@ import {
 } from '../cards/card_look.ts';
 import { type HomeLayoutProps, useDrawnSections } from '../sections/drawn_sections.ts';
 import { PageViewportContext, useViewportSize } from '../sections/page_viewport.ts';
-import { useScrollRange } from '../sections/scroll_range.ts';
+import { useBuiltAhead, useScrollRange } from '../sections/scroll_range.ts';
 import {
   indicesNearView,
   PAGE_CACHE_EXTENT,
@@ -93,10 +95,11 @@ export function HomeRows(props: HomeLayoutProps): JSX.Element {
     controller.jumpTo(Math.min(max, layout.tops[index]! - topPadding));
   }, [size, models.length]);
 
-  const range = useScrollRange(controller, () => {
+  const near = useScrollRange(controller, () => {
     if (!size) return [0, -1];
     return indicesNearView(layout.tops, layout.heights, controller, size.height, PAGE_CACHE_EXTENT);
   }, [layout, size]);
+  const range = useBuiltAhead(near, models.length, useFocusManager().frames);
 
   const pageViewport = useMemo(
     () => ({ controller, height: size?.height ?? 0 }),

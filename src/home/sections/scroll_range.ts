@@ -1,5 +1,6 @@
 /** Which items of a scrolled list to build, followed as its scroll moves. */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { FrameScheduler } from '../../focus/frame_scheduler.ts';
 import type { ScrollController } from '../../focus/scroll_controller.ts';
 
 /** First and last index, inclusive; [0, -1] is none. */
@@ -26,4 +27,68 @@ export function useScrollRange(
     return controller?.listen(update);
   }, [controller, ...inputs]);
   return range;
+}
+
+/** Items built beyond what is in view and near it, in the direction the list last moved. */
+export const ITEMS_AHEAD = 2;
+
+/**
+ * One idle step from `built` toward what should be built: `needed` with `ahead` items more in
+ * `direction` (1 toward the end, -1 toward the start). A step builds one item more ahead or, all
+ * of those built, lets one go beyond them, starting behind; `built` itself once it is there.
+ */
+export function nextIdleBuild(
+  built: IndexRange,
+  needed: IndexRange,
+  count: number,
+  direction: 1 | -1,
+  ahead = ITEMS_AHEAD,
+): IndexRange {
+  if (needed[1] < needed[0] || count === 0) return needed;
+  const first = Math.max(0, needed[0] - (direction < 0 ? ahead : 0));
+  const last = Math.min(count - 1, needed[1] + (direction > 0 ? ahead : 0));
+  const [b0, b1] = built;
+  if (direction > 0 && b1 < last) return [b0, b1 + 1];
+  if (b0 > first) return [b0 - 1, b1];
+  if (b1 < last) return [b0, b1 + 1];
+  if (direction > 0 && b0 < first) return [b0 + 1, b1];
+  if (b1 > last) return [b0, b1 - 1];
+  if (b0 < first) return [b0 + 1, b1];
+  return built;
+}
+
+/**
+ * What to build of a list whose `needed` range follows its scroll: at once all of `needed`, and
+ * what was built before up to `ITEMS_AHEAD` beyond it, so a key press rarely waits for an item to
+ * go; then, one item per idle moment, the items ahead in the direction of travel, and the release
+ * of those beyond them.
+ */
+export function useBuiltAhead(
+  needed: IndexRange,
+  count: number,
+  frames: Pick<FrameScheduler, 'whenIdle'>,
+): IndexRange {
+  const [built, setBuilt] = useState(needed);
+  const travel = useRef<{ last: IndexRange; direction: 1 | -1 }>({ last: needed, direction: 1 });
+  const last = travel.current.last;
+  if (needed[0] !== last[0] || needed[1] !== last[1]) {
+    if (needed[1] > last[1] || needed[0] > last[0]) travel.current.direction = 1;
+    else travel.current.direction = -1;
+    travel.current.last = needed;
+  }
+  // What was built stays until idle, but never more than `ITEMS_AHEAD` beyond what is needed:
+  // a held arrow, which leaves no idle moment, lets go of items as fast as it reaches new ones.
+  const apart = needed[1] < needed[0] || built[1] < needed[0] - 1 || built[0] > needed[1] + 1;
+  const shown: IndexRange = apart
+    ? needed
+    : [
+        Math.max(needed[0] - ITEMS_AHEAD, Math.min(needed[0], built[0])),
+        Math.min(count - 1, needed[1] + ITEMS_AHEAD, Math.max(needed[1], built[1])),
+      ];
+  useLayoutEffect(() => {
+    const next = nextIdleBuild(shown, needed, count, travel.current.direction);
+    if (next[0] === shown[0] && next[1] === shown[1]) return;
+    return frames.whenIdle(() => setBuilt(next));
+  }, [shown[0], shown[1], needed[0], needed[1], count, frames]);
+  return shown;
 }

@@ -3,10 +3,11 @@
  * stacks alike: the section's props and the handlers of a card being moved.
  */
 import { useMemo, useRef } from 'preact/hooks';
-import type { TraversalDirection } from '../../focus/logical_key.ts';
+import { inReadingOrder, type TraversalDirection } from '../../focus/logical_key.ts';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { App } from '../../models/app.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
+import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx';
 import { useRegistry } from '../../widgets/service_scope.tsx';
 import type { SectionSettings } from './section_geometry.ts';
 import type { SectionModel } from './section_model.ts';
@@ -44,6 +45,7 @@ export function useReorderHandlers(
   onMoveCancel: () => void;
 } {
   const apps = useRegistry<LauncherServiceMap>().get('apps');
+  const localizations = useLocalizationsNotifier();
   const latest = useRef({ section, target });
   latest.current = { section, target };
   return useMemo(() => {
@@ -56,7 +58,9 @@ export function useReorderHandlers(
             const { section: current, target: to } = latest.current;
             const list = current.category.applications;
             const from = list.indexOf(app);
-            const j = to(from, list.length, direction);
+            // The arrows are the screen's; the order runs from the right on a right-to-left page.
+            const along = inReadingOrder(direction, localizations.direction === 'rtl');
+            const j = to(from, list.length, along);
             if (j === undefined) return;
             apps.setPendingReorderFocus(app.packageName, current.id);
             apps.reorderApplication(current.category, from, j);
@@ -72,5 +76,5 @@ export function useReorderHandlers(
       },
       onMoveCancel: () => apps.cancelReorderApplication(latest.current.section.category),
     };
-  }, [apps]);
+  }, [apps, localizations]);
 }

@@ -19,20 +19,16 @@ import type { FocusKeyEvent, KeyResult } from '../../focus/logical_key.ts';
 import { blackShadow, cssBlur } from '../../widgets/black_shadow.ts';
 import { Icon, type IconName } from '../../widgets/icons.tsx';
 import { CardLookContext } from '../cards/card_look.ts';
-import {
-  MOVE_DOWN_LABEL,
-  MOVE_UP_LABEL,
-  SECTION_SETTINGS_LABEL,
-} from '../sections/section_controls.ts';
+import { sectionControlNames } from '../sections/section_controls.ts';
 
 /** The controls, in their order from the top. */
 export type ClusterPart = 'up' | 'down' | 'gear';
 export const CLUSTER_PARTS: readonly ClusterPart[] = ['up', 'down', 'gear'];
 
-const CONTROLS: Record<ClusterPart, { icon: IconName; label: string }> = {
-  up: { icon: 'arrowUpward', label: MOVE_UP_LABEL },
-  down: { icon: 'arrowDownward', label: MOVE_DOWN_LABEL },
-  gear: { icon: 'settings', label: SECTION_SETTINGS_LABEL },
+const ICONS: Record<ClusterPart, IconName> = {
+  up: 'arrowUpward',
+  down: 'arrowDownward',
+  gear: 'settings',
 };
 
 const ICON_SIZE = 22;
@@ -66,6 +62,8 @@ export function LeftCluster(props: {
       if (hasFocus) manager.reveal(node, CLUSTER_REVEAL);
     },
   });
+  const { up, down, settings } = sectionControlNames(props.sectionName);
+  const names: Record<ClusterPart, string> = { up, down, gear: settings };
   const enabled: Record<ClusterPart, boolean> = {
     up: props.canMoveUp,
     down: props.canMoveDown,
@@ -80,7 +78,7 @@ export function LeftCluster(props: {
       // Not there for the eye until the focus comes; its controls are no tab stops meanwhile.
       aria-hidden={props.visible ? undefined : 'true'}
       class={`left-cluster${props.visible ? '' : ' left-cluster--hidden'}`}
-      style={{ left: `${props.left}px` }}
+      style={{ insetInlineStart: `${props.left}px` }}
     >
       <FocusParent node={cluster.node}>
         {CLUSTER_PARTS.map((part) => (
@@ -88,6 +86,7 @@ export function LeftCluster(props: {
             key={part}
             part={part}
             enabled={enabled[part]}
+            name={names[part]}
             debugLabel={`cluster ${part} ${props.debugId}`}
             register={props.register}
             onKey={props.onKey}
@@ -101,6 +100,8 @@ export function LeftCluster(props: {
 
 function ClusterControl(props: {
   part: ClusterPart;
+  /** What it is announced as. */
+  name: string;
   enabled: boolean;
   debugLabel: string;
   register: (part: ClusterPart, node: FocusNode) => () => void;
@@ -110,7 +111,7 @@ function ClusterControl(props: {
   const { part } = props;
   const look = useContext(CardLookContext);
   const { node, focused, hostProps } = useFocusable({
-    label: CONTROLS[part].label,
+    label: props.name,
     debugLabel: props.debugLabel,
     // Reached only by the cluster's own keys, never by the page's traversal.
     skipTraversal: true,
@@ -143,7 +144,7 @@ function ClusterControl(props: {
       onClick={() => props.onActivate(part)}
     >
       <Icon
-        name={CONTROLS[part].icon}
+        name={ICONS[part]}
         size={ICON_SIZE}
         style={{ filter: ICON_SHADOW, opacity: props.enabled ? 1 : DISABLED_OPACITY }}
       />

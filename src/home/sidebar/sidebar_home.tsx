@@ -14,6 +14,7 @@ import { ScrollView } from '../../focus/scroll_view.tsx';
 import { debugLog, describeError } from '../../foundation/debug_log.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { SettingsPanel } from '../../settings/panel/settings_panel.tsx';
+import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
   CardLookContext,
@@ -58,6 +59,7 @@ export function SidebarHome(
 ): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const manager = useFocusManager();
+  const localizations = useLocalizationsNotifier();
   const entry = useHomeRowEntry();
   const stack = useRootPageStack();
   const apps = services.get('apps');
@@ -104,6 +106,7 @@ export function SidebarHome(
           manager,
           entry,
           settings: settingsService,
+          rightToLeft: () => localizations.direction === 'rtl',
           moveSection: (from, to) => {
             apps
               .moveSection(from, to)

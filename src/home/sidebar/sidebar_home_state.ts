@@ -13,6 +13,7 @@ import { type FocusNode, traversalDescendants } from '../../focus/focus_node.ts'
 import {
   directionOfKey,
   type FocusKeyEvent,
+  inReadingOrder,
   type KeyResult,
   SELECT_KEYS,
 } from '../../focus/logical_key.ts';
@@ -46,6 +47,8 @@ export interface SidebarHomeStateOptions {
   readonly openSectionSettings: (position: number) => void;
   /** Where the list's stacks lie, from its layout as last drawn. */
   readonly layout: SidebarListLayout;
+  /** The page reads right to left: a line starts at the right, and the cluster sits there. */
+  readonly rightToLeft: () => boolean;
 }
 
 /** Offsets of the vertical list; undefined for a section it does not draw. */
@@ -179,7 +182,8 @@ export class SidebarHomeState {
   onAppsKey(sectionId: number, event: FocusKeyEvent): KeyResult {
     if (event.phase === 'up') return 'ignored';
     const direction = directionOfKey(event.key);
-    if (!direction || direction === 'right') return 'ignored';
+    const rightToLeft = this._options.rightToLeft();
+    if (!direction || inReadingOrder(direction, rightToLeft) === 'right') return 'ignored';
     const { manager } = this._options;
     const block = this._blocks.get(sectionId);
     const current = manager.primaryFocus;
@@ -196,7 +200,7 @@ export class SidebarHomeState {
     // At the section's edge; a held key stops here.
     if (event.phase === 'down') {
       const section = this._category(sectionId);
-      if (direction === 'left') this._focusCluster(sectionId, 'gear');
+      if (inReadingOrder(direction, rightToLeft) === 'left') this._focusCluster(sectionId, 'gear');
       else if (section) {
         const next = sidebarNeighbor(this._visible, section, direction === 'up' ? -1 : 1);
         if (next) this.enterSection(next);
@@ -220,7 +224,8 @@ export class SidebarHomeState {
     if (!direction) return 'ignored';
     if (event.phase !== 'down') return 'handled';
     const section = this._category(sectionId);
-    if (direction === 'right' && section) this.enterSection(section, { forceFirst: true });
+    const along = inReadingOrder(direction, this._options.rightToLeft());
+    if (along === 'right' && section) this.enterSection(section, { forceFirst: true });
     const above: Partial<Record<ClusterPart, ClusterPart>> = { down: 'up', gear: 'down' };
     const below: Partial<Record<ClusterPart, ClusterPart>> = { up: 'down', down: 'gear' };
     const to = direction === 'up' ? above[part] : direction === 'down' ? below[part] : undefined;

@@ -47,7 +47,7 @@ export const SidebarStack = memo(function SidebarStack(props: {
   );
   const cards =
     model.applications.length === 0 ? (
-      categoryContainerEmptyState({ sectionId: id, autofocus })
+      categoryContainerEmptyState({ sectionId: id, autofocus, isTopmost: props.isFirstSection })
     ) : model.type === 'grid' ? (
       <StackGrid
         key={`apps-${id}-grid`}
@@ -77,7 +77,7 @@ export const SidebarStack = memo(function SidebarStack(props: {
       style={{
         top: `${props.top}px`,
         height: `${props.height}px`,
-        left: `${props.listLeft}px`,
+        insetInlineStart: `${props.listLeft}px`,
         width: `${props.width}px`,
       }}
     >

@@ -34,7 +34,10 @@ export function StackHeaderLine(props: {
   return (
     <div
       class="section-header"
-      style={{ paddingLeft: `${props.inset}px`, opacity: props.isCurrent ? 1 : props.dimOpacity }}
+      style={{
+        paddingInlineStart: `${props.inset}px`,
+        opacity: props.isCurrent ? 1 : props.dimOpacity,
+      }}
     >
       <Icon
         name={sectionIcon(props.name)}
@@ -43,6 +46,7 @@ export function StackHeaderLine(props: {
       />
       <h2
         class="section-header__title"
+        dir="auto"
         style={{ fontSize: `${STACK_HEADER_FONT_SIZE}px`, textShadow: TITLE_SHADOW }}
       >
         {props.name}

@@ -49,7 +49,7 @@ function focusNode(s: TestLauncher, label: string) {
   s.manager.requestFocus(node);
 }
 
-const bell = () => screen.queryByRole('button', { name: /^Notification Bell/ });
+const bell = () => screen.queryByRole('button', { name: /^Notifications, / });
 const barHeight = (s: TestLauncher) =>
   Number.parseFloat(s.container.querySelector<HTMLElement>('.status-bar')!.style.height);
 
@@ -59,12 +59,11 @@ describe('FocusAwareAppBar', () => {
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Input Sources' })).toBeTruthy();
     // Four notifications of the host and three of one application counted as one entry.
-    expect(bell()!.getAttribute('aria-labelledby')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notification Bell 7' })).toBe(bell());
+    expect(screen.getByRole('button', { name: 'Notifications, 7' })).toBe(bell());
     expect(bell()!.textContent).toContain('7');
     shell.host.setNotifications([]);
     await shell.clock.advance(0);
-    expect(screen.getByRole('button', { name: 'Notification Bell 0' })).toBe(bell());
+    expect(screen.getByRole('button', { name: 'Notifications, 0' })).toBe(bell());
   });
 
   it('hides the bell without listener permission, even with notifications pending', async () => {
@@ -86,7 +85,7 @@ describe('FocusAwareAppBar', () => {
       isClearable: true,
     });
     await shell.clock.advance(0);
-    expect(screen.getByRole('button', { name: 'Notification Bell 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications, 1' })).toBeTruthy();
   });
 
   it('with auto-hide, has no height until the focus enters, then grows to 40 in 150 ms', async () => {
@@ -175,7 +174,7 @@ describe('FocusAwareAppBar', () => {
       expect(renders.get(FocusAwareAppBar)).toBeUndefined();
       // The clock's view only: the date's text stayed the same.
       expect(renders.get(DateTimeWidget)).toBe(1);
-      expect(screen.getByRole('button', { name: 'Notification Bell 0' })).toBe(bell());
+      expect(screen.getByRole('button', { name: 'Notifications, 0' })).toBe(bell());
     } finally {
       options.diffed = previous;
     }

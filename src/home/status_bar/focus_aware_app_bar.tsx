@@ -8,7 +8,7 @@
  * redraw only its own text.
  */
 import type { CSSProperties, JSX } from 'preact';
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Curve } from '../../focus/curves.ts';
 import {
   type AccessibleName,
@@ -90,8 +90,6 @@ function FocusableIconButton(props: {
   /** A square box of this side; none wraps the icon with 4 of padding. */
   size?: number;
   nodeRef?: { current: FocusNode | null };
-  /** Text the name is made of, referred to by `name.labelledBy`. */
-  children?: JSX.Element;
 }): JSX.Element {
   const { node, focused, hostProps } = useFocusable({
     ...props.name,
@@ -138,7 +136,6 @@ function FocusableIconButton(props: {
         />
         {badge >= 1 ? <span style={BADGE_STYLE}>{badge}</span> : null}
       </span>
-      {props.children}
     </div>
   );
 }
@@ -166,8 +163,6 @@ function InputsItem(): JSX.Element | null {
   );
 }
 
-const HIDDEN: CSSProperties = { display: 'none' };
-
 function NotificationsItem(props: { autoHide: boolean }): JSX.Element | null {
   const notifications = useRegistry<LauncherServiceMap>().get('notifications');
   const [hasPermission, count] = useNotifierSelect(
@@ -176,25 +171,18 @@ function NotificationsItem(props: { autoHide: boolean }): JSX.Element | null {
     shallowEqual,
   );
   const stack = useRootPageStack();
-  const texts = useAppLocalizations();
-  const id = useId();
   if (!hasPermission || (props.autoHide && count === 0)) return null;
   return (
     <>
       <Gap />
       <FocusableIconButton
         icon={count < 1 ? 'bell' : 'bellRinging'}
-        // The name is the bell's and the count's: "Notification Bell 12".
-        name={{ labelledBy: `${id}-name ${id}-count` }}
+        // What it is and its count, as the panel it opens is titled: "Notifications, 12".
+        name={{ label: `Notifications, ${count}` }}
         debugLabel="notifications"
         badgeCount={count}
         onPressed={() => void showNotificationsPanel(stack)}
-      >
-        <span style={HIDDEN}>
-          <span id={`${id}-name`}>{texts.notificationBell}</span>
-          <span id={`${id}-count`}>{count}</span>
-        </span>
-      </FocusableIconButton>
+      />
     </>
   );
 }

@@ -1,9 +1,11 @@
 /**
  * The launcher's surroundings in development, tests and benchmarks: the simulated host with the
- * scenario the page's URL names (`?scenario=demo|empty|many`), files in OPFS, and, with
- * `?clock=manual`, a clock that moves only when `kestrelHost.clock.advance(ms)` says so.
+ * scenario the page's URL names (`?scenario=demo|empty|many`), files in OPFS, the browser's own
+ * key click, and, with `?clock=manual`, a clock that moves only when
+ * `kestrelHost.clock.advance(ms)` says so.
  */
 import { type Clock, ManualClock, systemClock } from '../../foundation/clock.ts';
+import { WebAudioClickSound } from '../click_sound.ts';
 import { hostPlatform, type LauncherPlatform } from '../launcher_platform.ts';
 import { OpfsAppFiles } from '../opfs_app_files.ts';
 import { inlineArtworkPainter, WorkerArtworkPainter } from './artwork_painter.ts';
@@ -50,6 +52,10 @@ export function startDevHost(target: Window, search: string): DevHost {
     configurable: true,
     writable: true,
   });
-  const platform = hostPlatform(host.connect(), { files: new OpfsAppFiles(), clock });
+  const platform = hostPlatform(host.connect(), {
+    files: new OpfsAppFiles(),
+    clock,
+    clickSound: new WebAudioClickSound(),
+  });
   return { host, control, platform, manualClock };
 }

@@ -117,6 +117,8 @@ export class SimulatedHost {
   shareFailure: string | null = null;
   systemBrightness = 128;
   windowBrightness: number | null = null;
+  /** Key clicks the launcher asked for. */
+  clickSounds = 0;
   /** The settings only the host acts on, as the launcher last sent them. */
   hostSettings: PlatformMethods['setHostSettings']['argument'] | null = null;
   scenarioName: ScenarioName;
@@ -441,6 +443,10 @@ export class SimulatedHost {
     },
     setWindowBrightness: ({ brightness }) => {
       this.windowBrightness = brightness;
+      return null;
+    },
+    playClickSound: () => {
+      this.clickSounds++;
       return null;
     },
     getPackageInfo: () => ({ packageName: LAUNCHER_PACKAGE, ...this._packageInfo }),

@@ -64,6 +64,7 @@ export function InputsPanel(): JSX.Element {
                 key={input.id}
                 leading={<PanelIcon name={inputIcon(input.type)} />}
                 title={input.label}
+                class="inputs-panel__input"
                 autofocus={index === 0}
                 debugLabel={`input ${input.id}`}
                 onPress={() => choose(input)}

@@ -125,7 +125,7 @@ function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string
       <div ref={slide} class="settings-panel__slide">
         <SidePanelDialog width={SETTINGS_PANEL_WIDTH}>
           <SettingsPanelContext.Provider value={panel}>
-            <PageStackView stack={panel.stack} />
+            <PageStackView stack={panel.stack} class="settings-pages" />
           </SettingsPanelContext.Provider>
         </SidePanelDialog>
       </div>
