@@ -56,7 +56,11 @@ describe('the status bar page', () => {
   });
 
   it('weather on: warnings, the unit and, until data arrives, the hint as the last entry', async () => {
-    const l = await launch({ prepareHost: (host) => void (host.state.weather = null) });
+    const l = await launch({
+      prepareHost: (host) => {
+        host.state.weather = null;
+      },
+    });
     const open = await openSettingsPage(l, { name: 'status_bar_panel' });
     row('Weather').click();
     await l.settle();
