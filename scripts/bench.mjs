@@ -21,13 +21,14 @@ import { homeBootBench, homeKeyBenches, printHomeBootBench } from '../bench/harn
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
 import { printSettingsBench, settingsBench } from '../bench/harness/settings_bench.mjs';
+import { printSliderBench, sliderBench } from '../bench/harness/slider_bench.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
 
 const GRID = { rows: 50, columns: 10 };
 
 /**
  * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
- * settings;
+ * settings, slider;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -87,7 +88,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings'].some(runs)) {
+  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'slider'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -138,6 +139,12 @@ try {
         console.log('\nSettings panel...');
         results.settings = await settingsBench(browser, bench.base);
         printSettingsBench(results.settings, printTable);
+      }
+
+      if (runs('slider')) {
+        console.log('\nCard size slider...');
+        results.slider = await sliderBench(browser, bench.base);
+        printSliderBench(results.slider, printTable);
       }
     } finally {
       await bench.close();

@@ -29,6 +29,20 @@ export interface FocusableSettingsTileProps {
   class?: string;
 }
 
+/** Keeps `focusRef` on `node` while the view is shown, for callers that move the focus to it. */
+export function useFocusRef(
+  focusRef: { current: FocusNode | null } | undefined,
+  node: FocusNode,
+): void {
+  useLayoutEffect(() => {
+    if (!focusRef) return;
+    focusRef.current = node;
+    return () => {
+      if (focusRef.current === node) focusRef.current = null;
+    };
+  }, [focusRef, node]);
+}
+
 /**
  * The selectable row of the settings pages: an optional leading icon, a title and an optional
  * trailing view. Under the focus it takes a tint and an outline of the primary colour (the
@@ -52,14 +66,7 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
       });
     },
   });
-  const { focusRef } = props;
-  useLayoutEffect(() => {
-    if (!focusRef) return;
-    focusRef.current = node;
-    return () => {
-      if (focusRef.current === node) focusRef.current = null;
-    };
-  }, [focusRef, node]);
+  useFocusRef(props.focusRef, node);
 
   const content = (
     <>

@@ -6,12 +6,11 @@
  */
 import './colour_menu_row.css';
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
 import { ease } from '../../focus/curves.ts';
 import { useFocusable, useFocusManager } from '../../focus/focus_binding.tsx';
 import type { FocusNode } from '../../focus/focus_node.ts';
 import { cssColor } from '../../models/gradients.ts';
-import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
+import { FocusableSettingsTile, useFocusRef } from '../../widgets/focusable_settings_tile.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 
 /** A focused swatch is brought to the middle of the list this fast. */
@@ -79,14 +78,7 @@ export function Swatch(props: {
       });
     },
   });
-  const { focusRef } = props;
-  useLayoutEffect(() => {
-    if (!focusRef) return;
-    focusRef.current = node;
-    return () => {
-      if (focusRef.current === node) focusRef.current = null;
-    };
-  }, [focusRef, node]);
+  useFocusRef(props.focusRef, node);
   return (
     <button
       type="button"
