@@ -24,13 +24,14 @@ export interface AlertAction<T> {
 }
 
 export interface AlertDialogOptions<T> {
-  readonly title: ComponentChildren;
+  /** None: a dialog of its content only (a list of options), named by `label`. */
+  readonly title?: ComponentChildren;
   /** Drawn inside the dialog's route: its entries may close it with `useRoute().close(value)`. */
   readonly content?: ComponentChildren;
   readonly actions?: readonly AlertAction<T>[];
   /** The content's width in logical pixels; by default as wide as it needs. */
   readonly width?: number;
-  /** The dialog's name in diagnostics. */
+  /** The dialog's name in diagnostics, and its accessible name when it has no title. */
   readonly debugLabel?: string;
 }
 
@@ -44,7 +45,7 @@ export function showAlertDialog<T = void>(
   const titleId = `alert-dialog-title-${nextTitleId++}`;
   return showDialog<T>(stack, () => <AlertDialog {...options} titleId={titleId} />, {
     label: options.debugLabel ?? 'alert dialog',
-    labelledBy: titleId,
+    labelledBy: options.title === undefined ? undefined : titleId,
   });
 }
 
@@ -53,9 +54,11 @@ function AlertDialog<T>(props: AlertDialogOptions<T> & { titleId: string }): JSX
   const close = (value?: T) => route.close(value);
   return (
     <div class="alert-dialog">
-      <h2 id={props.titleId} class="alert-dialog__title">
-        {props.title}
-      </h2>
+      {props.title !== undefined && (
+        <h2 id={props.titleId} class="alert-dialog__title">
+          {props.title}
+        </h2>
+      )}
       {props.content !== undefined && (
         <div
           class="alert-dialog__content"

@@ -36,7 +36,7 @@ describe('SettingsPanel', () => {
   });
 
   it.each<[string, SettingsRoute, string]>([
-    ['a section with its index', { name: 'section_panel', argument: 3 }, 'Modify section'],
+    ['a section with its index', { name: 'section_panel', argument: 2 }, 'Modify section'],
     ['the sections list', { name: 'launcher_sections_panel' }, 'Sections'],
     ['any other route, on the root page', { name: 'general_settings_panel' }, 'Settings'],
   ])('opened for %s shows that page; Back closes it in one step', async (_, route, title) => {
