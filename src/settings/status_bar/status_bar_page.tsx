@@ -167,7 +167,7 @@ function WeatherHint(): JSX.Element | null {
   if (hasData) return null;
   return (
     <div class="weather-hint" role="note">
-      <PanelIcon name="infoOutline" size={20} class="weather-hint__icon" />
+      <PanelIcon name="info" size={20} class="weather-hint__icon" />
       <span>{texts.breezyWeatherSetupHint}</span>
     </div>
   );
