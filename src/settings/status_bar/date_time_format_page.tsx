@@ -102,7 +102,7 @@ export function DateTimeFormatPage(): JSX.Element {
   return (
     <SettingsPage title={texts.dateAndTimeFormat}>
       <div class="date-time-preview" data-key="date_time_preview">
-        <span class="date-time-preview__text" data-key="date_time_preview_text">
+        <span class="date-time-preview__text" data-key="date_time_preview_text" dir="auto">
           {preview}
         </span>
       </div>
