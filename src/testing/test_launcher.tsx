@@ -6,6 +6,7 @@
  */
 import { type ComponentChildren, options as preactOptions, render } from 'preact';
 import { afterEach } from 'vitest';
+import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
 import type { FocusManager } from '../focus/focus_manager.ts';
 import { ClockFrameScheduler } from '../focus/frame_scheduler.ts';
@@ -73,6 +74,8 @@ export interface TestLauncher {
   /** Where the preferences are kept: a test can make its writes fail (`failWrites`). */
   readonly preferencesBackend: MemoryPreferencesBackend;
   readonly services: LauncherServices;
+  /** The layout store the services write (a test can make its writes fail with a trigger). */
+  readonly database: OrchidDatabase;
   readonly apps: AppsService;
   readonly manager: FocusManager;
   readonly stack: PageStack;
@@ -112,12 +115,13 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const channel = platform.channel();
   // One cache for the views and the services, as in the app: a rewritten wallpaper is dropped from it.
   const imageCache = new ImageCache();
+  const database = await openInMemoryDatabase();
   const services = launcherServices({
     imageCache,
     platform,
     preferences,
     channel,
-    database: await openInMemoryDatabase(),
+    database,
     documentsDirectory: (await files.directories()).documents,
     firstRun: false,
   });
@@ -173,6 +177,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     files,
     preferencesBackend,
     services,
+    database,
     apps,
     manager,
     stack,

@@ -49,6 +49,25 @@ export function showAlertDialog<T = void>(
   });
 }
 
+/** A message with one "OK": the outcome of an operation, a failure with its reason. */
+export function showMessageDialog(
+  stack: PageStack,
+  title: string,
+  text: ComponentChildren,
+): Promise<void> {
+  return showAlertDialog(stack, {
+    title,
+    content: <p class="alert-dialog__message">{text}</p>,
+    actions: [{ label: 'OK', autofocus: true }],
+  }).then(() => undefined);
+}
+
+/** What a dialog tells of a failure: the error's own message. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
 function AlertDialog<T>(props: AlertDialogOptions<T> & { titleId: string }): JSX.Element {
   const route = useRoute();
   const close = (value?: T) => route.close(value);
@@ -82,7 +101,8 @@ function AlertDialog<T>(props: AlertDialogOptions<T> & { titleId: string }): JSX
   );
 }
 
-function AlertActionButton<T>(props: { action: AlertAction<T>; onPress: () => void }) {
+/** A dialog's text button, for content that needs one of its own (the OK under a message). */
+export function AlertActionButton<T>(props: { action: AlertAction<T>; onPress: () => void }) {
   const { action } = props;
   const { hostProps } = useFocusable({
     nameFromContent: true,

@@ -84,11 +84,6 @@ function AppListItem(props: {
   const invoke = useIntentInvoker();
   const mounted = useMounted();
   const menuOpen = useRef(false);
-  const { node, hostProps } = useFocusable({
-    nameFromContent: true,
-    autofocus: props.autofocus,
-    debugLabel: `app ${app.packageName}`,
-  });
 
   const openMenu = async () => {
     if (menuOpen.current || !mounted.current) return;
@@ -107,7 +102,7 @@ function AppListItem(props: {
   };
   const onPressed = (key: LogicalKey) => {
     if (props.first && key === 'arrowUp') {
-      invoke(new MoveFocusToTabIntent(), node);
+      invoke(new MoveFocusToTabIntent());
       return 'handled';
     }
     if (SELECT_KEYS.has(key)) {
@@ -124,24 +119,37 @@ function AppListItem(props: {
         return 'handled';
       }}
     >
-      <button
-        type="button"
-        {...hostProps}
-        class="applications-page__app"
-        onClick={() => void openMenu()}
-      >
-        <AppIcon
-          packageName={app.packageName}
-          load={() => apps.getAppIcon(app.packageName)}
-          size={40}
-          placeholderSize={36}
-        />
-        <span class="applications-page__app-name">
-          <bdi>{app.name}</bdi>
-        </span>
-        <PanelIcon name="chevronRight" size={20} class="applications-page__chevron" />
-      </button>
+      <AppListRow
+        app={app}
+        autofocus={props.autofocus}
+        load={() => apps.getAppIcon(app.packageName)}
+        onTap={() => void openMenu()}
+      />
     </FocusKeyboardListener>
+  );
+}
+
+/** The row itself, inside the listener that reads its keys. */
+function AppListRow(props: {
+  app: App;
+  autofocus: boolean;
+  load: () => Promise<Uint8Array>;
+  onTap: () => void;
+}): JSX.Element {
+  const { app } = props;
+  const { hostProps } = useFocusable({
+    nameFromContent: true,
+    autofocus: props.autofocus,
+    debugLabel: `app ${app.packageName}`,
+  });
+  return (
+    <button type="button" {...hostProps} class="applications-page__app" onClick={props.onTap}>
+      <AppIcon packageName={app.packageName} load={props.load} size={40} placeholderSize={36} />
+      <span class="applications-page__app-name">
+        <bdi>{app.name}</bdi>
+      </span>
+      <PanelIcon name="chevronRight" size={20} class="applications-page__chevron" />
+    </button>
   );
 }
 

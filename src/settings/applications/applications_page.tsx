@@ -175,13 +175,14 @@ export function ApplicationsPanelPage(): JSX.Element {
       <hr class="panel-divider" />
       <div class="applications-page__tabs" role="tablist" aria-label={texts.applications}>
         {specs.map((spec) => (
-          <TabButton
-            key={spec.key}
-            spec={spec}
-            current={spec.key === current.key}
-            nodes={tabNodes}
-            onSelect={() => selectTab(spec)}
-          />
+          <EnsureVisible key={spec.key} alignment={0.5} class="applications-page__tab-slot">
+            <TabButton
+              spec={spec}
+              current={spec.key === current.key}
+              nodes={tabNodes}
+              onSelect={() => selectTab(spec)}
+            />
+          </EnsureVisible>
         ))}
       </div>
       <ActionScope
@@ -229,20 +230,18 @@ function TabButton(props: {
     };
   }, [spec.key, node, props.nodes]);
   return (
-    <EnsureVisible alignment={0.5} class="applications-page__tab-slot">
-      <button
-        type="button"
-        {...hostProps}
-        role="tab"
-        aria-selected={props.current}
-        title={spec.title}
-        class="applications-page__tab"
-        data-current={props.current ? '' : undefined}
-        onClick={props.onSelect}
-      >
-        <PanelIcon name={spec.icon} />
-      </button>
-    </EnsureVisible>
+    <button
+      type="button"
+      {...hostProps}
+      role="tab"
+      aria-selected={props.current}
+      title={spec.title}
+      class="applications-page__tab"
+      data-current={props.current ? '' : undefined}
+      onClick={props.onSelect}
+    >
+      <PanelIcon name={spec.icon} />
+    </button>
   );
 }
 
