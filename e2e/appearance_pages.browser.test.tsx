@@ -7,7 +7,7 @@
  */
 import '../src/widgets/launcher_shell.css';
 import { describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { Orchid } from '../src/home/orchid.tsx';
 import {
   DEFAULT_WALLPAPER_ASSET,
@@ -19,14 +19,10 @@ import {
   type TestLauncher,
   type TestLauncherOptions,
 } from '../src/testing/test_launcher.tsx';
+import { focusedText, press, waitUntil, walkTo } from './support/remote_keys.ts';
 
 const log = captureLogLines();
 const launch = launchersPerTest();
-
-/** The panel's fade, and a little more. */
-const PANEL_MS = 250;
-/** Entries a walk down a page passes at most before it gives up. */
-const MAX_STEPS = 60;
 
 async function start(options: TestLauncherOptions = {}): Promise<TestLauncher> {
   await page.viewport(1280, 720);
@@ -35,44 +31,23 @@ async function start(options: TestLauncherOptions = {}): Promise<TestLauncher> {
   return l;
 }
 
-/** The focused entry's name: its label, or else its text. */
-function focused(): string {
-  const active = document.activeElement;
-  return active?.getAttribute('aria-label') ?? active?.textContent ?? '';
-}
-
+/** `name` ("ArrowDown", "Enter") pressed `times` times, each one settled. */
 async function key(l: TestLauncher, name: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await userEvent.keyboard(`{${name}}`);
-    await l.settle(PANEL_MS);
-  }
-}
-
-/** Down (or `direction`) until the focused entry's name is `name` (or starts with it). */
-async function walkTo(
-  l: TestLauncher,
-  name: string,
-  { prefix = false, direction = 'ArrowDown' } = {},
-): Promise<void> {
-  const found = () => (prefix ? focused().startsWith(name) : focused() === name);
-  for (let step = 0; !found(); step++) {
-    if (step === MAX_STEPS) throw new Error(`No "${name}" on the way; last: "${focused()}".`);
-    await key(l, direction);
-  }
+  for (let i = 0; i < times; i++) await press(l, `{${name}}`);
 }
 
 /** From the home page's first card up to the status bar's gear, and select. */
 async function openPanel(l: TestLauncher): Promise<void> {
-  await walkTo(l, 'Settings', { direction: 'ArrowUp' });
+  await walkTo(l, /^Settings$/, '{ArrowUp}');
   await key(l, 'Enter');
-  expect(focused()).toBe('KUV TV Profile');
+  expect(focusedText()).toBe('KUV TV Profile');
 }
 
-/** Entries to select in turn, each found by walking down its page. */
+/** Entries to select in turn, each found by walking down its page (names without pattern signs). */
 async function open(l: TestLauncher, ...entries: string[]): Promise<void> {
   for (const entry of entries) {
     // A colour row's name goes on with its current choice.
-    await walkTo(l, entry, { prefix: true });
+    await walkTo(l, new RegExp(`^${entry}`));
     await key(l, 'Enter');
   }
 }
@@ -100,7 +75,7 @@ const LOOKS: Look[] = [
     name: 'card size',
     async change(l) {
       await open(l, 'Cards & Themes');
-      await walkTo(l, 'Card size');
+      await walkTo(l, /^Card size$/);
       await key(l, 'ArrowRight', 2);
       await key(l, 'Escape');
     },
@@ -117,7 +92,7 @@ const LOOKS: Look[] = [
     name: 'card spacing',
     async change(l) {
       await open(l, 'Cards & Themes');
-      await walkTo(l, 'Card spacing');
+      await walkTo(l, /^Card spacing$/);
       await key(l, 'ArrowLeft', 4);
       await key(l, 'Escape');
     },
@@ -131,7 +106,7 @@ const LOOKS: Look[] = [
     name: 'corner radius',
     async change(l) {
       await open(l, 'Cards & Themes');
-      await walkTo(l, 'Corner radius');
+      await walkTo(l, /^Corner radius$/);
       await key(l, 'ArrowRight', 3);
       await key(l, 'Escape');
     },
@@ -142,10 +117,10 @@ const LOOKS: Look[] = [
     name: 'card background',
     async change(l) {
       await open(l, 'Cards & Themes', 'Card background');
-      expect(focused()).toBe('Default');
-      await walkTo(l, 'Navy', { direction: 'ArrowRight' });
+      expect(focusedText()).toBe('Default');
+      await walkTo(l, /^Navy$/, '{ArrowRight}');
       await key(l, 'Enter');
-      expect(focused().startsWith('Card background')).toBe(true);
+      expect(focusedText().startsWith('Card background')).toBe(true);
       await key(l, 'Escape');
     },
     read: () => surface().backgroundColor,
@@ -156,7 +131,7 @@ const LOOKS: Look[] = [
     name: 'accent override',
     async change(l) {
       await open(l, 'Cards & Themes', 'Accent color');
-      await walkTo(l, 'Blue', { direction: 'ArrowRight' });
+      await walkTo(l, /^Blue$/, '{ArrowRight}');
       await key(l, 'Enter');
       await key(l, 'Escape');
     },
@@ -186,7 +161,7 @@ const LOOKS: Look[] = [
     name: 'wallpaper dim',
     async change(l) {
       await open(l, 'Wallpaper');
-      await walkTo(l, 'Wallpaper dim');
+      await walkTo(l, /^Wallpaper dim$/);
       await key(l, 'ArrowRight', 3);
       await key(l, 'Escape');
     },
@@ -235,14 +210,14 @@ describe('the looks of the home page, set on their pages', () => {
     expect(settings.themes).toBe('capsule');
     expect(surface().borderTopLeftRadius).toBe('100px');
     await key(l, 'Escape');
-    expect(focused()).toBe('Themes');
-    await walkTo(l, 'Corner radius');
+    expect(focusedText()).toBe('Themes');
+    await walkTo(l, /^Corner radius$/);
     await key(l, 'ArrowLeft');
     expect(settings.themes).toBe('custom');
     expect(surface().borderTopLeftRadius).toBe('10px');
-    await walkTo(l, 'Themes', { direction: 'ArrowUp' });
+    await walkTo(l, /^Themes$/, '{ArrowUp}');
     await key(l, 'Enter');
-    expect(focused()).toBe('Custom');
+    expect(focusedText()).toBe('Custom');
     expect(document.activeElement?.getAttribute('aria-checked')).toBe('true');
   });
 
@@ -250,7 +225,7 @@ describe('the looks of the home page, set on their pages', () => {
     const l = await start();
     await openPanel(l);
     await open(l, 'Cards & Themes');
-    await walkTo(l, 'Card size');
+    await walkTo(l, /^Card size$/);
     l.preferencesBackend.failWrites = new Error('disk full');
     await key(l, 'ArrowRight');
     l.preferencesBackend.failWrites = undefined;
@@ -280,7 +255,7 @@ describe('the wallpaper page', () => {
     });
     await openPanel(l);
     await open(l, 'Wallpaper');
-    expect(focused()).toBe('Gradient');
+    expect(focusedText()).toBe('Gradient');
     const documents = (await l.files.directories()).documents;
     const main = `${documents}/${WALLPAPER_FILE_NAME}`;
     return { l, wallpaper: l.services.get('wallpaper'), main };
@@ -291,25 +266,20 @@ describe('the wallpaper page', () => {
   it('a picked picture becomes the wallpaper behind the panel; a cancelled pick changes nothing', async () => {
     const { l, wallpaper, main } = await wallpaperPage();
     const seeded = await l.files.readBytes(main);
-    await walkTo(l, 'Picture');
+    await walkTo(l, /^Picture$/);
     await key(l, 'Enter');
     await expect.poll(() => wallpaper.wallpaperVersion).toBe(1);
     const picked = await l.files.readBytes(main);
     expect(picked).not.toEqual(seeded);
     // The host's picture, decoded and drawn behind the panel.
-    await expect
-      .poll(async () => {
-        await l.settle(16);
-        return shown()?.naturalWidth ?? 0;
-      })
-      .toBeGreaterThan(4);
+    await waitUntil(l, () => (shown()?.naturalWidth ?? 0) > 4);
     l.host.pickerChoice = 'cancel';
     await key(l, 'Enter');
     await l.settle(100);
     expect(wallpaper.wallpaperVersion).toBe(1);
     expect(await l.files.readBytes(main)).toEqual(picked);
     expect(snackbar()).toBe('');
-    expect(focused()).toBe('Picture');
+    expect(focusedText()).toBe('Picture');
   });
 
   it('without a file explorer the long snack bar says so and the focus stays on "Picture"', async () => {
@@ -318,10 +288,10 @@ describe('the wallpaper page', () => {
         host.state.fileExplorerInstalled = false;
       },
     });
-    await walkTo(l, 'Picture');
+    await walkTo(l, /^Picture$/);
     await key(l, 'Enter');
     expect(snackbar()).toBe('Please install a file explorer in order to pick a picture.');
-    expect(focused()).toBe('Picture');
+    expect(focusedText()).toBe('Picture');
     expect(wallpaper.wallpaperVersion).toBe(0);
     await l.settle(7000);
     expect(snackbar()).not.toBe('');
@@ -333,7 +303,7 @@ describe('the wallpaper page', () => {
     const { l, wallpaper, main } = await wallpaperPage();
     const before = await l.files.readBytes(main);
     l.files.failNext('replace', main);
-    await walkTo(l, 'Picture');
+    await walkTo(l, /^Picture$/);
     await key(l, 'Enter');
     await expect.poll(snackbar).toMatch(/^Couldn't set the wallpaper: .*injected failure/);
     expect(
@@ -341,7 +311,7 @@ describe('the wallpaper page', () => {
     ).toBe(true);
     expect(await l.files.readBytes(main)).toEqual(before);
     expect(wallpaper.wallpaperImage?.path).toBe(main);
-    expect(focused()).toBe('Picture');
+    expect(focusedText()).toBe('Picture');
   });
 
   it('a bundled picture replaces a gradient; a missing one is reported', async () => {
@@ -350,12 +320,12 @@ describe('the wallpaper page', () => {
     await wallpaper.setGradient(wallpaper.gradient);
     await l.settle();
     expect(wallpaper.wallpaperImage).toBeNull();
-    await walkTo(l, 'sw-deck-v1');
+    await walkTo(l, /^sw-deck-v1$/);
     await key(l, 'Enter');
     await expect.poll(() => wallpaper.wallpaperImage?.path).toBe(main);
     expect(await l.files.readBytes(main)).toEqual(deck);
     await key(l, 'ArrowDown');
-    expect(focused()).toBe('wallpaper-cozy-library');
+    expect(focusedText()).toBe('wallpaper-cozy-library');
     await key(l, 'Enter');
     await expect.poll(snackbar).toMatch(/^Couldn't set the wallpaper: /);
     expect(await l.files.readBytes(main)).toEqual(deck);
@@ -364,16 +334,16 @@ describe('the wallpaper page', () => {
   it('the gradient page opens on "Great Whale"; a gradient replaces the picture behind the panel', async () => {
     const { l, wallpaper, main } = await wallpaperPage();
     await key(l, 'Enter');
-    expect(focused()).toBe('Great Whale');
+    expect(focusedText()).toBe('Great Whale');
     await key(l, 'ArrowDown');
-    expect(focused()).toBe('Teen Notebook');
+    expect(focusedText()).toBe('Teen Notebook');
     await key(l, 'Enter');
     await expect.poll(() => wallpaper.wallpaperImage).toBeNull();
     expect(await l.files.exists(main)).toBe(false);
     expect(l.services.get('settings').gradientUuid).toBe('027e7848-104c-42eb-94ce-d25762d426c1');
     const fill = document.querySelector<HTMLElement>('.home-background__fill')!;
     expect(fill.style.background).toContain('linear-gradient');
-    expect(focused()).toBe('Teen Notebook');
+    expect(focusedText()).toBe('Teen Notebook');
   });
 });
 
@@ -385,18 +355,18 @@ describe('the status bar page', () => {
     const l = await start();
     await openPanel(l);
     await open(l, 'Interface', 'Status bar');
-    expect(focused()).toBe('Automatically hide status bar');
+    expect(focusedText()).toBe('Automatically hide status bar');
     const inputs = () => button('Input Sources');
     const bell = () => bar().querySelector('[aria-label^="Notifications"]');
     expect([inputs() !== null, bell() !== null]).toEqual([true, true]);
-    await walkTo(l, 'Inputs');
+    await walkTo(l, /^Inputs$/);
     await key(l, 'Enter');
     expect(inputs()).toBeNull();
-    await walkTo(l, 'Notification Bell');
+    await walkTo(l, /^Notification Bell$/);
     await key(l, 'Enter');
     expect(bell()).toBeNull();
     await key(l, 'Enter');
-    await walkTo(l, 'Inputs', { direction: 'ArrowUp' });
+    await walkTo(l, /^Inputs$/, '{ArrowUp}');
     await key(l, 'Enter');
     expect([inputs() !== null, bell() !== null]).toEqual([true, true]);
   });
@@ -410,7 +380,7 @@ describe('the date and time format page', () => {
     const l = await start({ deviceLocale, start: new Date(2026, 11, 17, 15, 45) });
     await openPanel(l);
     await open(l, 'System', 'Date and time format');
-    expect(focused()).toBe('Show date');
+    expect(focusedText()).toBe('Show date');
     const preview = () => document.querySelector('.date-time-preview')!.textContent;
     expect(preview()).toBe(expected);
     await key(l, 'Enter');
@@ -425,16 +395,16 @@ describe('the clock screen', () => {
     await open(l, 'System', 'Back button action', 'Show clock');
     await key(l, 'Escape');
     await open(l, 'Screensaver Clock Style');
-    expect(focused()).toBe('MinimalThin, elegant font (Default)');
-    await walkTo(l, 'Retro', { prefix: true });
+    expect(focusedText()).toBe('MinimalThin, elegant font (Default)');
+    await walkTo(l, /^Retro/);
     await key(l, 'Enter');
     await key(l, 'Escape');
     await open(l, 'Screensaver Animation');
-    await walkTo(l, 'Character Scatter', { prefix: true });
+    await walkTo(l, /^Character Scatter/);
     await key(l, 'Enter');
     // Out of the panel, and Back on the home page shows the clock screen.
     await key(l, 'Escape', 3);
-    expect(document.querySelector('.settings-panel')).toBeNull();
+    await waitUntil(l, () => document.querySelector('.settings-panel') === null);
     await key(l, 'Escape');
     const time = document.querySelector<HTMLElement>('.orchid__clock .clock-face__time')!;
     expect(getComputedStyle(time).fontFamily).toBe('monospace');
