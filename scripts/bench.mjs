@@ -13,6 +13,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { appListBench, printAppListBench } from '../bench/harness/app_list_bench.mjs';
 import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
@@ -28,7 +29,7 @@ const GRID = { rows: 50, columns: 10 };
 
 /**
  * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
- * settings, slider;
+ * settings, applists, slider;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -88,7 +89,7 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'slider'].some(runs)) {
+  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'applists', 'slider'].some(runs)) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -139,6 +140,12 @@ try {
         console.log('\nSettings panel...');
         results.settings = await settingsBench(browser, bench.base);
         printSettingsBench(results.settings, printTable);
+      }
+
+      if (runs('applists')) {
+        console.log('\nPages of one row per application...');
+        results.appLists = await appListBench(browser, bench.base);
+        printAppListBench(results.appLists, printTable);
       }
 
       if (runs('slider')) {
