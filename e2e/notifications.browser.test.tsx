@@ -180,6 +180,11 @@ it('with nothing listed the panel is all caught up; opening an app closes the pa
   expect(document.querySelector('.notifications-panel__empty')?.textContent).toBe('All caught up!');
   expect(focusedText()).toBe('');
   expect(document.activeElement?.getAttribute('aria-label')).toBe('Hide Persistent Notifications');
+
+  // A tap outside the panel closes it.
+  await userEvent.click(document.body, { position: { x: 900, y: 400 } });
+  await l.settle(STEP_MS);
+  expect(document.querySelector('.notifications-panel')).toBeNull();
 });
 
 it('refused notification access shows the guide with its command; its check comes with the page and its return', async () => {

@@ -25,17 +25,17 @@ import {
 } from '../../src/home/sections/section_geometry.ts';
 import { listenToArrows, Scroller } from './floor.ts';
 
-const ROWS = 50;
-const CARDS_PER_ROW = 10;
+export const ROWS = 50;
+export const CARDS_PER_ROW = 10;
 /** The settings of a first run, row headers hidden (a card's only neighbours are cards). */
-const SETTINGS: SectionSettings = {
+export const SETTINGS: SectionSettings = {
   cardScale: 0.9,
   cardGap: 6,
   showAppNamesBelowIcons: false,
   rowHeaders: 'hidden',
   showCategoryAppCount: false,
 };
-const SHAPE: SectionShape = {
+export const SHAPE: SectionShape = {
   type: 'row',
   compact: false,
   rowHeight: 110,

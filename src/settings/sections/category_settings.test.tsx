@@ -6,6 +6,7 @@ import { captureLogLines } from '../../testing/captured_log.ts';
 import { sectionPageControls } from '../../testing/section_page_support.ts';
 import { openSettingsPage, PANEL_ANIMATION_MS } from '../../testing/settings_test_support.ts';
 import { launchersPerTest, type TestLauncher } from '../../testing/test_launcher.tsx';
+import { CHANGE_FAILED_TEXT } from '../panel/save_setting.tsx';
 import { cardSizeCaption, steppedCardScale } from './card_size_control.tsx';
 
 captureLogLines();
@@ -116,6 +117,20 @@ describe('CategorySettings', () => {
     expect(page.caption()).toBe('Follows global (1.00)  (default)');
     await page.save();
     expect((await page.stored()).cardScale).toBeNull();
+  });
+
+  it('a save that fails to store says so and changes nothing; Save works again after', async () => {
+    const page = await openCategory(3);
+    await page.l.database.customStatement(
+      `CREATE TRIGGER cut BEFORE UPDATE ON "categories" BEGIN SELECT RAISE(ABORT, 'cut'); END;`,
+    );
+    await page.choose('Sort', 'Most used');
+    await page.save();
+    expect(page.l.snackbars.current?.content).toBe(CHANGE_FAILED_TEXT);
+    expect([page.live().sort, (await page.stored()).sort]).toEqual(['manual', 'manual']);
+    await page.l.database.customStatement('DROP TRIGGER cut');
+    await page.save();
+    expect((await page.stored()).sort).toBe('mostUsed');
   });
 
   it('a new layout is saved without a preview', async () => {

@@ -142,7 +142,6 @@ export function CategorySettings(props: {
   // A preview was shown on the home screen, and whether it has been saved since.
   const preview = useRef({ shown: false, saved: false });
   const nameField = useRef<FocusNode | null>(null);
-  const nameChoice = useRef<FocusNode | null>(null);
   const nextControl = useRef<FocusNode | null>(null);
   const handle = useRef(new TvTextFieldHandle()).current;
   const builtIn = !creating && BUILT_IN_NAMES.includes(category.name);
@@ -193,7 +192,7 @@ export function CategorySettings(props: {
       );
       baseline.current = { rowHeight: values.rowHeight, cardScale: values.cardScale };
       preview.current.saved = true;
-      setEdited(values);
+      if (mounted.current) setEdited(values);
     };
   });
 
@@ -262,7 +261,6 @@ export function CategorySettings(props: {
                 labelledBy={labelId}
                 value={NAME_CHOICES.includes(edited.name) ? edited.name : CUSTOM_NAME}
                 options={NAME_CHOICES.map((name) => ({ value: name, label: name }))}
-                focusRef={nameChoice}
                 debugLabel="category name choice"
                 onChanged={(name) => {
                   if (name === CUSTOM_NAME) {

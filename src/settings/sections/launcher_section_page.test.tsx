@@ -65,6 +65,11 @@ describe('LauncherSectionPanelPage', () => {
 
     await page.tap(page.button('Movies & Shows'));
     expect(name.value).toBe('Movies & Shows');
+    // The keyboard's next action goes on to the sort.
+    await l.press('select');
+    name.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await l.settle();
+    expect(document.activeElement).toBe(page.choice('Sort'));
     await page.choose('Row height', '130');
     await page.save();
     expect(names(l)).toEqual(['TV Apps', 'Non-TV Apps', 'Favorites', 'Movies & Shows']);

@@ -11,6 +11,7 @@ import { memo } from 'preact/compat';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { easeOut } from '../../focus/curves.ts';
 import { useDomFocusKept, useFocusable, useFocusManager } from '../../focus/focus_binding.tsx';
+import type { FocusManager } from '../../focus/focus_manager.ts';
 import type { FocusNode } from '../../focus/focus_node.ts';
 import type { FocusKeyEvent, KeyResult, LogicalKey } from '../../focus/logical_key.ts';
 import type { TimerHandle } from '../../foundation/clock.ts';
@@ -21,6 +22,7 @@ import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { SettingsService } from '../../providers/settings_service.ts';
 import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
+import { useMounted } from '../../widgets/mounted.ts';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
 import { CHANGE_FAILED_TEXT, useSaveSetting } from '../panel/save_setting.tsx';
@@ -47,6 +49,16 @@ const PUT_DOWN_KEYS: ReadonlySet<LogicalKey> = new Set([
 ]);
 const OPEN_KEYS: ReadonlySet<LogicalKey> = new Set(['select', 'enter', 'gameButtonA']);
 
+/** A row that takes the focus, or moves with it, is brought to the middle of the list. */
+function revealRow(manager: FocusManager, node: FocusNode): void {
+  manager.reveal(node, {
+    alignment: 0.5,
+    durationMs: ROW_REVEAL_MS,
+    curve: easeOut,
+    scrollers: 'nearest',
+  });
+}
+
 /** The row's text: a spacer's name, or the category's (told apart from a spacer's when alike). */
 export function sectionLabel(section: LauncherSection, texts: AppLocalizations): string {
   if (!(section instanceof Category)) return texts.spacer;
@@ -66,6 +78,7 @@ export function LauncherSectionsPanelPage(): JSX.Element {
   const [moving, setMoving] = useState<LauncherSection | null>(null);
   const lastStepAt = useRef<number | undefined>(undefined);
   const nodes = useMemo(() => new Map<string, FocusNode>(), []);
+  const mounted = useMounted();
 
   const snapshot = [...apps.sections];
   const visible = snapshot.filter(
@@ -90,7 +103,15 @@ export function LauncherSectionsPanelPage(): JSX.Element {
     if (index < 0 || !neighbour) return;
     const from = apps.sections.indexOf(section);
     const to = apps.sections.indexOf(neighbour);
-    if (from >= 0 && to >= 0) apps.moveSectionInMemory(from, to);
+    if (from < 0 || to < 0) return;
+    apps.moveSectionInMemory(from, to);
+    // The row has moved: once drawn there, it keeps the focus and is brought into view.
+    manager.frames.afterNextFrame(() => {
+      const node = nodes.get(sectionKey(section));
+      if (!mounted.current || !node) return;
+      manager.requestFocus(node, false);
+      revealRow(manager, node);
+    });
   };
   const endMove = () => {
     persist();
@@ -215,13 +236,7 @@ const SectionRow = memo(
       debugLabel: `section ${props.label}`,
       onKey: (event) => handlers.onKey(section, event),
       onFocusChange: (hasFocus, self) => {
-        if (hasFocus)
-          manager.reveal(self, {
-            alignment: 0.5,
-            durationMs: ROW_REVEAL_MS,
-            curve: easeOut,
-            scrollers: 'nearest',
-          });
+        if (hasFocus) revealRow(manager, self);
       },
     });
     const key = sectionKey(section);
