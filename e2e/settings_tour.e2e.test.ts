@@ -17,11 +17,15 @@ const PANEL_MS = 250;
 /** Entries a walk down a page passes at most before it gives up. */
 const MAX_STEPS = 60;
 
-/** An entry, the route it opens, the page's title (none: the page names itself), its entries. */
+/**
+ * An entry, the route it opens, the page's title (none: not checked, the page is another topic's),
+ * the entry to select first on that page (a switch that shows the entries below it), its entries.
+ */
 interface Stop {
   readonly entry: string;
   readonly route: SettingsRouteName;
   readonly title?: string;
+  readonly first?: string;
   readonly inside?: readonly Stop[];
 }
 
@@ -34,7 +38,12 @@ const TOUR: readonly Stop[] = [
     route: 'interface_settings_panel',
     title: 'Interface',
     inside: [
-      { entry: 'Sections', route: 'launcher_sections_panel', title: 'Sections' },
+      {
+        entry: 'Sections',
+        route: 'launcher_sections_panel',
+        title: 'Sections',
+        inside: [{ entry: 'Add section', route: 'section_panel' }],
+      },
       {
         entry: 'Status bar',
         route: 'status_bar_panel',
@@ -51,6 +60,13 @@ const TOUR: readonly Stop[] = [
         entry: 'Continue Watching',
         route: 'continue_watching_settings_panel',
         title: 'Continue Watching',
+        first: 'Show Continue Watching',
+        inside: [
+          { entry: 'Card Size', route: 'continue_watching_card_size_panel' },
+          { entry: 'Maximum Items', route: 'continue_watching_max_items_panel' },
+          { entry: 'Hide Nearly Finished', route: 'continue_watching_hide_threshold_panel' },
+          { entry: 'Apps with Continue Watching', route: 'continue_watching_apps_panel' },
+        ],
       },
     ],
   },
@@ -96,26 +112,20 @@ const TOUR: readonly Stop[] = [
         title: 'Screensaver Animation',
       },
       { entry: 'Backup & Restore', route: 'backup_restore_panel', title: 'Backup & Restore' },
+      { entry: 'Blocked Apps', route: 'blocked_notifications_panel' },
     ],
   },
 ];
 
 /**
- * The routes no entry of the panel opens: the section page (a section's gear on the home page
- * opens it), the pages that open from entries other pages are still to get, the display page, and
- * the two names that stand for the general page.
+ * The routes no entry of the panel opens: the application details page, the display page, and the
+ * two names that stand for the general page.
  */
 const WITHOUT_ENTRY: readonly SettingsRouteName[] = [
-  'section_panel',
   'app_details_page',
   'display_settings_panel',
   'accessibility',
   'notifications_settings_panel',
-  'blocked_notifications_panel',
-  'continue_watching_card_size_panel',
-  'continue_watching_max_items_panel',
-  'continue_watching_hide_threshold_panel',
-  'continue_watching_apps_panel',
 ];
 
 /** Every route of the table (a route missing here does not compile). */
@@ -173,8 +183,13 @@ async function key(page: Page, name: string): Promise<void> {
   await advance(page, PANEL_MS);
 }
 
-async function walkTo(page: Page, entry: string): Promise<void> {
-  for (let step = 0; (await focused(page)) !== entry; step++) {
+/** Down until the focused entry is `entry` (or, with `prefix`, starts with it). */
+async function walkTo(page: Page, entry: string, { prefix = false } = {}): Promise<void> {
+  const found = async () => {
+    const name = await focused(page);
+    return prefix ? name.startsWith(entry) : name === entry;
+  };
+  for (let step = 0; !(await found()); step++) {
     if (step === MAX_STEPS)
       throw new Error(`No "${entry}" on the way; last "${await focused(page)}".`);
     await key(page, 'ArrowDown');
@@ -184,7 +199,8 @@ async function walkTo(page: Page, entry: string): Promise<void> {
 /** Opens each stop's page from its entry, tours inside it, and comes back with Back. */
 async function tour(page: Page, stops: readonly Stop[], parent: string, opened: string[]) {
   for (const stop of stops) {
-    await walkTo(page, stop.entry);
+    // An entry's name may go on with a summary of its setting.
+    await walkTo(page, stop.entry, { prefix: true });
     await key(page, 'Enter');
     const name = await panelName(page);
     expect([stop.route, name === parent ? 'still the page before' : 'opened']).toEqual([
@@ -193,13 +209,24 @@ async function tour(page: Page, stops: readonly Stop[], parent: string, opened: 
     ]);
     if (stop.title !== undefined) expect([stop.route, name]).toEqual([stop.route, stop.title]);
     opened.push(stop.route);
+    if (stop.first) {
+      await walkTo(page, stop.first, { prefix: true });
+      await key(page, 'Enter');
+      // The entries it shows come once the host has answered (in real time).
+      await page.waitForFunction(
+        (entry) =>
+          [...document.querySelectorAll('.settings-tile')].some((tile) =>
+            tile.textContent?.startsWith(entry),
+          ),
+        stop.inside?.[0]?.entry ?? '',
+      );
+    }
     if (stop.inside) await tour(page, stop.inside, name ?? '', opened);
     await key(page, 'Escape');
-    expect([stop.route, await panelName(page), await focused(page)]).toEqual([
-      stop.route,
-      parent,
-      stop.entry,
-    ]);
+    const back = (await focused(page)).startsWith(stop.entry)
+      ? 'on its entry'
+      : await focused(page);
+    expect([stop.route, await panelName(page), back]).toEqual([stop.route, parent, 'on its entry']);
   }
 }
 
