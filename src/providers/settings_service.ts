@@ -770,8 +770,15 @@ function settingEntry(key: SettingKey, value: SettingValue): PreferenceEntry {
   return entry;
 }
 
-/** "0xFF" before the hex digits; like any colour, only the low 32 bits count. */
 function parseAccentColor(hex: string): number {
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return FALLBACK_ACCENT_COLOR;
-  return Number.parseInt(`ff${hex}`.slice(-8), 16);
+  return accentTextColor(hex) ?? FALLBACK_ACCENT_COLOR;
+}
+
+/**
+ * An accent text as 32-bit ARGB: "0xFF" before its hex digits, and, like any colour, only the low
+ * 32 bits count. Undefined for a text that is not all hex digits: it is read whole or not at all.
+ */
+export function accentTextColor(text: string): number | undefined {
+  if (!/^[0-9a-fA-F]+$/.test(text)) return undefined;
+  return Number.parseInt(`ff${text}`.slice(-8), 16);
 }
