@@ -16,7 +16,7 @@ import { LazyList } from '../../widgets/lazy_list.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
-import { sortedByName } from '../panel/app_order.ts';
+import { blockedParts, sortedByName } from '../panel/app_order.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -85,10 +85,8 @@ export function ContinueWatchingAppsPage(): JSX.Element {
     if (blocked.size === 0) {
       list.push({ kind: 'noneBlocked', key: 'noneBlocked' });
     } else {
-      const shown = new Set<string>();
-      for (const app of installed) {
-        if (!blocked.has(app.packageName) || shown.has(app.packageName)) continue;
-        shown.add(app.packageName);
+      const parts = blockedParts(installed, blocked);
+      for (const app of parts.installed) {
         list.push({
           kind: 'blocked',
           key: `b:${app.packageName}`,
@@ -96,10 +94,8 @@ export function ContinueWatchingAppsPage(): JSX.Element {
           app,
         });
       }
-      for (const packageName of blocked) {
-        if (!shown.has(packageName)) {
-          list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
-        }
+      for (const packageName of parts.others) {
+        list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
       }
       list.push({ kind: 'unblockAll', key: 'unblockAll' });
     }

@@ -15,3 +15,15 @@ export function StatusText(props: {
     </span>
   );
 }
+
+/** "Granted" in green, or "Permission Required" in orange. */
+export function PermissionStatusText(props: {
+  granted: boolean;
+  texts: { granted: string; permissionRequired: string };
+}): JSX.Element {
+  return (
+    <StatusText tone={props.granted ? 'green' : 'orange'} bold>
+      {props.granted ? props.texts.granted : props.texts.permissionRequired}
+    </StatusText>
+  );
+}
