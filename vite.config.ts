@@ -10,6 +10,7 @@ const BENCH_PAGES = {
   focus: 'bench/focus_bench.html',
   blank: 'bench/blank.html',
   clock: 'bench/clock_bench.html',
+  appList: 'bench/app_list_bench.html',
 };
 
 /**

@@ -274,7 +274,7 @@ describe('the sidebar home', () => {
     expect(await focusedName(page)).toMatch(/^Notifications, \d+$/);
     await press(page, 'Enter');
     await advance(page, 300);
-    expect(await openDialog()).toBe('notifications');
+    expect(await openDialog()).toBe('Notifications');
     await press(page, 'Escape');
     await advance(page, 300);
     await press(page, 'ArrowDown');

@@ -13,6 +13,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { appListBench, printAppListBench } from '../bench/harness/app_list_bench.mjs';
 import { bootBench, printBootBench } from '../bench/harness/boot_bench.mjs';
 import { bootScriptWeight } from '../bench/harness/boot_weight.mjs';
 import { CPU_THROTTLE, launchChromium, openPage, serveBuild } from '../bench/harness/browser.mjs';
@@ -20,14 +21,16 @@ import { clockBench, printClockBench } from '../bench/harness/clock_bench.mjs';
 import { homeBootBench, homeKeyBenches, printHomeBootBench } from '../bench/harness/home_bench.mjs';
 import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
+import { layoutBench, printLayoutBench } from '../bench/harness/layout_bench.mjs';
 import { printSettingsBench, settingsBench } from '../bench/harness/settings_bench.mjs';
+import { printSliderBench, sliderBench } from '../bench/harness/slider_bench.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
 
 const GRID = { rows: 50, columns: 10 };
 
 /**
  * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
- * settings;
+ * settings, applists, layout, slider;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -87,7 +90,11 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings'].some(runs)) {
+  if (
+    ['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'applists', 'layout', 'slider'].some(
+      runs,
+    )
+  ) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -138,6 +145,24 @@ try {
         console.log('\nSettings panel...');
         results.settings = await settingsBench(browser, bench.base);
         printSettingsBench(results.settings, printTable);
+      }
+
+      if (runs('applists')) {
+        console.log('\nPages of one row per application...');
+        results.appLists = await appListBench(browser, bench.base);
+        printAppListBench(results.appLists, printTable);
+      }
+
+      if (runs('layout')) {
+        console.log('\nLayout editing...');
+        results.layout = await layoutBench(browser, bench.base);
+        printLayoutBench(results.layout, printTable);
+      }
+
+      if (runs('slider')) {
+        console.log('\nCard size slider...');
+        results.slider = await sliderBench(browser, bench.base);
+        printSliderBench(results.slider, printTable);
       }
     } finally {
       await bench.close();

@@ -25,17 +25,17 @@ import {
 } from '../../src/home/sections/section_geometry.ts';
 import { listenToArrows, Scroller } from './floor.ts';
 
-const ROWS = 50;
-const CARDS_PER_ROW = 10;
+export const ROWS = 50;
+export const CARDS_PER_ROW = 10;
 /** The settings of a first run, row headers hidden (a card's only neighbours are cards). */
-const SETTINGS: SectionSettings = {
+export const SETTINGS: SectionSettings = {
   cardScale: 0.9,
   cardGap: 6,
   showAppNamesBelowIcons: false,
   rowHeaders: 'hidden',
   showCategoryAppCount: false,
 };
-const SHAPE: SectionShape = {
+export const SHAPE: SectionShape = {
   type: 'row',
   compact: false,
   rowHeight: 110,
@@ -55,10 +55,10 @@ const LOOK =
 
 /** The simulated host's applications: Sample App 001 to 500, banners for some. */
 const nameOf = (n: number) => `Sample App ${String(n + 1).padStart(3, '0')}`;
-const hasBanner = (n: number) => n % 4 !== 3 && n % 3 !== 2;
+export const hasBanner = (n: number) => n % 4 !== 3 && n % 3 !== 2;
 
 /** A picture of the host's size for each card: banners 320 × 180, icons 128 × 128. */
-async function picture(n: number): Promise<string> {
+export async function picture(n: number): Promise<string> {
   const [width, height] = hasBanner(n) ? [320, 180] : [128, 128];
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d')!;

@@ -22,6 +22,7 @@ import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import { maybeShowProfilePicker } from '../settings/profiles/profile_picker.tsx';
 import { useImageCache } from '../widgets/image_cache.ts';
 import { useLaunchSplashGate } from '../widgets/launch_splash.tsx';
+import { useWhatsNewClosed } from '../widgets/launcher_shell.tsx';
 import { lazyView } from '../widgets/lazy_screen.tsx';
 import { useAppLocalizations } from '../widgets/localizations_scope.tsx';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
@@ -195,6 +196,7 @@ function useProfilePickerAfterSplash(
 ): void {
   const { frames } = useFocusManager();
   const splash = useLaunchSplashGate();
+  const whatsNewClosed = useWhatsNewClosed();
   useEffect(() => {
     let shown = true;
     let stopListening: (() => void) | undefined;
@@ -203,6 +205,7 @@ function useProfilePickerAfterSplash(
       void maybeShowProfilePicker({
         profiles: services.get('profiles'),
         stack,
+        whatsNewClosed,
         isShown: () => shown,
       });
     };

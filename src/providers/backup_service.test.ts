@@ -14,7 +14,12 @@ import { MemoryAppFiles } from '../platform/memory_app_files.ts';
 import type { PreferenceEntry, PreferencesStore } from '../platform/preferences.ts';
 import { captureLogLines } from '../testing/captured_log.ts';
 import { BackupFormatError, LAYOUT_NUMBER_LIMIT } from './backup_document.ts';
-import { BackupService, FileNotFoundException, NoBackupDirectoryError } from './backup_service.ts';
+import {
+  BackupService,
+  FileNotFoundException,
+  ImportInProgressError,
+  NoBackupDirectoryError,
+} from './backup_service.ts';
 import { SettingsService } from './settings_service.ts';
 import { openLauncherPreferences, writePreferencesIn } from './store_preferences.ts';
 
@@ -49,14 +54,25 @@ async function start(setup: Setup = {}) {
   if (setup.layout !== false) await storeLayout(database);
   const files = new MemoryAppFiles(clock, { ...ANDROID_DIRECTORIES, ...setup.directories });
   let reloads = 0;
+  let wallpaperReloads = 0;
   const reader = { reloadFromPreferences: () => reloads++ };
   const backup = new BackupService(database, preferences, {
     files,
     clock,
     preferenceReaders: () => [reader],
+    reloadWallpaper: async () => void wallpaperReloads++,
   });
   await settleMigrations();
-  return { clock, preferences, settings, database, files, backup, reloads: () => reloads };
+  return {
+    clock,
+    preferences,
+    settings,
+    database,
+    files,
+    backup,
+    reloads: () => reloads,
+    wallpaperReloads: () => wallpaperReloads,
+  };
 }
 
 /** The settings service's first reload writes its migrations without waiting. */
@@ -541,10 +557,26 @@ describe('importing', () => {
     },
   );
 
-  it('tells the services that keep stored values to read them again', async () => {
-    const { backup, settings, files, reloads } = await start();
+  it('tells the services that keep stored values, and the wallpaper, to read them again', async () => {
+    const { backup, settings, files, reloads, wallpaperReloads } = await start();
     await backup.importBackup(await writeBackup(files, validDocument()), settings);
-    expect(reloads()).toBe(1);
+    expect([reloads(), wallpaperReloads()]).toEqual([1, 1]);
+  });
+
+  it('refuses a second import while one runs, and takes the next one after it', async () => {
+    const { backup, settings, files, preferences } = await start();
+    const path = await writeBackup(files, validDocument());
+    const other = await writeBackup(
+      files,
+      withKey('settings', { card_scale: 0.75 }),
+      'orchid_backup.json',
+    );
+    const first = backup.importBackup(path, settings);
+    await expect(backup.importBackup(other, settings)).rejects.toThrow(ImportInProgressError);
+    await first;
+    expect(preferences.entry('card_scale')).toEqual(double(1.2));
+    await backup.importBackup(other, settings);
+    expect(preferences.entry('card_scale')).toEqual(double(0.75));
   });
 
   it('fails with the path when the file is not there', async () => {
@@ -722,9 +754,10 @@ describe('a restored file', () => {
 
 describe('a malformed backup', () => {
   it.each(malformed)('with %s is refused and changes nothing', async (_, content, message) => {
-    const { backup, settings, files, preferences, database, reloads } = await start({
-      preferences: { card_scale: double(0.8), accent_override: text('00FF00') },
-    });
+    const { backup, settings, files, preferences, database, reloads, wallpaperReloads } =
+      await start({
+        preferences: { card_scale: double(0.8), accent_override: text('00FF00') },
+      });
     const before = preferencesState(preferences);
     const bytes = await database.exportBytes();
     const path = await writeBackup(files, content);
@@ -735,7 +768,7 @@ describe('a malformed backup', () => {
     expect(preferencesState(preferences)).toEqual(before);
     expect(sameBytes(await database.exportBytes(), bytes)).toBe(true);
     expect(settings.cardScale).toBe(0.8);
-    expect(reloads()).toBe(0);
+    expect([reloads(), wallpaperReloads()]).toEqual([0, 0]);
   });
 
   it('handed over as a document is refused the same way', async () => {

@@ -61,6 +61,15 @@ export class FileNotFoundException extends Error {
   override name = 'FileNotFoundException';
 }
 
+/** An import was asked for while another one was still running. */
+export class ImportInProgressError extends Error {
+  override name = 'ImportInProgressError';
+
+  constructor() {
+    super('Another backup is still being imported.');
+  }
+}
+
 /** None of the folders a backup can be written to is available. */
 export class NoBackupDirectoryError extends AppFileError {
   override name = 'NoBackupDirectoryError';
@@ -81,12 +90,16 @@ export interface BackupServiceOptions {
   readonly clock?: Clock;
   /** The services that exist now and keep copies of stored values (read at every restore). */
   readonly preferenceReaders?: () => Iterable<PreferencesReader>;
+  /** Shows the wallpaper anew once a backup is imported (it may name another gradient). */
+  readonly reloadWallpaper?: () => Promise<void>;
 }
 
 export class BackupService {
   private readonly _files: AppFiles;
   private readonly _clock: Clock;
   private readonly _preferenceReaders: () => Iterable<PreferencesReader>;
+  private readonly _reloadWallpaper: () => Promise<void>;
+  private _importing = false;
 
   constructor(
     private readonly _database: OrchidDatabase,
@@ -96,6 +109,7 @@ export class BackupService {
     this._files = options.files;
     this._clock = options.clock ?? systemClock;
     this._preferenceReaders = options.preferenceReaders ?? (() => []);
+    this._reloadWallpaper = options.reloadWallpaper ?? (async () => {});
   }
 
   /** The live configuration as a document. */
@@ -315,15 +329,29 @@ export class BackupService {
     return found.sort((a, b) => b.modified.getTime() - a.modified.getTime());
   }
 
-  /** Reads, checks and applies a backup file; nothing changes unless all of it applies. */
+  /**
+   * Reads, checks and applies a backup file; nothing changes unless all of it applies. One import
+   * at a time: another one asked for meanwhile is refused.
+   */
   async importBackup(file: string, settings: SettingsService): Promise<SettingsImportResult> {
-    if (!(await this._files.exists(file))) {
-      throw new FileNotFoundException(`Backup file not found at ${file}`);
+    if (this._importing) throw new ImportInProgressError();
+    this._importing = true;
+    try {
+      if (!(await this._files.exists(file))) {
+        throw new FileNotFoundException(`Backup file not found at ${file}`);
+      }
+      const { checkBackupVersion, parseBackupText } = await backupDocuments();
+      const document = parseBackupText(await this._files.readText(file));
+      checkBackupVersion(document);
+      const result = await this.applySnapshot(document, settings);
+      // The backup is in: a wallpaper that can't be shown anew is no failure of it.
+      await this._reloadWallpaper().catch((error: unknown) => {
+        debugLog(`BackupService: reloading the wallpaper failed: ${describeError(error)}`);
+      });
+      return result;
+    } finally {
+      this._importing = false;
     }
-    const { checkBackupVersion, parseBackupText } = await backupDocuments();
-    const document = parseBackupText(await this._files.readText(file));
-    checkBackupVersion(document);
-    return this.applySnapshot(document, settings);
   }
 
   private async _isDirectory(path: string): Promise<boolean> {

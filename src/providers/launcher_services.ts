@@ -81,6 +81,7 @@ export function launcherServices(inputs: LauncherServiceInputs): LauncherService
             (['apps', 'notifications'] as const)
               .filter((key) => r.has(key))
               .map((key) => r.get(key)),
+          reloadWallpaper: () => r.get('wallpaper').reloadFromDisk(),
         }),
     },
     settings: {

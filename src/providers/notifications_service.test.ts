@@ -138,8 +138,15 @@ describe('NotificationsService filtering', () => {
       ],
     });
     expect(service.notifications.map((item) => ({ ...item }))).toEqual([
-      { key: 'k', packageName: 'p', title: '', text: '', isClearable: false },
-      { key: 'q_0', packageName: 'q', title: 'Notification', text: 'Content', isClearable: true },
+      { key: 'k', packageName: 'p', title: '', text: '', isClearable: false, isPlaceholder: false },
+      {
+        key: 'q_0',
+        packageName: 'q',
+        title: 'Notification',
+        text: 'Content',
+        isClearable: true,
+        isPlaceholder: true,
+      },
     ]);
   });
 
@@ -279,6 +286,38 @@ describe('NotificationsService options', () => {
     expect(backend.entries.get(key)).toEqual(stored);
     expect(keys()).toEqual(['a']);
     expect(notified()).toBe(1);
+  });
+
+  it.each([
+    { name: 'blocking', act: (s: NotificationsService) => s.blockPackage('p') },
+    {
+      name: 'hiding persistent ones',
+      act: (s: NotificationsService) => s.setHidePersistentNotifications(true),
+    },
+    { name: 'the pop-up', act: (s: NotificationsService) => s.setSystemPopupEnabled(true) },
+  ])('$name that fails to be stored fails the caller and changes nothing', async ({ act }) => {
+    const { backend, service, keys, notified } = await start({
+      notifications: [note('a', 'p'), note('b', 'p', false)],
+    });
+    backend.failWrites = new Error('disk full');
+    await expect(act(service)).rejects.toThrow('disk full');
+    expect(keys()).toEqual(['a', 'b']);
+    expect([...service.blockedPackages]).toEqual([]);
+    expect(service.hidePersistentNotifications).toBe(false);
+    expect(service.systemPopupEnabled).toBe(false);
+    expect(notified()).toBe(0);
+  });
+
+  it('changes of the blocked set started together each build on the one before', async () => {
+    const { backend, service } = await start();
+    await Promise.all([
+      service.blockPackage('p'),
+      service.blockPackage('q'),
+      service.unblockPackage('p'),
+      service.blockPackage('r'),
+    ]);
+    expect([...service.blockedPackages]).toEqual(['q', 'r']);
+    expect(backend.entries.get(BLOCKED_PACKAGES_KEY)).toEqual(texts('q', 'r'));
   });
 
   it('hiding persistent notifications drops them, showing them again brings them back', async () => {

@@ -44,6 +44,11 @@ export class NotificationItem {
     readonly text: string,
     /** False for a persistent notification, which the user can't dismiss. */
     readonly isClearable: boolean,
+    /**
+     * Stands for one of an aggregate entry's notifications: the host knows no key of it, so it
+     * can't be dismissed alone (dismissing all clears it). It counts as clearable.
+     */
+    readonly isPlaceholder = false,
   ) {}
 
   static fromMap(map: HostMap): NotificationItem {
@@ -80,6 +85,7 @@ export class NotificationsService extends ChangeNotifier {
   private _systemPopupEnabled = false;
   private _hidePersistentNotifications = false;
   private _blockedPackages: ReadonlySet<string> = new Set();
+  private _blockedWrites: Promise<void> = Promise.resolve();
   private _loaded = false;
   /** Shared by the load, `checkPermission` and `refreshNotifications`. */
   private _request = 0;
@@ -241,39 +247,53 @@ export class NotificationsService extends ChangeNotifier {
 
   // Options.
 
-  async blockPackage(packageName: string): Promise<void> {
-    if (this._blockedPackages.has(packageName)) return;
-    await this._writeBlocked(new Set([...this._blockedPackages, packageName]));
+  blockPackage(packageName: string): Promise<void> {
+    return this._changeBlocked((blocked) =>
+      blocked.has(packageName) ? undefined : new Set([...blocked, packageName]),
+    );
   }
 
-  async unblockPackage(packageName: string): Promise<void> {
-    if (!this._blockedPackages.has(packageName)) return;
-    const blocked = new Set(this._blockedPackages);
-    blocked.delete(packageName);
-    await this._writeBlocked(blocked);
+  unblockPackage(packageName: string): Promise<void> {
+    return this._changeBlocked((blocked) => {
+      if (!blocked.has(packageName)) return undefined;
+      const next = new Set(blocked);
+      next.delete(packageName);
+      return next;
+    });
   }
 
-  async unblockAllPackages(): Promise<void> {
-    if (this._blockedPackages.size === 0) return;
-    await this._writeBlocked(new Set());
+  unblockAllPackages(): Promise<void> {
+    return this._changeBlocked((blocked) => (blocked.size === 0 ? undefined : new Set()));
   }
 
   async setHidePersistentNotifications(hide: boolean): Promise<void> {
-    this._hidePersistentNotifications = hide;
     await this._prefs.setBool(HIDE_PERSISTENT_KEY, hide);
+    this._hidePersistentNotifications = hide;
     this._processNotifications(true);
   }
 
   async setSystemPopupEnabled(enabled: boolean): Promise<void> {
-    this._systemPopupEnabled = enabled;
     await this._prefs.setBool(SYSTEM_POPUP_KEY, enabled);
+    this._systemPopupEnabled = enabled;
     this.notifyListeners();
   }
 
-  private async _writeBlocked(blocked: ReadonlySet<string>): Promise<void> {
-    this._blockedPackages = blocked;
-    await this._prefs.setStringList(BLOCKED_PACKAGES_KEY, [...blocked]);
-    this._processNotifications(true);
+  /**
+   * Memory changes once the set is stored, so what the pages show is what is stored. Changes of
+   * the set wait for each other, each building on the one before, so none is lost.
+   */
+  private _changeBlocked(
+    change: (blocked: ReadonlySet<string>) => ReadonlySet<string> | undefined,
+  ) {
+    const run = this._blockedWrites.then(async () => {
+      const blocked = change(this._blockedPackages);
+      if (!blocked) return;
+      await this._prefs.setStringList(BLOCKED_PACKAGES_KEY, [...blocked]);
+      this._blockedPackages = blocked;
+      this._processNotifications(true);
+    });
+    this._blockedWrites = run.catch(() => {});
+    return run;
   }
 
   private _subscribe(): void {
@@ -315,6 +335,7 @@ export class NotificationsService extends ChangeNotifier {
             PLACEHOLDER_TITLE,
             PLACEHOLDER_TEXT,
             true,
+            true,
           ),
         );
       }
@@ -343,7 +364,8 @@ function sameItems(a: readonly NotificationItem[], b: readonly NotificationItem[
         item.key === other.key &&
         item.title === other.title &&
         item.text === other.text &&
-        item.isClearable === other.isClearable
+        item.isClearable === other.isClearable &&
+        item.isPlaceholder === other.isPlaceholder
       );
     })
   );

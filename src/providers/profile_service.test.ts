@@ -273,15 +273,18 @@ describe('a round trip through two profiles', () => {
     for (const [key, entry] of kids) expect([key, preferences.entry(key)]).toEqual([key, entry]);
   });
 
-  it('a switch cut before its index was written is the active one at the next start', async () => {
-    const { service, settings, files, booted, backup, database, clock } = await start();
+  it('a switch whose index is not written is made, and is the active one at the next start', async () => {
+    const { service, settings, files, booted, backup, database, clock, calls } = await start();
     await booted();
     await service.saveAsNew('Kids');
     await settings.setCardScale(1.3);
     await service.switchTo(HOME_ID);
     const kids = service.profiles.find((profile) => profile.name === 'Kids')!;
     files.failNext('replace', INDEX);
-    await expect(service.switchTo(kids.id)).rejects.toThrow('injected failure');
+    calls.length = 0;
+    expect(await service.switchTo(kids.id)).toBeNull();
+    expect([service.active?.name, settings.cardScale]).toEqual(['Kids', 1.3]);
+    expect(calls).toEqual(['reloadFromPreferences', 'refreshState', 'reloadFromDisk']);
     expect((await readIndex(files)).activeId).toBe(HOME_ID);
 
     // The next start: the profile whose configuration is live is the active one.
@@ -474,7 +477,7 @@ describe('editing profiles', () => {
   it('deletes another profile with its folder, never the active or the last one', async () => {
     const { service, files, clock, booted } = await start();
     await booted();
-    await service.deleteProfile(HOME_ID);
+    expect(await service.deleteProfile(HOME_ID)).toBeNull();
     expect(service.profiles).toHaveLength(1);
 
     await clock.advance(1000);
@@ -486,5 +489,64 @@ describe('editing profiles', () => {
     expect(service.profiles.map((profile) => profile.name)).toEqual(['Guest']);
     expect(await files.exists(`${PROFILES}/${HOME_ID}`)).toBe(false);
     expect((await readIndex(files)).profiles).toEqual([{ id: service.activeId, name: 'Guest' }]);
+  });
+
+  it.each([
+    ['no PIN', undefined, 'pin-required'],
+    ['the empty PIN', '', 'pin-required'],
+    ['a wrong PIN', '0000', 'pin-wrong'],
+    ['the PIN', '1234', null],
+  ] as const)('deletes a profile that has a PIN given %s only', async (_, pin, refusal) => {
+    const { service, files, clock, booted } = await start();
+    await booted();
+    await service.setActivePin('1234');
+    await clock.advance(1000);
+    await service.saveAsNew('Guest');
+
+    expect(await service.deleteProfile(HOME_ID, pin)).toBe(refusal);
+    const names = refusal === null ? ['Guest'] : ['Home', 'Guest'];
+    expect(service.profiles.map((profile) => profile.name)).toEqual(names);
+    expect((await readIndex(files)).profiles.map((p: { name: string }) => p.name)).toEqual(names);
+    expect(await files.exists(`${PROFILES}/${HOME_ID}/config.json`)).toBe(refusal !== null);
+  });
+
+  it('forgets a deleted profile even when its folder stays behind', async () => {
+    const { service, files, clock, booted } = await start();
+    await booted();
+    await clock.advance(1000);
+    await service.saveAsNew('Guest');
+    files.failNext('delete', `${PROFILES}/${HOME_ID}`);
+
+    expect(await service.deleteProfile(HOME_ID)).toBeNull();
+    expect(service.profiles.map((profile) => profile.name)).toEqual(['Guest']);
+    expect((await readIndex(files)).profiles).toEqual([{ id: service.activeId, name: 'Guest' }]);
+    expect(log.lines.some((line) => line.includes('removing the folder'))).toBe(true);
+  });
+});
+
+describe('operations started together', () => {
+  it("run one after the other, so no profile takes another one's configuration", async () => {
+    const { service, settings, clock, booted } = await start();
+    await booted();
+    for (const [name, scale] of [
+      ['Kids', 1.3],
+      ['Guest', 0.8],
+    ] as const) {
+      await clock.advance(1000);
+      await service.saveAsNew(name);
+      await settings.setCardScale(scale);
+    }
+    await service.switchTo(HOME_ID);
+    const [, kids, guest] = service.profiles;
+
+    // Two selects in quick succession, then a rename while they run.
+    const switches = [service.switchTo(kids!.id), service.switchTo(guest!.id)];
+    const renaming = service.renameActive('Guest room');
+    await Promise.all([...switches, renaming]);
+    expect([service.active?.name, settings.cardScale]).toEqual(['Guest room', 0.8]);
+    await service.switchTo(kids!.id);
+    expect(settings.cardScale).toBe(1.3);
+    await service.switchTo(HOME_ID);
+    expect(settings.cardScale).toBe(1.0);
   });
 });

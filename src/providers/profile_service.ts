@@ -63,7 +63,8 @@ const indexSchema = v.pipe(
 export type KuvProfile = v.InferOutput<typeof profileSchema>;
 type ProfileIndex = v.InferOutput<typeof indexSchema>;
 
-export type ProfileSwitchRefusal = 'pin-required' | 'pin-wrong';
+/** Why a switch or a delete was refused: the profile has a PIN, and none or another was given. */
+export type ProfilePinRefusal = 'pin-required' | 'pin-wrong';
 
 /** A profile's saved configuration is missing or can't be read; nothing was switched. */
 export class ProfileConfigurationError extends Error {
@@ -93,6 +94,15 @@ async function pinDigest(pin: string): Promise<string> {
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+async function pinRefusal(
+  profile: KuvProfile,
+  pin: string | null | undefined,
+): Promise<ProfilePinRefusal | null> {
+  if (!profile.pinSha256) return null;
+  if (!pin) return 'pin-required';
+  return (await pinDigest(pin)) === profile.pinSha256 ? null : 'pin-wrong';
+}
+
 export class ProfileService extends ChangeNotifier {
   private readonly _files: AppFiles;
   private readonly _database: OrchidDatabase;
@@ -100,6 +110,8 @@ export class ProfileService extends ChangeNotifier {
   private _index: ProfileIndex = { activeId: null, showPickerOnStart: false, profiles: [] };
   /** The index on disk could not be read: it is kept aside before a new one is written. */
   private _indexUnreadable = false;
+  /** The end of the last operation started: each runs after the one before. */
+  private _queue: Promise<unknown>;
 
   /** Settles once the start-up load has ended, successfully or not (never rejects). */
   readonly ready: Promise<void>;
@@ -116,6 +128,7 @@ export class ProfileService extends ChangeNotifier {
     this._database = options.database;
     this._clock = options.clock ?? systemClock;
     this.ready = this._boot();
+    this._queue = this.ready;
   }
 
   get profiles(): readonly KuvProfile[] {
@@ -157,31 +170,66 @@ export class ProfileService extends ChangeNotifier {
    * Makes another profile the live configuration, saving the live one into the active profile
    * first. Null when switched, or when there is nothing to do (an unknown or the active id).
    */
-  async switchTo(id: string, pin?: string | null): Promise<ProfileSwitchRefusal | null> {
-    await this.ready;
+  switchTo(id: string, pin?: string | null): Promise<ProfilePinRefusal | null> {
+    return this._serial(() => this._switchTo(id, pin));
+  }
+
+  /** Saves the live configuration into the active profile, then as a new active profile. */
+  saveAsNew(name: string): Promise<void> {
+    return this._serial(() => this._saveAsNew(name));
+  }
+
+  renameActive(name: string): Promise<void> {
+    return this._serial(() => this._renameActive(name));
+  }
+
+  /** The empty text removes the PIN; any other text (not trimmed) becomes it. */
+  setActivePin(pin: string): Promise<void> {
+    return this._serial(() => this._setActivePin(pin));
+  }
+
+  setShowPickerOnStart(show: boolean): Promise<void> {
+    return this._serial(() => this._commit({ showPickerOnStart: show }));
+  }
+
+  /**
+   * Deletes a profile and its folder, given its PIN when it has one; never the active one, nor
+   * the last one.
+   */
+  deleteProfile(id: string, pin?: string | null): Promise<ProfilePinRefusal | null> {
+    return this._serial(() => this._deleteProfile(id, pin));
+  }
+
+  /** Runs `operation` once the load and every operation started before it have ended. */
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation);
+    this._queue = run.catch(() => {});
+    return run;
+  }
+
+  private async _switchTo(id: string, pin?: string | null): Promise<ProfilePinRefusal | null> {
     const target = this._index.profiles.find((profile) => profile.id === id);
     if (!target || id === this._index.activeId) return null;
-    if (target.pinSha256) {
-      if (!pin) return 'pin-required';
-      if ((await pinDigest(pin)) !== target.pinSha256) return 'pin-wrong';
-    }
+    const refusal = await pinRefusal(target, pin);
+    if (refusal) return refusal;
     // Read before anything is saved or replaced: a broken copy must change nothing.
     const saved = await this._readSaved(target);
     const active = this.active;
     if (active) await this._writeLiveInto(active.id);
     await this._loadIntoLive(saved, id);
-    // The live configuration is the target's now, whatever fails below.
+    // The live configuration is the target's now, and the store says so: an index that can't be
+    // written is told by the store at the next start.
     this._index = { ...this._index, activeId: id };
-    await this._writeIndex(this._index);
+    await this._writeIndex(this._index).catch((error: unknown) => {
+      debugLog(`KUV profiles: writing the index after a switch failed: ${describeError(error)}`);
+    });
     await this._apps.refreshState();
     await this._wallpaper.reloadFromDisk();
     this.notifyListeners();
     return null;
   }
 
-  /** Saves the live configuration into the active profile, then as a new active profile. */
-  async saveAsNew(name: string): Promise<void> {
-    await this.ready;
+  private async _saveAsNew(name: string): Promise<void> {
     const trimmed = name.trim();
     if (trimmed === '') return;
     const active = this.active;
@@ -189,36 +237,37 @@ export class ProfileService extends ChangeNotifier {
     await this._createFromLive(trimmed);
   }
 
-  async renameActive(name: string): Promise<void> {
-    await this.ready;
+  private async _renameActive(name: string): Promise<void> {
     const trimmed = name.trim();
     const active = this.active;
     if (!active || trimmed === '') return;
     await this._commit({ profiles: this._replaced(active, { name: trimmed }) });
   }
 
-  /** The empty text removes the PIN; any other text (not trimmed) becomes it. */
-  async setActivePin(pin: string): Promise<void> {
-    await this.ready;
+  private async _setActivePin(pin: string): Promise<void> {
     const active = this.active;
     if (!active) return;
     const pinSha256 = pin === '' ? null : await pinDigest(pin);
     await this._commit({ profiles: this._replaced(active, { pinSha256 }) });
   }
 
-  async setShowPickerOnStart(show: boolean): Promise<void> {
-    await this.ready;
-    await this._commit({ showPickerOnStart: show });
-  }
-
-  /** Deletes a profile and its folder; never the active one, nor the last one. */
-  async deleteProfile(id: string): Promise<void> {
-    await this.ready;
+  private async _deleteProfile(id: string, pin?: string | null): Promise<ProfilePinRefusal | null> {
     const { profiles, activeId } = this._index;
-    if (profiles.length <= 1 || id === activeId || !profiles.some((p) => p.id === id)) return;
+    const target = profiles.find((profile) => profile.id === id);
+    if (!target || profiles.length <= 1 || id === activeId) return null;
+    const refusal = await pinRefusal(target, pin);
+    if (refusal) return refusal;
+    // The index first: a folder a failure leaves behind is unused space, never a broken profile.
     const folder = await this._profileFolder(id);
-    if (await this._files.exists(folder)) await this._files.deleteRecursive(folder);
     await this._commit({ profiles: profiles.filter((profile) => profile.id !== id) });
+    try {
+      if (await this._files.exists(folder)) await this._files.deleteRecursive(folder);
+    } catch (error) {
+      debugLog(
+        `KUV profiles: removing the folder of a deleted profile failed: ${describeError(error)}`,
+      );
+    }
+    return null;
   }
 
   private _replaced(profile: KuvProfile, changes: Partial<KuvProfile>): KuvProfile[] {

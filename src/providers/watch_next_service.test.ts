@@ -123,6 +123,24 @@ describe('WatchNextService programs', () => {
     expect(service.hasPermission).toBe(true);
     expect(ids()).toEqual([1]);
   });
+
+  it('a check that finds access granted from outside brings the state and the programs', async () => {
+    const { clock, host, service, ids, refreshes } = await start({
+      programs: [program(1, 5)],
+      granted: false,
+    });
+    expect(await service.checkPermission()).toBe(false);
+    host.setPermission('watchNext', { granted: true });
+    expect(await service.checkPermission()).toBe(true);
+    await clock.advance(0);
+    expect(service.hasPermission).toBe(true);
+    expect(ids()).toEqual([1]);
+    // Known now: a further check asks nothing more.
+    const asked = refreshes().length;
+    await service.checkPermission();
+    await clock.advance(0);
+    expect(refreshes().length).toBe(asked + 1);
+  });
 });
 
 describe('WatchNextService refreshes', () => {

@@ -63,8 +63,11 @@ export class WatchNextService extends ChangeNotifier {
     return this._hasPermission;
   }
 
-  checkPermission(): Promise<boolean> {
-    return this._channel.checkWatchNextPermission();
+  /** A grant the service did not know of (given from a computer) refreshes its state. */
+  async checkPermission(): Promise<boolean> {
+    const granted = await this._channel.checkWatchNextPermission();
+    if (granted && !this._hasPermission && !this.isDisposed) void this.refresh();
+    return granted;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -106,7 +109,7 @@ export class WatchNextService extends ChangeNotifier {
   }
 
   private async _load(request: number): Promise<void> {
-    const granted = await this.checkPermission();
+    const granted = await this._channel.checkWatchNextPermission();
     if (request !== this._request) return;
     this._hasPermission = granted;
     if (!granted) {

@@ -6,6 +6,7 @@
  */
 import { type ComponentChildren, options as preactOptions, render } from 'preact';
 import { afterEach } from 'vitest';
+import type { OrchidDatabase } from '../database/database.ts';
 import { openInMemoryDatabase } from '../database/in_memory_database.ts';
 import type { FocusManager } from '../focus/focus_manager.ts';
 import { ClockFrameScheduler } from '../focus/frame_scheduler.ts';
@@ -35,6 +36,7 @@ import {
 } from '../platform/simulated_host/index.ts';
 import type { AppsService } from '../providers/apps_service.ts';
 import { type LauncherServices, launcherServices } from '../providers/launcher_services.ts';
+import { ImageCache } from '../widgets/image_cache.ts';
 import { LauncherShell, type ShellParts } from '../widgets/launcher_shell.tsx';
 import { preloadLazyScreens } from '../widgets/lazy_screen.tsx';
 
@@ -51,6 +53,8 @@ export interface TestLauncherOptions {
   /** Take the window's keys (browser tests); otherwise tests send keys with `press`. */
   readonly realKeys?: boolean;
   readonly locale?: string;
+  /** The application's packaged assets (none by default). */
+  readonly assets?: Record<string, Uint8Array | string>;
   /** Preferences stored before the services start. */
   readonly preferences?: readonly [string, PreferenceEntry][];
   /** The clock's start, as the device's local time or epoch milliseconds. */
@@ -70,6 +74,8 @@ export interface TestLauncher {
   /** Where the preferences are kept: a test can make its writes fail (`failWrites`). */
   readonly preferencesBackend: MemoryPreferencesBackend;
   readonly services: LauncherServices;
+  /** The layout store the services write (a test can make its writes fail with a trigger). */
+  readonly database: OrchidDatabase;
   readonly apps: AppsService;
   readonly manager: FocusManager;
   readonly stack: PageStack;
@@ -80,6 +86,7 @@ export interface TestLauncher {
   press(key: LogicalKey): Promise<void>;
   /** Lets promise callbacks and due timers run, moving the clock by `ms`. */
   settle(ms?: number): Promise<void>;
+  /** Takes the launcher away, as a restart would; once is enough. */
   unmount(): void;
 }
 
@@ -98,7 +105,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const lifecycle = new ManualAppLifecycle();
   const platform = hostPlatform(host.connect(), {
     files,
-    assets: new MemoryAssetBundle({}),
+    assets: new MemoryAssetBundle(options.assets ?? {}),
     clock,
     openPreferences: async () => preferences,
     lifecycle,
@@ -106,11 +113,15 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const imagePicker =
     options.imagePicker?.(files) ?? StagingImagePicker.scripted(files, options.pickedImages ?? []);
   const channel = platform.channel();
+  // One cache for the views and the services, as in the app: a rewritten wallpaper is dropped from it.
+  const imageCache = new ImageCache();
+  const database = await openInMemoryDatabase();
   const services = launcherServices({
+    imageCache,
     platform,
     preferences,
     channel,
-    database: await openInMemoryDatabase(),
+    database,
     documentsDirectory: (await files.directories()).documents,
     firstRun: false,
   });
@@ -141,6 +152,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
         deviceLocale: options.deviceLocale ?? 'en-US',
       }}
       channel={channel}
+      imageCache={imageCache}
       whatsNew={undefined}
       clock={clock}
       frames={new ClockFrameScheduler(clock)}
@@ -165,6 +177,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     files,
     preferencesBackend,
     services,
+    database,
     apps,
     manager,
     stack,
@@ -178,6 +191,8 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     },
     settle,
     unmount() {
+      // A test that restarts the launcher unmounts it before the end of the test.
+      if (!container.isConnected) return;
       render(null, container);
       container.remove();
       services.dispose();

@@ -24,13 +24,14 @@ export interface AlertAction<T> {
 }
 
 export interface AlertDialogOptions<T> {
-  readonly title: ComponentChildren;
+  /** None: a dialog of its content only (a list of options), named by `label`. */
+  readonly title?: ComponentChildren;
   /** Drawn inside the dialog's route: its entries may close it with `useRoute().close(value)`. */
   readonly content?: ComponentChildren;
   readonly actions?: readonly AlertAction<T>[];
   /** The content's width in logical pixels; by default as wide as it needs. */
   readonly width?: number;
-  /** The dialog's name in diagnostics. */
+  /** The dialog's name in diagnostics, and its accessible name when it has no title. */
   readonly debugLabel?: string;
 }
 
@@ -44,8 +45,27 @@ export function showAlertDialog<T = void>(
   const titleId = `alert-dialog-title-${nextTitleId++}`;
   return showDialog<T>(stack, () => <AlertDialog {...options} titleId={titleId} />, {
     label: options.debugLabel ?? 'alert dialog',
-    labelledBy: titleId,
+    labelledBy: options.title === undefined ? undefined : titleId,
   });
+}
+
+/** A message with one "OK": the outcome of an operation, a failure with its reason. */
+export function showMessageDialog(
+  stack: PageStack,
+  title: string,
+  text: ComponentChildren,
+): Promise<void> {
+  return showAlertDialog(stack, {
+    title,
+    content: <p class="alert-dialog__message">{text}</p>,
+    actions: [{ label: 'OK', autofocus: true }],
+  }).then(() => undefined);
+}
+
+/** What a dialog tells of a failure: the error's own message. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
 }
 
 function AlertDialog<T>(props: AlertDialogOptions<T> & { titleId: string }): JSX.Element {
@@ -53,9 +73,11 @@ function AlertDialog<T>(props: AlertDialogOptions<T> & { titleId: string }): JSX
   const close = (value?: T) => route.close(value);
   return (
     <div class="alert-dialog">
-      <h2 id={props.titleId} class="alert-dialog__title">
-        {props.title}
-      </h2>
+      {props.title !== undefined && (
+        <h2 id={props.titleId} class="alert-dialog__title">
+          {props.title}
+        </h2>
+      )}
       {props.content !== undefined && (
         <div
           class="alert-dialog__content"
@@ -79,7 +101,8 @@ function AlertDialog<T>(props: AlertDialogOptions<T> & { titleId: string }): JSX
   );
 }
 
-function AlertActionButton<T>(props: { action: AlertAction<T>; onPress: () => void }) {
+/** A dialog's text button, for content that needs one of its own (the OK under a message). */
+export function AlertActionButton<T>(props: { action: AlertAction<T>; onPress: () => void }) {
   const { action } = props;
   const { hostProps } = useFocusable({
     nameFromContent: true,

@@ -2,7 +2,7 @@ import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { easeOut } from '../focus/curves.ts';
 import { FocusParent, useFocusManager, useFocusWatcher } from '../focus/focus_binding.tsx';
 
-/** How long the scroll to the child takes when the focus enters it. */
+/** How long the scroll to the child takes when the focus enters it, unless the caller says. */
 const ENSURE_VISIBLE_MS = 50;
 
 /**
@@ -12,6 +12,7 @@ const ENSURE_VISIBLE_MS = 50;
  */
 export function EnsureVisible(props: {
   alignment: number;
+  durationMs?: number;
   children?: ComponentChildren;
   class?: string;
   style?: CSSProperties;
@@ -23,7 +24,7 @@ export function EnsureVisible(props: {
       if (!hasFocus) return;
       manager.reveal(self, {
         alignment: props.alignment,
-        durationMs: ENSURE_VISIBLE_MS,
+        durationMs: props.durationMs ?? ENSURE_VISIBLE_MS,
         curve: easeOut,
         scrollers: 'nearest',
       });

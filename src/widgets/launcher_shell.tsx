@@ -4,8 +4,8 @@
  * and its direction, the remote's shortcuts and actions, snack bars, and the root page stack with
  * the home route behind its back guard, the what's-new notice shown once over it.
  */
-import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { type ComponentChildren, createContext, type JSX } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import './launcher_shell.css';
 import { shellActions, shellShortcuts } from '../focus/actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from '../focus/focus_binding.tsx';
@@ -157,6 +157,13 @@ function ShellRoot(props: LauncherShellProps): JSX.Element {
   );
 }
 
+const WhatsNewClosedContext = createContext<Promise<void>>(Promise.resolve());
+
+/** Settles once the what's-new notice has closed, or at once when there is none to show. */
+export function useWhatsNewClosed(): Promise<void> {
+  return useContext(WhatsNewClosedContext);
+}
+
 /** Shows the notice once, after the first frame; the build is recorded before the dialog opens. */
 function WhatsNewGate(props: {
   data: WhatsNewData | undefined;
@@ -164,9 +171,19 @@ function WhatsNewGate(props: {
   stack: PageStack;
   children: ComponentChildren;
 }) {
+  const closed = useMemo(() => {
+    let done!: () => void;
+    const promise = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return { promise, done };
+  }, []);
   useEffect(() => {
     const data = props.data;
-    if (!data) return;
+    if (!data) {
+      closed.done();
+      return;
+    }
     let mounted = true;
     props.stack.manager.frames.afterNextFrame(() => {
       if (!mounted) return;
@@ -180,16 +197,22 @@ function WhatsNewGate(props: {
             props.stack,
             () => <WhatsNewDialog data={data} channel={props.channel} />,
             { label: 'whatsNew' },
-          );
+          ).then(closed.done);
         },
         (error: unknown) => {
           debugLog(`WhatsNew: loading the notice failed: ${describeError(error)}`);
+          closed.done();
         },
       );
     });
     return () => {
       mounted = false;
+      closed.done();
     };
   }, []);
-  return <>{props.children}</>;
+  return (
+    <WhatsNewClosedContext.Provider value={closed.promise}>
+      {props.children}
+    </WhatsNewClosedContext.Provider>
+  );
 }

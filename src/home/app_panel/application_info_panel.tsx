@@ -11,6 +11,8 @@ export interface ApplicationInfoPanelProps {
   /** The section the application was reached from, when there is one. */
   readonly category?: Category;
   readonly application: App;
+  /** False where the caller cannot move a card (the applications list): no "Reorder" entry. */
+  readonly offersReorder?: boolean;
 }
 
 const panel = lazyScreen(() => import('./application_info_panel_view.tsx'));

@@ -139,7 +139,7 @@ function Entry(props: {
 }
 
 export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Element {
-  const { category, application } = props;
+  const { category, application, offersReorder = true } = props;
   const { packageName } = application;
   const apps = useNotifier(useRegistry<LauncherServiceMap>().get('apps'));
   const texts = useAppLocalizations();
@@ -239,7 +239,7 @@ export function ApplicationInfoPanel(props: ApplicationInfoPanelProps): JSX.Elem
                 }}
               />
             )}
-            {category?.sort === 'manual' && (
+            {offersReorder && category?.sort === 'manual' && (
               <Entry icon="openWith" label={texts.reorder} onPress={() => close('reorderApp')} />
             )}
             <Entry

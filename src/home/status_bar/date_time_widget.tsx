@@ -1,6 +1,7 @@
 /**
  * The current date or time written by a date pattern in the device's locale, kept current by a
- * one-second timer on the engine's clock. It redraws only when the written text changes, so a
+ * timer on the engine's clock that ticks just after each whole second (a new minute shows as it
+ * begins). It redraws only when the written text changes, so a
  * pattern without seconds redraws once a minute; it stops while the application is paused and
  * catches up at once on resume (a pause over midnight shows the new date straight away).
  */

@@ -1,9 +1,264 @@
-/** The applications panel page. Not built yet: it shows its title only. */
+/**
+ * The applications panel: every app by group, in tabs (TV apps, non-TV apps, favourites, one per
+ * other section, hidden apps). Focusing a tab shows it; left and right in the list go to the tab
+ * before or after (not round), up from the first app reaches the tab bar, and an app opens the
+ * home page's application panel. A tab's list is built when it is first shown and then kept.
+ */
+import './applications_page.css';
 import type { JSX } from 'preact';
-import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
-import { SettingsPage } from '../panel/settings_page.tsx';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import {
+  ChangeTabAction,
+  ChangeTabIntent,
+  MoveFocusToTabAction,
+  MoveFocusToTabIntent,
+  type TabbedPage,
+} from '../../focus/actions.ts';
+import {
+  ActionScope,
+  FocusParent,
+  useFocusable,
+  useFocusManager,
+  useFocusScope,
+} from '../../focus/focus_binding.tsx';
+import type { FocusNode } from '../../focus/focus_node.ts';
+import { IntentBindings, ShortcutMap } from '../../focus/intents.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { App } from '../../models/app.ts';
+import { Category } from '../../models/category.ts';
+import type { AppsService } from '../../providers/apps_service.ts';
+import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
+import { EnsureVisible } from '../../widgets/ensure_visible.tsx';
+import {
+  useAppLocalizations,
+  useLocalizationsNotifier,
+} from '../../widgets/localizations_scope.tsx';
+import { PanelIcon, type PanelIconName } from '../../widgets/panel_icons.tsx';
+import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
+import { SettingsPageTitle } from '../panel/settings_page.tsx';
+import { AppList } from './app_list.tsx';
+
+export type TabKind = 'tv' | 'sideloaded' | 'hidden' | 'section';
+
+export interface TabSpec {
+  readonly key: string;
+  readonly icon: PanelIconName;
+  readonly title: string;
+  readonly kind: TabKind;
+  readonly category?: Category;
+  readonly categoryName?: string;
+}
+
+const TV_APPS = 'TV Apps';
+const NON_TV_APPS = 'Non-TV Apps';
+const FAVORITES = 'Favorites';
+const OWN_TAB_NAMES: readonly string[] = [TV_APPS, NON_TV_APPS, FAVORITES];
+
+export function buildTabSpecs(apps: AppsService, texts: AppLocalizations): TabSpec[] {
+  const categories = apps.sections.filter((section) => section instanceof Category);
+  const favorites = apps.categories.find((category) => category.name === FAVORITES);
+  return [
+    { key: 'tv', icon: 'tv', title: texts.tvApplications, kind: 'tv', categoryName: TV_APPS },
+    {
+      key: 'sideload',
+      icon: 'android',
+      title: texts.nonTvApplications,
+      kind: 'sideloaded',
+      categoryName: NON_TV_APPS,
+    },
+    {
+      key: 'favorites',
+      icon: 'star',
+      title: texts.favoriteApps,
+      kind: 'section',
+      category: favorites,
+    },
+    ...categories
+      .filter((category) => !OWN_TAB_NAMES.includes(category.name))
+      .map(
+        (category): TabSpec => ({
+          key: `section-${category.id}`,
+          icon: 'folder',
+          title: category.name,
+          kind: 'section',
+          category,
+        }),
+      ),
+    { key: 'hidden', icon: 'visibilityOff', title: texts.hiddenApplications, kind: 'hidden' },
+  ];
+}
+
+/** The apps a tab lists, in their section's order (hidden apps: in the service's). */
+export function appsOfTab(apps: AppsService, spec: TabSpec): App[] {
+  switch (spec.kind) {
+    case 'tv':
+    case 'sideloaded': {
+      const category = apps.categories.find((candidate) => candidate.name === spec.categoryName);
+      return category ? category.applications.filter((app) => !app.hidden) : [];
+    }
+    case 'hidden':
+      return apps.applications.filter((app) => app.hidden);
+    case 'section': {
+      const id = spec.category?.id;
+      const category = apps.categories.find((candidate) => candidate.id === id);
+      return category ? category.applications.filter((app) => !app.hidden) : [];
+    }
+  }
+}
 
 export function ApplicationsPanelPage(): JSX.Element {
   const texts = useAppLocalizations();
-  return <SettingsPage title={texts.applications} />;
+  const rtl = useLocalizationsNotifier().direction === 'rtl';
+  const manager = useFocusManager();
+  const apps = useNotifier(useRegistry<LauncherServiceMap>().get('apps'));
+  const [chosenKey, setChosenKey] = useState('tv');
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set(['tv']));
+  const tabNodes = useMemo(() => new Map<string, FocusNode>(), []);
+
+  const specs = buildTabSpecs(apps, texts);
+  // A tab that went (its section was deleted) gives way to the first one.
+  const currentIndex = Math.max(
+    0,
+    specs.findIndex((spec) => spec.key === chosenKey),
+  );
+  const current = specs[currentIndex]!;
+  useLayoutEffect(() => {
+    if (current.key !== chosenKey) selectTab(current);
+  });
+
+  function selectTab(spec: TabSpec) {
+    setChosenKey(spec.key);
+    setVisited((before) => (before.has(spec.key) ? before : new Set([...before, spec.key])));
+  }
+  const page: TabbedPage = {
+    focusCurrentTab: () => {
+      const node = tabNodes.get(current.key);
+      if (node) manager.requestFocus(node);
+    },
+    changeTab: (step) => {
+      const target = Math.min(Math.max(currentIndex + step, 0), specs.length - 1);
+      if (target === currentIndex) return;
+      const spec = specs[target]!;
+      // The tab shown is always the one focused: focusing it selects it too, which is idempotent.
+      selectTab(spec);
+      const node = tabNodes.get(spec.key);
+      if (node) manager.requestFocus(node);
+    },
+  };
+  const latest = useMemo(() => ({ page }), []);
+  latest.page = page;
+  const bindings = useMemo(
+    () => ({
+      actions: new IntentBindings()
+        .set(
+          ChangeTabIntent,
+          new ChangeTabAction({ changeTab: (step) => latest.page.changeTab(step) }),
+        )
+        .set(
+          MoveFocusToTabIntent,
+          new MoveFocusToTabAction({ focusCurrentTab: () => latest.page.focusCurrentTab() }),
+        ),
+      // The tab bar runs the way the text does: left is the tab drawn to the left.
+      shortcuts: new ShortcutMap([
+        ['arrowLeft', new ChangeTabIntent(rtl ? 1 : -1)],
+        ['arrowRight', new ChangeTabIntent(rtl ? -1 : 1)],
+      ]),
+    }),
+    [rtl],
+  );
+
+  return (
+    <div class="panel-column settings-page applications-page">
+      <SettingsPageTitle>
+        <bdi>{current.title}</bdi>
+      </SettingsPageTitle>
+      <hr class="panel-divider" />
+      <div class="applications-page__tabs" role="tablist" aria-label={texts.applications}>
+        {specs.map((spec) => (
+          <EnsureVisible key={spec.key} alignment={0.5} class="applications-page__tab-slot">
+            <TabButton
+              spec={spec}
+              current={spec.key === current.key}
+              nodes={tabNodes}
+              onSelect={() => selectTab(spec)}
+            />
+          </EnsureVisible>
+        ))}
+      </div>
+      <ActionScope
+        class="applications-page__content"
+        actions={bindings.actions}
+        shortcuts={bindings.shortcuts}
+        debugLabel="applications tabs"
+      >
+        {specs
+          .filter((spec) => visited.has(spec.key) || spec.key === current.key)
+          .map((spec) => (
+            <TabSlot key={spec.key} shown={spec.key === current.key}>
+              <AppList
+                apps={appsOfTab(apps, spec)}
+                tv={spec.key === 'tv'}
+                category={spec.category}
+                categoryName={spec.categoryName}
+              />
+            </TabSlot>
+          ))}
+      </ActionScope>
+    </div>
+  );
+}
+
+function TabButton(props: {
+  spec: TabSpec;
+  current: boolean;
+  nodes: Map<string, FocusNode>;
+  onSelect: () => void;
+}): JSX.Element {
+  const { spec } = props;
+  const { node, hostProps } = useFocusable({
+    label: spec.title,
+    debugLabel: `tab ${spec.key}`,
+    onActivate: props.onSelect,
+    onFocusChange: (hasFocus) => {
+      if (hasFocus) props.onSelect();
+    },
+  });
+  useLayoutEffect(() => {
+    props.nodes.set(spec.key, node);
+    return () => {
+      if (props.nodes.get(spec.key) === node) props.nodes.delete(spec.key);
+    };
+  }, [spec.key, node, props.nodes]);
+  return (
+    <button
+      type="button"
+      {...hostProps}
+      role="tab"
+      aria-selected={props.current}
+      title={spec.title}
+      class="applications-page__tab"
+      data-current={props.current ? '' : undefined}
+      onClick={props.onSelect}
+    >
+      <PanelIcon name={spec.icon} />
+    </button>
+  );
+}
+
+/** A visited tab's list: kept while another tab is shown, hidden and out of the focus' reach. */
+function TabSlot(props: { shown: boolean; children: JSX.Element }): JSX.Element {
+  const { node, hostProps } = useFocusScope({ canRequestFocus: false, debugLabel: 'tab content' });
+  useLayoutEffect(() => {
+    node.inert = !props.shown;
+  }, [node, props.shown]);
+  return (
+    <div
+      {...hostProps}
+      role="tabpanel"
+      class="applications-page__slot"
+      style={props.shown ? undefined : { display: 'none' }}
+    >
+      <FocusParent node={node}>{props.children}</FocusParent>
+    </div>
+  );
 }

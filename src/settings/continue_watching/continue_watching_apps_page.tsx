@@ -1,7 +1,286 @@
-/** The continue-watching applications page. Not built yet: it shows its title only. */
+/**
+ * The applications of continue watching: the blocked ones to unblock, those that provide programs
+ * now and every installed application, each with its switch. After every change the watch-next
+ * programs are fetched again. With hundreds of applications only the rows near the view are
+ * built, and a switch redraws its own rows and the counts, not the whole list.
+ */
+import '../panel/app_list_page.css';
 import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
+import { useMemo, useRef } from 'preact/hooks';
+import type { App } from '../../models/app.ts';
+import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
+import { AppIcon } from '../../widgets/app_icon.tsx';
+import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
+import { LazyList } from '../../widgets/lazy_list.tsx';
+import { PanelIcon } from '../../widgets/panel_icons.tsx';
+import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
+import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
+import { blockedParts, sortedByName } from '../panel/app_order.ts';
+import { sameRowProps } from '../panel/row_props.ts';
+import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 
-export function ContinueWatchingAppsPage(): JSX.Element {
-  return <SettingsPage title={'Continue Watching Apps'} />;
+const ESTIMATED_ROW_HEIGHT = 59;
+const BLOCKED_LINE = 'Blocked from Continue Watching';
+const NO_PROVIDERS =
+  'No apps are currently providing Continue Watching items.\nWhen supported apps (such as SmartTube or streaming services) add items, they will appear here.';
+
+type Row =
+  | { kind: 'heading'; key: string; title: string; explanation?: string }
+  | { kind: 'noneBlocked'; key: string }
+  | { kind: 'blocked'; key: string; packageName: string; app: App | undefined }
+  | { kind: 'unblockAll'; key: string }
+  | { kind: 'divider'; key: string }
+  | { kind: 'noProviders'; key: string }
+  | {
+      kind: 'provider';
+      key: string;
+      packageName: string;
+      name: string;
+      count: number;
+      blocked: boolean;
+    }
+  | { kind: 'installed'; key: string; app: App; blocked: boolean };
+
+interface RowActions {
+  setBlocked(packageName: string, blocked: boolean): void;
+  unblockAll(): void;
 }
+
+export function ContinueWatchingAppsPage(): JSX.Element {
+  const registry = useRegistry<LauncherServiceMap>();
+  const settings = useNotifier(registry.get('settings'));
+  const watchNext = useNotifier(registry.get('watchNext'));
+  const apps = useNotifier(registry.get('apps'));
+  const save = useSaveSetting();
+  const latestSave = useRef(save);
+  latestSave.current = save;
+
+  const actions = useMemo((): RowActions => {
+    const change = (write: () => Promise<void>) =>
+      latestSave.current(async () => {
+        await write();
+        void watchNext.refresh();
+      });
+    return {
+      setBlocked: (packageName, blocked) =>
+        change(() =>
+          blocked
+            ? settings.hideWatchNextPackage(packageName)
+            : settings.unhideWatchNextPackage(packageName),
+        ),
+      unblockAll: () => change(() => settings.unhideAllWatchNextPackages()),
+    };
+  }, [settings, watchNext]);
+
+  const installed = useMemo(() => sortedByName(apps.applications), [apps.applications]);
+  const hidden = settings.hiddenWatchNextPackages;
+  const programs = watchNext.programs;
+  const rows = useMemo((): Row[] => {
+    const blocked = new Set(hidden);
+    const list: Row[] = [
+      { kind: 'heading', key: 'h1', title: `Blocked from Continue Watching (${blocked.size})` },
+    ];
+    if (blocked.size === 0) {
+      list.push({ kind: 'noneBlocked', key: 'noneBlocked' });
+    } else {
+      const parts = blockedParts(installed, blocked);
+      for (const app of parts.installed) {
+        list.push({
+          kind: 'blocked',
+          key: `b:${app.packageName}`,
+          packageName: app.packageName,
+          app,
+        });
+      }
+      for (const packageName of parts.others) {
+        list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
+      }
+      list.push({ kind: 'unblockAll', key: 'unblockAll' });
+    }
+
+    list.push(
+      { kind: 'divider', key: 'd1' },
+      {
+        kind: 'heading',
+        key: 'h2',
+        title: 'Apps with Continue Watching',
+        explanation: 'Apps currently providing Watch Next items on your home screen',
+      },
+    );
+    const counts = new Map<string, number>();
+    for (const program of programs) {
+      counts.set(program.packageName, (counts.get(program.packageName) ?? 0) + 1);
+    }
+    if (counts.size === 0) list.push({ kind: 'noProviders', key: 'noProviders' });
+    const firstApp = new Map<string, App>();
+    for (const app of apps.applications) {
+      if (!firstApp.has(app.packageName)) firstApp.set(app.packageName, app);
+    }
+    for (const [packageName, count] of counts) {
+      const name = firstApp.get(packageName)?.name;
+      list.push({
+        kind: 'provider',
+        key: `p:${packageName}`,
+        packageName,
+        name: name ? name : packageName,
+        count,
+        blocked: blocked.has(packageName),
+      });
+    }
+
+    list.push(
+      { kind: 'divider', key: 'd2' },
+      {
+        kind: 'heading',
+        key: 'h3',
+        title: 'All Installed Apps',
+        explanation: 'Toggle off to block any app from adding items to Continue Watching',
+      },
+    );
+    for (const app of installed) {
+      list.push({
+        kind: 'installed',
+        key: `i:${app.packageName}`,
+        app,
+        blocked: blocked.has(app.packageName),
+      });
+    }
+    return list;
+  }, [installed, hidden, programs, apps.applications]);
+
+  return (
+    <SettingsPage title="Continue Watching Apps" listClass="app-list">
+      <LazyList
+        items={rows}
+        itemKey={(row) => row.key}
+        estimatedHeight={ESTIMATED_ROW_HEIGHT}
+        renderItem={(row) => <AppsPageRow row={row} actions={actions} />}
+      />
+    </SettingsPage>
+  );
+}
+
+const AppsPageRow = memo(function AppsPageRow(props: {
+  row: Row;
+  actions: RowActions;
+}): JSX.Element {
+  const { row, actions } = props;
+  switch (row.kind) {
+    case 'heading':
+      return (
+        <div class="app-list__apps-heading">
+          <h3 class="app-list__heading" dir="auto">
+            {row.title}
+          </h3>
+          {row.explanation && (
+            <div class="app-list__dim" dir="auto">
+              {row.explanation}
+            </div>
+          )}
+        </div>
+      );
+    case 'noneBlocked':
+      return (
+        <div class="app-list__info">
+          <PanelIcon name="checkCircleOutline" size={28} class="app-list__bell" />
+          <div>
+            <div class="app-list__info-title" dir="auto">
+              No Blocked Apps
+            </div>
+            <div class="app-list__dim" dir="auto">
+              All supported apps can show items in Continue Watching.
+            </div>
+          </div>
+        </div>
+      );
+    case 'noProviders':
+      return (
+        <div class="app-list__info">
+          <PanelIcon name="info" size={24} class="cw-apps__info-icon" />
+          <div class="app-list__dim cw-apps__no-providers" dir="auto">
+            {NO_PROVIDERS}
+          </div>
+        </div>
+      );
+    case 'blocked':
+      return (
+        <FocusableSettingsTile
+          leading={
+            row.app ? (
+              <AppIcon packageName={row.packageName} size={32} radius={6} placeholder="tv" />
+            ) : (
+              <PanelIcon name="tv" size={32} class="app-icon__placeholder" />
+            )
+          }
+          title={
+            <span class="app-list__two-lines">
+              <bdi>{row.app ? row.app.name : row.packageName}</bdi>
+              <span class="app-list__blocked">{BLOCKED_LINE}</span>
+            </span>
+          }
+          trailing={
+            <span class="app-list__badge">
+              <PanelIcon name="lockOpen" size={14} />
+              Unblock
+            </span>
+          }
+          debugLabel={`unblock ${row.packageName}`}
+          onPress={() => actions.setBlocked(row.packageName, false)}
+        />
+      );
+    case 'unblockAll':
+      return (
+        <FocusableSettingsTile
+          class="app-list__unblock-all"
+          leading={<PanelIcon name="clearAll" />}
+          title="Unblock All Apps"
+          debugLabel="unblock all apps"
+          onPress={() => actions.unblockAll()}
+        />
+      );
+    case 'divider':
+      return <hr class="panel-divider app-list__divider" />;
+    case 'provider':
+      return (
+        <RoundedSwitchListTile
+          value={!row.blocked}
+          onChanged={(allowed) => actions.setBlocked(row.packageName, !allowed)}
+          secondary={
+            <AppIcon packageName={row.packageName} size={32} radius={6} placeholder="tv" />
+          }
+          title={
+            <span class="app-list__two-lines">
+              <bdi>{row.name}</bdi>
+              {row.blocked ? (
+                <span class="app-list__blocked">{BLOCKED_LINE}</span>
+              ) : (
+                <span class="app-list__dim">{`${row.count} active item(s)`}</span>
+              )}
+            </span>
+          }
+        />
+      );
+    case 'installed':
+      return (
+        <RoundedSwitchListTile
+          value={!row.blocked}
+          onChanged={(allowed) => actions.setBlocked(row.app.packageName, !allowed)}
+          secondary={
+            <AppIcon packageName={row.app.packageName} size={32} radius={6} placeholder="tv" />
+          }
+          title={
+            <span class="app-list__two-lines">
+              <bdi>{row.app.name}</bdi>
+              {row.blocked ? (
+                <span class="app-list__blocked">Blocked</span>
+              ) : (
+                <span class="app-list__dim">Allowed</span>
+              )}
+            </span>
+          }
+        />
+      );
+  }
+}, sameRowProps);

@@ -36,7 +36,7 @@ describe('SettingsPanel', () => {
   });
 
   it.each<[string, SettingsRoute, string]>([
-    ['a section with its index', { name: 'section_panel', argument: 3 }, 'Modify section'],
+    ['a section with its index', { name: 'section_panel', argument: 2 }, 'Modify section'],
     ['the sections list', { name: 'launcher_sections_panel' }, 'Sections'],
     ['any other route, on the root page', { name: 'general_settings_panel' }, 'Settings'],
   ])('opened for %s shows that page; Back closes it in one step', async (_, route, title) => {
@@ -71,6 +71,18 @@ describe('SettingsPanel', () => {
       expect(l.stack.routes).toHaveLength(1);
     },
   );
+
+  it.each<SettingsRoute['name']>([
+    'general_settings_panel',
+    'accessibility',
+    'notifications_settings_panel',
+  ])('pushing %s opens the whole general page on "Language"', async (name) => {
+    const l = await launch();
+    const open = await openSettingsPage(l, { name } as SettingsRoute);
+    expect(open.page().querySelector('h2')!.textContent).toBe('System');
+    expect(titles(open.page())[0]).toBe('Language');
+    expect(open.focused()).toBe('Language');
+  });
 
   it('a page with nothing to focus holds the focus itself, so Back still works', async () => {
     const l = await launch();
@@ -112,6 +124,19 @@ describe('SettingsPanel', () => {
     (l.container.querySelector('.settings-panel__scrim') as HTMLElement).click();
     await l.settle();
     expect(open.isOpen()).toBe(false);
+  });
+
+  it('a pushed page is over when the panel closes, for whoever waits for it', async () => {
+    const l = await launch();
+    const open = await openSettingsPage(l);
+    let over = false;
+    void open.panel.push({ name: 'themes_panel' }).then(() => {
+      over = true;
+    });
+    await l.settle();
+    (l.container.querySelector('.settings-panel__scrim') as HTMLElement).click();
+    await l.settle();
+    expect(over).toBe(true);
   });
 
   it('closeLauncherPanel leaves a pushed page, and closes the panel from its first page', async () => {

@@ -4,9 +4,12 @@
  */
 import type { PageStack } from '../../focus/page_stack.ts';
 import { lazyScreen } from '../../widgets/lazy_screen.tsx';
-import { ROOT_ROUTE, type SettingsRoute } from './settings_route.ts';
+import type { SettingsRoute } from './settings_route.ts';
 
 const panel = lazyScreen(() => import('./settings_panel_view.tsx'));
+
+/** The root page: where the panel opens unless it is asked for the section pages. */
+export const ROOT_ROUTE: SettingsRoute = { name: 'settings_panel' };
 
 export const SettingsPanel = {
   /**

@@ -2,12 +2,14 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { PageStack } from '../../focus/page_stack.ts';
+import { useRoute } from '../../focus/page_stack_view.tsx';
 import type { SettingsRoute } from './settings_route.ts';
 
 export interface SettingsPanelNavigator {
   /**
    * Opens the route's page over the current one, on the panel's own page stack; resolves when
-   * that page closes. Back there returns here with the focus on the entry that opened it.
+   * that page closes, or the panel. Back there returns here with the focus on the entry that
+   * opened it.
    */
   push(route: SettingsRoute): Promise<void>;
   /** Leaves the current page: back to the page below it, or the panel closes when it is the first. */
@@ -18,6 +20,8 @@ export interface SettingsPanelNavigator {
   readonly stack: PageStack;
   /** The id the current page's title carries: the panel is named by it. */
   readonly titleId: string;
+  /** The panel is still open (not closing or closed). */
+  isOpen(): boolean;
 }
 
 export const SettingsPanelContext = createContext<SettingsPanelNavigator | null>(null);
@@ -39,4 +43,14 @@ export function useSettingsPanel(): SettingsPanelNavigator {
   const panel = useContext(SettingsPanelContext);
   if (!panel) throw new Error('useSettingsPanel needs a page inside the settings panel.');
   return panel;
+}
+
+/**
+ * Whether the page is still shown: in its panel's stack, the panel open. What a page asks after
+ * an awaited operation, before it shows the outcome.
+ */
+export function usePageShown(): () => boolean {
+  const panel = useSettingsPanel();
+  const route = useRoute();
+  return () => route.isActive && panel.isOpen();
 }

@@ -8,11 +8,10 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { useRegistry } from '../../widgets/service_scope.tsx';
 import { showAboutDialog } from '../about/about_dialog.tsx';
+import { PROFILES_TITLE } from '../profiles/profile_actions.tsx';
 import { RouteTile } from './route_tile.tsx';
 import { SettingsPage } from './settings_page.tsx';
 
-/** The profiles entry's title, a fixed text. */
-export const PROFILE_ENTRY_TITLE = 'KUV TV Profile';
 export const CARDS_THEMES_TITLE = 'Cards & Themes';
 
 export function SettingsPanelPage(): JSX.Element {
@@ -27,7 +26,7 @@ export function SettingsPanelPage(): JSX.Element {
     <SettingsPage title={texts.settings}>
       <RouteTile
         icon="switchAccount"
-        title={PROFILE_ENTRY_TITLE}
+        title={PROFILES_TITLE}
         route={{ name: 'profiles_panel' }}
         autofocus
       />

@@ -26,7 +26,7 @@ import {
   SettingsPanelContext,
   type SettingsPanelNavigator,
 } from './settings_panel_navigator.ts';
-import { ROOT_ROUTE, type SettingsRoute } from './settings_route.ts';
+import type { SettingsRoute } from './settings_route.ts';
 
 export const SETTINGS_PANEL_WIDTH = 360;
 /** The fade of the panel and its scrim, in and out. */
@@ -59,7 +59,7 @@ export function showSettingsPanel(stack: PageStack, initialRoute: SettingsRoute)
 function firstRoute(route: SettingsRoute): SettingsRoute {
   return route.name === 'section_panel' || route.name === 'launcher_sections_panel'
     ? route
-    : ROOT_ROUTE;
+    : { name: 'settings_panel' };
 }
 
 function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string }): JSX.Element {
@@ -67,16 +67,22 @@ function SettingsPanelView(props: { initialRoute: SettingsRoute; titleId: string
   const manager = useFocusManager();
   const panel = useMemo((): SettingsPanelNavigator => {
     const stack = new PageStack(manager, 'settings pages');
+    // A page closes with the panel too: whoever waits for it hears of that as well.
     const push = (page: SettingsRoute) =>
-      stack
-        .push<void>(() => settingsPageFor(page), { label: page.name, focusFirstOnEntry: false })
-        .then(() => undefined);
+      Promise.race([
+        stack.push<void>(() => settingsPageFor(page), {
+          label: page.name,
+          focusFirstOnEntry: false,
+        }),
+        route.result,
+      ]).then(() => undefined);
     void push(firstRoute(props.initialRoute));
     const navigator: SettingsPanelNavigator = {
       stack,
       titleId: props.titleId,
       push,
       close: () => route.close(),
+      isOpen: () => route.isActive,
       closeLauncherPanel: () => {
         if (!stack.pop()) route.close();
       },

@@ -2,8 +2,8 @@
  * The pages of the settings panel by route name, each with the argument its page takes. A route
  * is a value of `SettingsRoute`, so a misspelt name or a missing or wrong argument does not
  * compile; names that arrive as text at run time go through `settingsRouteNamed`
- * (`settings_route_names.ts`). Types only, but for the root route: the home screen's openers
- * import this file.
+ * (`settings_route_names.ts`). Types only: the home screen's openers import this file, and it
+ * adds nothing to what boot fetches.
  */
 import type { App } from '../../models/app.ts';
 
@@ -58,6 +58,3 @@ export type SettingsRoute = {
 
 /** The route of `name`: narrows a route to the one its name says. */
 export type SettingsRouteOf<N extends SettingsRouteName> = Extract<SettingsRoute, { name: N }>;
-
-/** The root page: where the panel opens unless it is asked for the section pages. */
-export const ROOT_ROUTE: SettingsRoute = { name: 'settings_panel' };

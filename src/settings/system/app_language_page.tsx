@@ -12,8 +12,13 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { type ChoiceOption, ChoicePage } from '../panel/choice_page.tsx';
 
+/** The messages that are plain texts. */
+type TextMessage = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
 /** The options in order: the label's message and the stored code. */
-export const LANGUAGE_OPTIONS: readonly (readonly [keyof AppLocalizations, string])[] = [
+export const LANGUAGE_OPTIONS: readonly (readonly [TextMessage, string])[] = [
   ['systemDefault', ''],
   ['english', 'en'],
   ['spanish', 'es'],
@@ -39,7 +44,7 @@ export function AppLanguagePage(): JSX.Element {
   const stored = useNotifierSelect(settings, (service) => service.appLanguage);
   const options: ChoiceOption<string>[] = LANGUAGE_OPTIONS.map(([message, code]) => ({
     value: code,
-    title: texts[message] as string,
+    title: texts[message],
   }));
   const choose = async (code: string) => {
     if (code !== '') {

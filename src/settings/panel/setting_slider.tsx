@@ -1,0 +1,64 @@
+/**
+ * A setting's slider with its caption: the label, two spaces and the value with a fixed number of
+ * decimals. While a move is being written the slider shows the value it moved to, so a held arrow
+ * walks on from there instead of from the last stored value; once written (or failed) it shows
+ * what is stored, and a stored value off the steps shows as stored.
+ */
+import type { JSX } from 'preact';
+import { useId, useRef, useState } from 'preact/hooks';
+import { DefaultTickSlider } from '../../widgets/default_tick_slider.tsx';
+import { useSaveSetting } from './save_setting.tsx';
+
+export interface SettingSliderProps {
+  readonly label: string;
+  /** Decimals of the value in the caption. */
+  readonly decimals: number;
+  readonly min: number;
+  readonly max: number;
+  readonly divisions: number;
+  /** Where the default tick is drawn; none: no tick. */
+  readonly defaultValue?: number;
+  /** The stored value. */
+  readonly value: number;
+  /** Written before the label in the caption. */
+  readonly captionPrefix?: string;
+  readonly onChanged: (value: number) => Promise<unknown>;
+}
+
+export function SettingSlider(props: SettingSliderProps): JSX.Element {
+  const save = useSaveSetting();
+  const captionId = useId();
+  const [moving, setMoving] = useState<number | undefined>(undefined);
+  const latest = useRef<number | undefined>(undefined);
+  const shown = moving ?? props.value;
+  const settled = (value: number) => {
+    if (latest.current !== value) return;
+    latest.current = undefined;
+    setMoving(undefined);
+  };
+  const move = (value: number) => {
+    latest.current = value;
+    setMoving(value);
+    save(
+      () => props.onChanged(value).then(() => settled(value)),
+      () => settled(value),
+    );
+  };
+  return (
+    <div class="setting-slider">
+      <div id={captionId} class="settings-page__caption setting-slider__caption">
+        {`${props.captionPrefix ?? ''}${props.label}  ${shown.toFixed(props.decimals)}`}
+      </div>
+      <DefaultTickSlider
+        labelledBy={captionId}
+        value={shown}
+        min={props.min}
+        max={props.max}
+        divisions={props.divisions}
+        defaultValue={props.defaultValue}
+        valueLabel={props.label}
+        onChanged={move}
+      />
+    </div>
+  );
+}
