@@ -2,6 +2,7 @@ import { Scheme } from '@material/material-color-utilities';
 import { expect, it } from 'vitest';
 import { cssColor } from '../models/gradients.ts';
 import { themeColors } from './app_theme.ts';
+import { DEFAULT_ACCENT, DEFAULT_THEME_COLORS } from './shell_theme.ts';
 
 it('uses the accent itself as primary, the fixed surfaces, and accent tints at their opacities', () => {
   const colors = themeColors(0xff7c4dff);
@@ -45,4 +46,8 @@ it.each([
       scheme.outline,
     ].map(cssColor),
   );
+});
+
+it('has the default accent written out as the colour library makes it', () => {
+  expect(DEFAULT_THEME_COLORS).toEqual(themeColors(DEFAULT_ACCENT));
 });

@@ -1,16 +1,14 @@
 /**
  * The launcher's dark theme, seeded by the accent colour and published as CSS custom properties
- * on the root element. The colour properties are registered, so a change of accent fades over
- * 200 ms instead of jumping.
+ * on the root element (`shell_theme.ts` puts them there). Only this module takes the colour
+ * library, so that a boot on the default accent does without it.
  */
 import { Hct } from '@material/material-color-utilities';
 import { cssColor } from '../models/gradients.ts';
+import { applyThemeColors, type ThemeColors } from './shell_theme.ts';
 
-export const THEME_CHANGE_MS = 200;
 export const SURFACE = 0xff0f0f0f;
 export const CANVAS = 0xff0a0a0a;
-
-export type ThemeColors = Readonly<Record<`--${string}`, string>>;
 
 /**
  * The tones of the dark scheme the theme uses, made straight from their palettes' hue and chroma
@@ -62,29 +60,6 @@ export function themeColors(accent: number): ThemeColors {
   };
 }
 
-let registered = false;
-
-/** Registers the colour properties once, so that they can transition. */
-function registerProperties(colors: ThemeColors): void {
-  if (registered || typeof CSS === 'undefined' || !('registerProperty' in CSS)) return;
-  registered = true;
-  for (const [name, initialValue] of Object.entries(colors)) {
-    try {
-      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
-    } catch {
-      // Already registered (a second launcher tree in the same page, in tests).
-    }
-  }
-}
-
 export function applyTheme(root: HTMLElement, accent: number): void {
-  const colors = themeColors(accent);
-  registerProperties(colors);
-  root.style.setProperty(
-    'transition',
-    Object.keys(colors)
-      .map((name) => `${name} ${THEME_CHANGE_MS}ms ease`)
-      .join(', '),
-  );
-  for (const [name, value] of Object.entries(colors)) root.style.setProperty(name, value);
+  applyThemeColors(root, themeColors(accent));
 }

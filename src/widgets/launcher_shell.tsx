@@ -23,12 +23,12 @@ import { LocalizationsNotifier } from '../l10n/localizations_notifier.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
 import type { LauncherServices } from '../providers/launcher_services.ts';
 import type { WhatsNewData } from '../providers/whats_new.ts';
-import { applyTheme } from './app_theme.ts';
 import { ImageCache, ImageCacheScope } from './image_cache.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import { LocalizationsScope } from './localizations_scope.tsx';
 import { PlatformScope, type ViewPlatform } from './platform_scope.tsx';
 import { ServiceScope, shallowEqual, useNotifier, useNotifierSelect } from './service_scope.tsx';
+import { applyShellTheme } from './shell_theme.ts';
 
 export const APP_TITLE = 'Orchid';
 
@@ -134,7 +134,7 @@ function ShellRoot(props: LauncherShellProps): JSX.Element {
 
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (root.current) applyTheme(root.current, accent);
+    if (root.current) applyShellTheme(root.current, accent);
   }, [accent]);
 
   return (
