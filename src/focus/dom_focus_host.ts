@@ -164,7 +164,7 @@ export class DomFocusHost implements FocusHost {
   treeOrderVersion(): number | undefined {
     // Unwatched, insertions go unseen: the order is checked on every read.
     if (!this.rects.watching) return undefined;
-    this.rects.flush();
+    this.rects.takeMutations();
     return this.rects.treeOrderVersion + this._hostVersion;
   }
 

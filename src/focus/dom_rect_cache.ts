@@ -141,10 +141,19 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   /** Takes in every change since the last read; call before a batch of `read`s. */
   flush(): void {
     if (!this.watching) return;
-    const records = this._page.takeMutations();
-    if (records.length > 0) this.mutated(records);
+    this.takeMutations();
     if (this._suspects.size > 0) this._checkViewports();
     if (this._motions.flush()) this._statesAt = [-1, -1];
+  }
+
+  /**
+   * Takes in the mutations so far, measuring nothing: enough for `treeOrderVersion`, which views
+   * ask for while they are drawn (a read then would lay the page out in the middle of a draw).
+   */
+  takeMutations(): void {
+    if (!this.watching) return;
+    const records = this._page.takeMutations();
+    if (records.length > 0) this.mutated(records);
   }
 
   /** The rectangle of `element` on screen, null when it has no box. Call `flush` first. */
