@@ -94,6 +94,43 @@ function Scene(props: { controls: { current?: Controls } }) {
   );
 }
 
+/** Rows placed absolutely in a page that places them, as the home page's sections are. */
+function PlacedScene(props: { rows: { current?: (count: number) => void } }) {
+  const [count, setCount] = useState(ROWS);
+  const [page] = useState(() => new ScrollController());
+  const [rows] = useState(() => Array.from({ length: ROWS + 1 }, () => new ScrollController()));
+  props.rows.current = (next) => act(() => setCount(next));
+  return (
+    <ScrollView controller={page} axis="vertical" style={{ height: '400px' }} placed>
+      {Array.from({ length: count }, (_, r) => (
+        <div key={r} style={{ position: 'absolute', top: `${r * 90}px`, height: '80px' }}>
+          <TraversalGroup policy={new RowByRowTraversalPolicy()}>
+            <ScrollView
+              controller={rows[r]!}
+              axis="horizontal"
+              style={{ height: '80px', width: '300px' }}
+              placed
+            >
+              {Array.from({ length: CARDS }, (_, c) => (
+                <Focusable
+                  key={c}
+                  nameFromContent
+                  debugLabel={`r${r}c${c}`}
+                  autofocus={r === 0 && c === 0}
+                  class="card"
+                  style={{ position: 'absolute', left: `${c * 110}px` }}
+                >
+                  {`r${r}c${c}`}
+                </Focusable>
+              ))}
+            </ScrollView>
+          </TraversalGroup>
+        </div>
+      ))}
+    </ScrollView>
+  );
+}
+
 function mountScene(css = '') {
   style = document.createElement('style');
   style.textContent = `.card { flex: 0 0 auto; width: 100px; height: 50px; margin: 0 5px; }
@@ -273,6 +310,26 @@ describe('kept rectangles', () => {
     expect(host.rects.measured - before).toBe(2 * CARDS);
     expectSame(host.readRects(nodes()), live(nodes()));
     expect(host.rects.measured - before).toBe(2 * CARDS);
+  });
+
+  it('in a page that places its rows, a row built or let go measures only the new row', async () => {
+    style = document.createElement('style');
+    style.textContent = '.card { width: 100px; height: 50px; }';
+    document.head.append(style);
+    const rows: { current?: (count: number) => void } = {};
+    shell = mountShell(() => <PlacedScene rows={rows} />);
+    const host = shell.manager.host as DomFocusHost;
+    const nodes = () => traversalDescendants(shell!.manager.root);
+    await expect.poll(focusedName).toBe('r0c0');
+    await idle();
+    host.readRects(nodes());
+    const before = host.rects.measured;
+    rows.current!(ROWS + 1);
+    expectSame(host.readRects(nodes()), live(nodes()));
+    expect(host.rects.measured - before).toBe(CARDS);
+    rows.current!(ROWS - 1);
+    expectSame(host.readRects(nodes()), live(nodes()));
+    expect(host.rects.measured - before).toBe(CARDS);
   });
 
   it('the first press finds its targets measured ahead, once the page was idle', async () => {

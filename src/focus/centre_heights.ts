@@ -31,6 +31,7 @@ interface Grouping {
 interface RegionGroup {
   readonly region: ScrollRegion;
   readonly indices: number[];
+  readonly elements: Element[];
   /** The range of the centres' heights in the region's content, with when it was measured. */
   kept?: Kept<{ min: number; max: number }>;
   /** The range last reported from `kept`, at the offset it was reported at. */
@@ -75,7 +76,7 @@ export class CentreHeights {
       grouping = {
         treeOrder: this._rects.treeOrderVersion,
         regionShifts: this._scrollers.counts.shifts,
-        groups: this._group(count, elementAt),
+        groups: this._group(count, elementAt, grouping ?? this._active?.grouping),
       };
       this._groupings.set(key, grouping);
     }
@@ -119,7 +120,11 @@ export class CentreHeights {
     }
   }
 
-  private _group(count: number, elementAt: ElementAt): RegionGroup[] {
+  /**
+   * The groups of a list; a region whose elements are those of a group of `before` (a section
+   * built or let go elsewhere) keeps that group's range, valid as long as its region is.
+   */
+  private _group(count: number, elementAt: ElementAt, before?: Grouping): RegionGroup[] {
     const byRegion = new Map<ScrollRegion, RegionGroup>();
     for (let index = 0; index < count; index++) {
       const element = elementAt(index);
@@ -127,12 +132,21 @@ export class CentreHeights {
       const region = this._rects.regionOf(element);
       let group = byRegion.get(region);
       if (!group) {
-        group = { region, indices: [] };
+        group = { region, indices: [], elements: [] };
         byRegion.set(region, group);
       }
       group.indices.push(index);
+      group.elements.push(element);
     }
-    return [...byRegion.values()];
+    const groups = [...byRegion.values()];
+    if (before) {
+      const earlier = new Map(before.groups.map((group) => [group.region, group]));
+      for (const group of groups) {
+        const old = earlier.get(group.region);
+        if (old?.kept && sameElements(old.elements, group.elements)) group.kept = old.kept;
+      }
+    }
+    return groups;
   }
 
   private _heights(
@@ -187,4 +201,10 @@ export class CentreHeights {
           };
     return { indices: group.indices, minY: min, maxY: max };
   }
+}
+
+function sameElements(a: readonly Element[], b: readonly Element[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -83,6 +83,10 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
   private _takingWhenIdle = false;
+  /** Elements inserted into content that places its children, since the last read. */
+  private readonly _placed = new Set<Element>();
+  /** Scroll views gone whose viewport may still be on the page. */
+  private _removed: ScrollRegion[] = [];
 
   /**
    * `whenIdle` runs a function when the page has nothing else to do: the groups of the last move
@@ -142,6 +146,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   flush(): void {
     if (!this.watching) return;
     this.takeMutations();
+    this._placed.clear();
     if (this._suspects.size > 0) this._checkViewports();
     if (this._motions.flush()) this._statesAt = [-1, -1];
   }
@@ -154,6 +159,14 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     if (!this.watching) return;
     const records = this._page.takeMutations();
     if (records.length > 0) this.mutated(records);
+    if (this._removed.length > 0) {
+      // A view that went with its viewport took what it held along; one whose viewport stayed
+      // leaves what it held to the region around it.
+      for (const region of this._removed) {
+        if (region.viewport!.isConnected) this.changed(region.viewport);
+      }
+      this._removed = [];
+    }
   }
 
   /** The rectangle of `element` on screen, null when it has no box. Call `flush` first. */
@@ -271,8 +284,18 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   regionAdded(region: ScrollRegion): void {
     this._page.observeSize(region.viewport!);
     this._page.observeSize(region.scroller!.content);
-    // Elements inside it were kept in the region around it.
-    this.changed(region.viewport);
+    // Elements inside it were kept in the region around it, unless it came with them, placed.
+    this.takeMutations();
+    if (!this._justPlaced(region.viewport!)) this.changed(region.viewport);
+  }
+
+  /** Whether `element` came in with an element just placed in content that places its children. */
+  private _justPlaced(element: Element): boolean {
+    if (this._placed.size === 0) return false;
+    for (let el: Element | null = element; el; el = el.parentElement) {
+      if (this._placed.has(el)) return true;
+    }
+    return false;
   }
 
   /** What changed before a scroll view draws is taken in first, so that its drawing stands apart. */
@@ -296,7 +319,9 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   regionRemoved(region: ScrollRegion): void {
     this._page.unobserveSize(region.viewport!);
     this._page.unobserveSize(region.scroller!.content);
-    this.changed(region.viewport);
+    // Told before its elements leave the page: whether they did is seen with the next mutations.
+    this._removed.push(region);
+    this._heights.scheduleRefresh();
   }
 
   mutationsWaiting(): void {
@@ -323,6 +348,14 @@ export class DomRectCache implements RegionWatcher, PageChanges {
       }
       const element = target instanceof Element ? target : target.parentElement;
       if (!element?.isConnected) continue;
+      if (
+        record.type === 'childList' &&
+        this._scrollers.ofContent(element)?.scroller?.placesChildren
+      ) {
+        // Placed children move none of the others: nothing kept changes, what came is new.
+        for (const node of record.addedNodes) if (node instanceof Element) this._placed.add(node);
+        continue;
+      }
       if (this._overflows.size > 0 && record.type !== 'characterData') this._restyled(element);
       this.changed(element);
     }

@@ -12,6 +12,11 @@ export interface ControlledScroller {
   /** A native scroller moved by scroll offset (else its content moves by transform). */
   readonly clip: boolean;
   /**
+   * Each child of the content is placed at offsets of its own (positioned absolutely): one
+   * coming or going moves no other.
+   */
+  readonly placesChildren?: boolean;
+  /**
    * The offset runs leftward from the right edge (a horizontal view in a right-to-left page), as
    * of its last drawing.
    */

@@ -24,9 +24,11 @@ export function ScrollView(props: {
    * page there and then. Its size changes are measured as they are reported, either way.
    */
   extents?: { readonly viewport: number; readonly content: number };
+  /** Every child is positioned absolutely, at offsets of its own: one coming or going moves none. */
+  placed?: boolean;
   children?: ComponentChildren;
 }): JSX.Element {
-  const { controller, axis, clip = false, extents } = props;
+  const { controller, axis, clip = false, extents, placed = false } = props;
   const { frames, host } = useFocusManager();
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -43,7 +45,14 @@ export function ScrollView(props: {
     const view = viewport.current!;
     const inner = content.current!;
     controller.attach(frames);
-    const scroller = { axis, controller, content: inner, clip, reversed: false };
+    const scroller = {
+      axis,
+      controller,
+      content: inner,
+      clip,
+      placesChildren: placed,
+      reversed: false,
+    };
     // Only a page's host measures and scrolls views; an engine test's scene has none.
     const registration =
       host instanceof DomFocusHost ? host.scrollers.register(view, scroller) : undefined;
@@ -83,7 +92,7 @@ export function ScrollView(props: {
       resize?.disconnect();
       controller.detach();
     };
-  }, [controller, frames, host, axis, clip, horizontal]);
+  }, [controller, frames, host, axis, clip, horizontal, placed]);
 
   const viewportStyle: CSSProperties = {
     position: 'relative',

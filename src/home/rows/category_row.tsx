@@ -144,6 +144,7 @@ export const RowCards = memo(function RowCards(
         height: '100%',
       }}
       extents={extents}
+      placed
     >
       {cards}
     </ScrollView>

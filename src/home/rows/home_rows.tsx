@@ -145,6 +145,7 @@ export function HomeRows(props: HomeLayoutProps): JSX.Element {
               class="home-rows__viewport"
               contentClass="home-rows__content"
               contentStyle={{ height: `${layout.contentHeight}px` }}
+              placed
             >
               {sections}
             </ScrollView>

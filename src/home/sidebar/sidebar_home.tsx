@@ -230,6 +230,7 @@ export function SidebarHome(
             class="sidebar-home__viewport"
             contentClass="sidebar-home__content"
             contentStyle={{ height: `${layout.contentHeight}px` }}
+            placed
           >
             {stacks}
           </ScrollView>
