@@ -1,5 +1,5 @@
 /** Which items of a scrolled list to build, followed as its scroll moves. */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { FrameScheduler } from '../../focus/frame_scheduler.ts';
 import type { ScrollController } from '../../focus/scroll_controller.ts';
 
@@ -68,7 +68,8 @@ export function useBuiltAhead(
   count: number,
   frames: Pick<FrameScheduler, 'whenIdle'>,
 ): IndexRange {
-  const [built, setBuilt] = useState(needed);
+  const shownBefore = useRef<IndexRange>(needed);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const travel = useRef<{ last: IndexRange; direction: 1 | -1 }>({ last: needed, direction: 1 });
   const last = travel.current.last;
   if (needed[0] !== last[0] || needed[1] !== last[1]) {
@@ -76,19 +77,29 @@ export function useBuiltAhead(
     else travel.current.direction = -1;
     travel.current.last = needed;
   }
-  // What was built stays until idle, but never more than `ITEMS_AHEAD` beyond what is needed:
-  // a held arrow, which leaves no idle moment, lets go of items as fast as it reaches new ones.
-  const apart = needed[1] < needed[0] || built[1] < needed[0] - 1 || built[0] > needed[1] + 1;
-  const shown: IndexRange = apart
-    ? needed
-    : [
-        Math.max(needed[0] - ITEMS_AHEAD, Math.min(needed[0], built[0])),
-        Math.min(count - 1, needed[1] + ITEMS_AHEAD, Math.max(needed[1], built[1])),
-      ];
+  const shown = keptAround(needed, shownBefore.current, count);
+  shownBefore.current = shown;
   useLayoutEffect(() => {
     const next = nextIdleBuild(shown, needed, count, travel.current.direction);
     if (next[0] === shown[0] && next[1] === shown[1]) return;
-    return frames.whenIdle(() => setBuilt(next));
+    return frames.whenIdle(() => {
+      shownBefore.current = next;
+      redraw(0);
+    });
   }, [shown[0], shown[1], needed[0], needed[1], count, frames]);
   return shown;
+}
+
+/**
+ * All of `needed`, and of what was built before as much as lies next to it up to `ITEMS_AHEAD`
+ * beyond it: a held arrow, which leaves no idle moment, lets go of items as fast as it reaches
+ * new ones.
+ */
+function keptAround(needed: IndexRange, before: IndexRange, count: number): IndexRange {
+  const apart = needed[1] < needed[0] || before[1] < needed[0] - 1 || before[0] > needed[1] + 1;
+  if (apart) return needed;
+  return [
+    Math.max(needed[0] - ITEMS_AHEAD, Math.min(needed[0], before[0])),
+    Math.min(count - 1, needed[1] + ITEMS_AHEAD, Math.max(needed[1], before[1])),
+  ];
 }
