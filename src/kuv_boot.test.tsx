@@ -96,6 +96,17 @@ describe('the launch splash', () => {
     expect(leaves(host)).toBe(1);
   });
 
+  it('draws the root once a quick first load has ended, with its sections rather than the loading state', async () => {
+    const { clock, view } = await boot({ appsAfterMs: 150 });
+    await clock.advance(100);
+    expect(view.container.querySelector('.orchid-app')).toBeNull();
+    await clock.advance(100);
+    await vi.waitFor(() => {
+      if (!view.container.querySelector('.app-card')) throw new Error('no card drawn yet');
+    });
+    expect(view.container.querySelector('.loading-state')).toBeNull();
+  });
+
   it('goes at once when the applications take 1.5 s', async () => {
     const { clock, splashShown } = await boot({ appsAfterMs: 1500 });
     await clock.advance(1400);
@@ -233,9 +244,10 @@ describe('the language of the shell', () => {
       'ltr',
     ],
   ])('%s', async (_case, setup, lang, dir) => {
-    const { clock, view } = await boot({ appsAfterMs: 100, ...setup });
-    await clock.advance(50);
-    // The root is drawn once the language's texts have come.
+    const { clock, view } = await boot({ appsAfterMs: 1000, ...setup });
+    // A load still under way half-way through the splash's minimum has the root drawn meanwhile,
+    // once the language's texts have come.
+    await clock.advance(450);
     const app = await vi.waitFor(() => {
       const drawn = view.container.querySelector('.orchid-app');
       if (!drawn) throw new Error('not drawn yet');

@@ -21,6 +21,7 @@ import { OrchidApp } from './orchid_app.tsx';
 import type { LauncherPlatform } from './platform/launcher_platform.ts';
 import type { OrchidChannel } from './platform/orchid_channel.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
+import { askRefresh } from './providers/apps_host_list.ts';
 import type { AppsService } from './providers/apps_service.ts';
 import { launcherPrefsHaveSavedData } from './providers/first_run_defaults.ts';
 import { HostSettings } from './providers/host_settings.ts';
@@ -38,6 +39,8 @@ import { useNotifier } from './widgets/service_scope.tsx';
 export const MIN_SPLASH_MS = 800;
 /** A boot still waiting for an answer this long after it started gives up and says on what. */
 export const BOOT_DEADLINE_MS = 10_000;
+/** The root is drawn by this far into boot even while the first load is still under way. */
+const DRAW_ROOT_BY_MS = MIN_SPLASH_MS / 2;
 
 /** Boot gave up waiting; the message says for what. */
 export class BootTimeoutError extends Error {
@@ -114,6 +117,9 @@ export class BootState extends ChangeNotifier {
     // Forces the store to open (and to be created or upgraded) now.
     const opened = database.customSelect('SELECT 1;');
     const channel = watch.watched(platform.channel(), (method) => `the host (${method})`);
+    // The applications' first load waits for the host's list and the stored rows above all: they
+    // are asked for now, while the preferences are read, rather than once the services exist.
+    const appsFirstLoad = askRefresh(channel, database);
     const packageInfo = watch.watched(platform.packageInfo, () => 'the host (getPackageInfo)');
     // What needs no preferences is asked for alongside them.
     const profilesExist = watch.wait('the profile files', this._env.profileIndexExists());
@@ -156,6 +162,7 @@ export class BootState extends ChangeNotifier {
       firstRun,
       imageCache: this._env.imageCache,
       displayWidth: this._env.displayWidth,
+      appsFirstLoad,
     });
     // The host learns the settings only it acts on now, and again whenever they change.
     this._hostSettings = new HostSettings(preferences, platform.platformChannel);
@@ -174,14 +181,34 @@ export class BootState extends ChangeNotifier {
       'the language texts',
       loadAppLocalizations(appLocaleOf(this.services.get('settings'), this._env.systemLocales)),
     );
-    // The application root is drawn a turn later, once the language's texts are there, so that
-    // the first load has sent what it asks the host and the store before that long first drawing
-    // starts.
-    await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0));
+    // The application root is drawn once the language's texts are there and the first load has
+    // ended, so that its long first drawing delays neither, and draws the home page with its
+    // sections at once; a load still under way half-way through the splash's minimum has the
+    // root drawn meanwhile, so that the drawing is over when the splash may go.
     await texts;
+    await this._firstLoadOrTime(apps, DRAW_ROOT_BY_MS);
     if (this._stopped) return;
     this.notifyListeners();
     this._endSplashWhenLoaded(apps);
+  }
+
+  /** The first load's end (or failure), or `ms` into boot, whichever comes first. */
+  private _firstLoadOrTime(apps: AppsService, ms: number): Promise<void> {
+    const { clock } = this._env.platform;
+    const left = ms - (clock.now() - this._startedAt);
+    return new Promise<void>((resolve) => {
+      const over = () => apps.initialized || apps.initError !== undefined;
+      if (over() || left <= 0) return resolve();
+      const done = () => {
+        stop();
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      const stop = apps.listen(() => {
+        if (over()) done();
+      });
+      const timer = clock.setTimeout(done, left);
+    });
   }
 
   /**

@@ -49,6 +49,35 @@ export interface AppsHostListOptions {
   readonly images: AppImages;
   /** Loads the launch counts before the first sort. */
   readonly loadUseCounts: () => void;
+  /** What the first refresh asks for, asked before this list existed (`askRefresh`). */
+  readonly firstAsked?: RefreshAsked;
+}
+
+/** What a refresh asks the store and the host for, before it waits for any of it. */
+export interface RefreshAsked {
+  readonly storedBefore: ReturnType<OrchidDatabase['getApplications']>;
+  readonly memberships: ReturnType<OrchidDatabase['getAppsCategories']>;
+  readonly categories: ReturnType<OrchidDatabase['getCategories']>;
+  readonly spacers: ReturnType<OrchidDatabase['getLauncherSpacers']>;
+  readonly host: Promise<HostMap[]>;
+}
+
+/**
+ * Asks for what a refresh reads: the stored rows (sent first, so they are as they were before
+ * the refresh writes) and the host's list. Boot asks for the first load's at once, while the
+ * preferences are read, as both are what the applications' first load waits for.
+ */
+export function askRefresh(channel: OrchidChannel, database: OrchidDatabase): RefreshAsked {
+  const asked = {
+    storedBefore: database.getApplications(),
+    memberships: database.getAppsCategories(),
+    categories: database.getCategories(),
+    spacers: database.getLauncherSpacers(),
+    host: channel.getApplications(),
+  };
+  // Settle every one even if a later step fails, so no rejection goes unobserved.
+  for (const one of Object.values(asked)) one.catch(() => {});
+  return asked;
 }
 
 export class AppsHostList {
@@ -57,19 +86,20 @@ export class AppsHostList {
   /** Stored applications that the host's last list did not contain. */
   missingPackages = new Set<string>();
 
-  constructor(private readonly _options: AppsHostListOptions) {}
+  private _firstAsked: RefreshAsked | undefined;
+
+  constructor(private readonly _options: AppsHostListOptions) {
+    this._firstAsked = _options.firstAsked;
+  }
 
   /** Reloads everything from the host and the store; listeners are the caller's business. */
   async refresh(): Promise<void> {
     const { channel, database, settings, layout } = this._options;
-    const storedBefore = database.getApplications();
-    const memberships = database.getAppsCategories();
-    const categories = database.getCategories();
-    const spacers = database.getLauncherSpacers();
-    // Settle every read even if a later step fails, so no rejection goes unobserved.
-    for (const read of [storedBefore, memberships, categories, spacers]) read.catch(() => {});
+    const asked = this._firstAsked ?? askRefresh(channel, database);
+    this._firstAsked = undefined;
+    const { storedBefore, memberships, categories, spacers } = asked;
 
-    const host = hostEntries(await channel.getApplications());
+    const host = hostEntries(await asked.host);
     // Sent before the earlier read is awaited, so that the store writes while the page is busy
     // (the read, sent first, still sees the rows as they were). The rows as stored are read back
     // in the same transaction, sent along with the writes.

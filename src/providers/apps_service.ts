@@ -26,7 +26,7 @@ import {
   initDefaultCategories,
   initSeededCategories,
 } from './apps_first_run.ts';
-import { AppsHostList } from './apps_host_list.ts';
+import { AppsHostList, type RefreshAsked } from './apps_host_list.ts';
 import { AppImages } from './apps_images.ts';
 import { AppsLayout, type CategoryAttributes, FAVORITES } from './apps_layout.ts';
 import { MissingAppsRetries } from './apps_missing_retries.ts';
@@ -43,6 +43,8 @@ export interface AppsServiceOptions {
   /** Custom images are read and deleted only inside this folder. */
   readonly documentsDirectory: string;
   readonly clock?: Clock;
+  /** What the first load asks the host and the store for, asked before the service existed. */
+  readonly firstLoad?: RefreshAsked;
 }
 
 export class AppsService extends ChangeNotifier {
@@ -98,6 +100,7 @@ export class AppsService extends ChangeNotifier {
       layout: this._layout,
       images: this._images,
       loadUseCounts: () => this._useCounts.ensureLoaded(),
+      firstAsked: options.firstLoad,
     });
     this._missingAppsRetries = new MissingAppsRetries({
       clock: this._clock,

@@ -8,6 +8,7 @@ import { debugLog, describeError } from '../foundation/debug_log.ts';
 import type { LauncherPlatform } from '../platform/launcher_platform.ts';
 import type { OrchidChannel } from '../platform/orchid_channel.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
+import type { RefreshAsked } from './apps_host_list.ts';
 import { AppsService } from './apps_service.ts';
 import { BackupService } from './backup_service.ts';
 import { BrightnessService } from './brightness_service.ts';
@@ -63,6 +64,8 @@ export interface LauncherServiceInputs {
   readonly imageCache?: DecodedImageCache;
   /** The display's width in physical pixels, when the system reports it. */
   readonly displayWidth?: () => number | undefined;
+  /** What the applications' first load asks for, asked as boot began (`askRefresh`). */
+  readonly appsFirstLoad?: RefreshAsked;
 }
 
 export type LauncherServices = ServiceRegistry<LauncherServiceMap>;
@@ -96,6 +99,7 @@ export function launcherServices(inputs: LauncherServiceInputs): LauncherService
           files: platform.files,
           documentsDirectory: inputs.documentsDirectory,
           clock,
+          firstLoad: inputs.appsFirstLoad,
         }),
     },
     launcherState: {

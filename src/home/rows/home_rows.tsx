@@ -6,10 +6,12 @@
  * when that lies further down, so its first card can take the focus at once.
  */
 import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useFocusManager } from '../../focus/focus_binding.tsx';
 import { ScrollController } from '../../focus/scroll_controller.ts';
 import { ScrollView } from '../../focus/scroll_view.tsx';
+import type { TraversalPolicy } from '../../focus/traversal_policy.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import {
@@ -29,7 +31,7 @@ import {
   type SectionSettings,
 } from '../sections/section_geometry.ts';
 import { HomePolicyContext, SectionMark } from '../sections/section_mark.tsx';
-import { shapeOf } from '../sections/section_model.ts';
+import { type SectionModel, shapeOf } from '../sections/section_model.ts';
 import { AppsGrid } from './apps_grid.tsx';
 import { CategoryRow } from './category_row.tsx';
 
@@ -110,27 +112,18 @@ export function HomeRows(props: HomeLayoutProps): JSX.Element {
   const sections: JSX.Element[] = [];
   for (let i = range[0]; i <= range[1] && i < models.length; i++) {
     const model = models[i]!;
-    const View = model.type === 'grid' ? AppsGrid : CategoryRow;
     sections.push(
-      <SectionMark
+      <PlacedSection
         key={String(model.id)}
-        sectionId={model.id}
+        model={model}
         policy={props.policy}
-        class="home-rows__section"
-        style={{
-          top: `${layout.tops[i]}px`,
-          height: `${layout.heights[i]}px`,
-        }}
-      >
-        <View
-          section={model}
-          isFirstSection={i === 0}
-          isStartSection={model.id === startId}
-          settings={settings}
-          listWidth={listWidth}
-          top={layout.tops[i]!}
-        />
-      </SectionMark>,
+        top={layout.tops[i]!}
+        height={layout.heights[i]!}
+        isFirstSection={i === 0}
+        isStartSection={model.id === startId}
+        settings={settings}
+        listWidth={listWidth}
+      />,
     );
   }
 
@@ -155,3 +148,35 @@ export function HomeRows(props: HomeLayoutProps): JSX.Element {
     </div>
   );
 }
+
+/** One section where the page places it, drawn again only when it or its place changes. */
+const PlacedSection = memo(function PlacedSection(props: {
+  model: SectionModel;
+  policy: TraversalPolicy;
+  top: number;
+  height: number;
+  isFirstSection: boolean;
+  isStartSection: boolean;
+  settings: SectionSettings;
+  listWidth: number;
+}): JSX.Element {
+  const { model, top } = props;
+  const View = model.type === 'grid' ? AppsGrid : CategoryRow;
+  return (
+    <SectionMark
+      sectionId={model.id}
+      policy={props.policy}
+      class="home-rows__section"
+      style={{ top: `${top}px`, height: `${props.height}px` }}
+    >
+      <View
+        section={model}
+        isFirstSection={props.isFirstSection}
+        isStartSection={props.isStartSection}
+        settings={props.settings}
+        listWidth={props.listWidth}
+        top={top}
+      />
+    </SectionMark>
+  );
+});
