@@ -31,6 +31,7 @@ export function SettingSlider(props: SettingSliderProps): JSX.Element {
   const [moving, setMoving] = useState<number | undefined>(undefined);
   const latest = useRef<number | undefined>(undefined);
   const shown = moving ?? props.value;
+  const value = shown.toFixed(props.decimals);
   const settled = (value: number) => {
     if (latest.current !== value) return;
     latest.current = undefined;
@@ -47,7 +48,7 @@ export function SettingSlider(props: SettingSliderProps): JSX.Element {
   return (
     <div class="setting-slider">
       <div id={captionId} class="settings-page__caption setting-slider__caption">
-        {`${props.captionPrefix ?? ''}${props.label}  ${shown.toFixed(props.decimals)}`}
+        {`${props.captionPrefix ?? ''}${props.label}  ${value}`}
       </div>
       <DefaultTickSlider
         labelledBy={captionId}
@@ -56,7 +57,8 @@ export function SettingSlider(props: SettingSliderProps): JSX.Element {
         max={props.max}
         divisions={props.divisions}
         defaultValue={props.defaultValue}
-        valueLabel={props.label}
+        // The value, not the label again: the bubble sits over the caption's value while moving.
+        valueLabel={value}
         onChanged={move}
       />
     </div>
