@@ -149,6 +149,8 @@ it('refuses a tampered file with its reason, changes nothing, and the page still
     `${DOWNLOAD}/kestrel_backup_tampered.json`,
     text.replace('"categories": [', '"categories": [{"id": "one"},'),
   );
+  // The cards' pictures decode in real time and bring their names with them.
+  await waitUntil(l, () => document.querySelector('.app-card__loading') === null);
   const before = { home: homeText(l), sections: categoryNames(l) };
   await openBackupPage(l);
 

@@ -97,6 +97,15 @@ it('what the host pushes is listed and counted; left dismisses the focused one',
   expect(tileTitles()).toEqual(['New episode', 'Season finale']);
   expect(focusedText()).toContain('New episode');
   expect(bellLabel()).toBe('Notifications, 2');
+
+  // What the host sends is text, whatever it holds; a package not installed goes by its name.
+  l.host.pushNotification(note('m1', 'un.installed', '<img src=x onerror=alert(1)>'));
+  await l.settle(STEP_MS);
+  expect(tileTitles().at(-1)).toBe('<img src=x onerror=alert(1)>');
+  expect(document.querySelector('.notifications-panel img[src="x"]')).toBeNull();
+  expect(document.querySelectorAll('.notification-tile__name')[2]?.textContent).toBe(
+    'un.installed',
+  );
 });
 
 it("blocking from the options hides the package's notifications, and the blocked page lists it", async () => {
@@ -130,6 +139,12 @@ it("blocking from the options hides the package's notifications, and the blocked
   expect(streamly?.textContent).toBe('StreamlyNotifications Blocked');
   expect(streamly?.getAttribute('aria-checked')).toBe('false');
   expect(switches.filter((s) => s.getAttribute('aria-checked') === 'false')).toHaveLength(1);
+
+  for (let i = 0; i < 10 && focusedText() !== 'Unblock All'; i++) await keys(l, '{ArrowDown}');
+  await keys(l, '{Enter}');
+  expect([...l.services.get('notifications').blockedPackages]).toEqual([]);
+  expect(document.querySelector('.app-list__heading')?.textContent).toBe('Blocked Apps (0)');
+  expect(document.body.textContent).toContain('No blocked apps');
 });
 
 it('a placeholder offers no dismiss, by left, button or options; Clear All clears it with the rest', async () => {
@@ -180,6 +195,11 @@ it('with nothing listed the panel is all caught up; opening an app closes the pa
   expect(document.querySelector('.notifications-panel__empty')?.textContent).toBe('All caught up!');
   expect(focusedText()).toBe('');
   expect(document.activeElement?.getAttribute('aria-label')).toBe('Hide Persistent Notifications');
+
+  // A tap outside the panel closes it.
+  await userEvent.click(document.body, { position: { x: 900, y: 400 } });
+  await l.settle(STEP_MS);
+  expect(document.querySelector('.notifications-panel')).toBeNull();
 });
 
 it('refused notification access shows the guide with its command; its check comes with the page and its return', async () => {

@@ -149,6 +149,8 @@ it('a switch that fails says why, and the active profile stays', async () => {
   await walkTo(l, /^Home$/);
   await press(l, '{Enter}');
   await waitUntil(l, () => configuration(l).active === 'Home');
+  // Home's wallpaper file is back; its picture decodes in real time.
+  await waitUntil(l, () => configuration(l).wallpaper);
   const home = configuration(l);
   const kids = l.services.get('profiles').profiles[1]!;
   await l.files.write(`${DOCS}/kuv_profiles/${kids.id}/config.json`, '{"version": 1, "sett');

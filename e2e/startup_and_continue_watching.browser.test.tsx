@@ -206,3 +206,58 @@ it.each([
     expect(focusedText()).toBe('Card Size170 dp');
   },
 );
+
+const list = (...value: string[]): PreferenceEntry => ({ kind: 'stringList', value });
+
+it('the continue-watching applications: blocked ones first, the providers, every app; Unblock All Apps', async () => {
+  const l = await start({
+    preferences: [['hidden_watch_next_packages', list('gone.package', 'com.streamly.tv')]],
+  });
+  await l.services.get('watchNext').ready;
+  await openSettingsPage(l, { name: 'continue_watching_apps_panel' });
+  await l.settle(STEP_MS);
+  const headings = () =>
+    [...document.querySelectorAll('.app-list__heading')].map((h) => h.textContent);
+  expect(headings()).toEqual([
+    'Blocked from Continue Watching (2)',
+    'Apps with Continue Watching',
+    'All Installed Apps',
+  ]);
+  // Installed ones by name first, then the others in stored order.
+  expect(entryText('Streamly')).toBe('StreamlyBlocked from Continue WatchingUnblock');
+  expect(entryText('gone.package')).toBe('gone.packageBlocked from Continue WatchingUnblock');
+  const fetches = () => l.host.calls.filter((c) => c.method === 'getWatchNextPrograms').length;
+  const before = fetches();
+
+  await downTo(l, 'Unblock All Apps');
+  await keys(l, '{Enter}');
+  expect(l.services.get('settings').hiddenWatchNextPackages).toEqual([]);
+  expect(l.preferencesBackend.entries.has('hidden_watch_next_packages')).toBe(false);
+  expect(headings()[0]).toBe('Blocked from Continue Watching (0)');
+  expect(document.body.textContent).toContain('No Blocked Apps');
+  expect(fetches()).toBeGreaterThan(before);
+
+  // A provider's switch off blocks it, and it stays listed among the providers.
+  await downTo(l, 'Streamly');
+  const providerRow = focusedText();
+  expect(providerRow).toMatch(/^Streamly\d+ active item\(s\)$/);
+  await keys(l, '{Enter}');
+  expect(l.services.get('settings').hiddenWatchNextPackages).toEqual(['com.streamly.tv']);
+  expect(focusedText()).toBe('StreamlyBlocked from Continue Watching');
+});
+
+it('restoring hidden programs empties their list and says so', async () => {
+  const l = await start({
+    preferences: [
+      ['show_continue_watching', { kind: 'bool', value: true }],
+      ['hidden_watch_next_program_ids', list('7', '8', '9')],
+    ],
+  });
+  await openSettingsPage(l, { name: 'continue_watching_settings_panel' });
+  await downTo(l, 'Restore Hidden Programs');
+  expect(focusedText()).toBe('Restore Hidden Programs3 hidden');
+  await keys(l, '{Enter}');
+  await expect.element(page.getByRole('status')).toHaveTextContent('All hidden programs restored');
+  expect(l.preferencesBackend.entries.has('hidden_watch_next_program_ids')).toBe(false);
+  expect(entryText('Restore Hidden Programs')).toBeUndefined();
+});

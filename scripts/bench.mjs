@@ -23,13 +23,14 @@ import { keyBench, printKeyBench } from '../bench/harness/key_bench.mjs';
 import { installGridNavigator } from '../bench/harness/key_probe.mjs';
 import { layoutBench, printLayoutBench } from '../bench/harness/layout_bench.mjs';
 import { printSettingsBench, settingsBench } from '../bench/harness/settings_bench.mjs';
+import { printSliderBench, sliderBench } from '../bench/harness/slider_bench.mjs';
 import { printTable } from '../bench/harness/stats.mjs';
 
 const GRID = { rows: 50, columns: 10 };
 
 /**
  * `BENCH_ONLY=boot,weight` runs only those sections (node, weight, store, keys, home, boot, clocks,
- * settings, applists, layout;
+ * settings, applists, layout, slider;
  * `BENCH_HOME=rows,bar,sidebar` picks the home page's layouts) and
  * writes them to bench/results.partial.json, so the committed figures stay those of one whole run.
  */
@@ -89,7 +90,11 @@ try {
     );
   }
 
-  if (['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'applists', 'layout'].some(runs)) {
+  if (
+    ['store', 'keys', 'home', 'boot', 'clocks', 'settings', 'applists', 'layout', 'slider'].some(
+      runs,
+    )
+  ) {
     console.log('\nBuilding the bench build...');
     const bench = await serveBuild('bench', 'dist-bench');
     try {
@@ -152,6 +157,12 @@ try {
         console.log('\nLayout editing...');
         results.layout = await layoutBench(browser, bench.base);
         printLayoutBench(results.layout, printTable);
+      }
+
+      if (runs('slider')) {
+        console.log('\nCard size slider...');
+        results.slider = await sliderBench(browser, bench.base);
+        printSliderBench(results.slider, printTable);
       }
     } finally {
       await bench.close();

@@ -63,7 +63,7 @@ export interface AppListBench {
   /** Listens for the next key, which flips the focused switch; `measured()` gives its time. */
   armToggle(): void;
   measured(): Promise<number>;
-  /** Rows drawn. */
+  /** Rows on screen in the first frame of the last open. */
   rows(): number;
 }
 

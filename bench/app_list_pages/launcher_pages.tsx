@@ -27,10 +27,13 @@ import { frameAfter, keyProbe } from './frames.ts';
 const ROUTES: Record<string, SettingsRoute> = {
   blocked: { name: 'blocked_notifications_panel' },
   continue_watching: { name: 'continue_watching_apps_panel' },
+  // The panel's own cost of a page: one with a single line and no rows.
+  display: { name: 'display_settings_panel' },
 };
 
 const rowsOnScreen = () => document.querySelectorAll('.lazy-list__row').length;
-const firstSwitch = () => document.querySelector('.lazy-list__row [role="switch"]');
+const firstSwitch = () =>
+  document.querySelector('.lazy-list__row [role="switch"], .settings-page__text');
 
 export async function mount(root: HTMLElement): Promise<void> {
   const clock = systemClock;
@@ -88,17 +91,21 @@ export async function mount(root: HTMLElement): Promise<void> {
   await frameAfter(() => manager.primaryFocus !== null);
   const panel = settingsPanelOf(enclosingPageStack(manager.primaryFocus))!;
 
+  /** The rows on screen in the first frame, which the floor draws too. */
+  let firstFrameRows = 0;
   window.appListBench = {
     async open(page) {
       const start = performance.now();
       void panel.push(ROUTES[page]!);
-      return (await frameAfter(() => firstSwitch() !== null)) - start;
+      const end = await frameAfter(() => firstSwitch() !== null);
+      firstFrameRows = rowsOnScreen();
+      return end - start;
     },
     async close() {
       panel.stack.pop();
       await frameAfter(() => firstSwitch() === null);
     },
     ...keyProbe(),
-    rows: rowsOnScreen,
+    rows: () => firstFrameRows,
   };
 }

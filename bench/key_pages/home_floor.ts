@@ -55,10 +55,10 @@ const LOOK =
 
 /** The simulated host's applications: Sample App 001 to 500, banners for some. */
 const nameOf = (n: number) => `Sample App ${String(n + 1).padStart(3, '0')}`;
-const hasBanner = (n: number) => n % 4 !== 3 && n % 3 !== 2;
+export const hasBanner = (n: number) => n % 4 !== 3 && n % 3 !== 2;
 
 /** A picture of the host's size for each card: banners 320 × 180, icons 128 × 128. */
-async function picture(n: number): Promise<string> {
+export async function picture(n: number): Promise<string> {
   const [width, height] = hasBanner(n) ? [320, 180] : [128, 128];
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d')!;

@@ -1,10 +1,16 @@
+import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { RowByRowTraversalPolicy } from '../../src/focus/custom_traversal_policy.ts';
 import type { DomFocusHost } from '../../src/focus/dom_focus_host.ts';
-import { Focusable, TraversalGroup } from '../../src/focus/focus_binding.tsx';
+import {
+  Focusable,
+  FocusParent,
+  TraversalGroup,
+  useFocusWatcher,
+} from '../../src/focus/focus_binding.tsx';
 import { type FocusNode, traversalDescendants } from '../../src/focus/focus_node.ts';
 import type { Rect } from '../../src/focus/geometry.ts';
 import { ScrollController } from '../../src/focus/scroll_controller.ts';
@@ -31,6 +37,16 @@ interface Controls {
   rename(name: string, text: string): void;
 }
 
+/** A row's section, as the home page has them: it watches the focus inside and dims without it. */
+function Section(props: { children: ComponentChildren }) {
+  const { node, focused, hostProps } = useFocusWatcher({ debugLabel: 'section' });
+  return (
+    <div {...hostProps} style={{ opacity: focused ? 1 : 0.4 }}>
+      <FocusParent node={node}>{props.children}</FocusParent>
+    </div>
+  );
+}
+
 function Scene(props: { controls: { current?: Controls } }) {
   const [rows] = useState(() => Array.from({ length: ROWS }, () => new ScrollController()));
   const [page] = useState(() => new ScrollController());
@@ -53,17 +69,18 @@ function Scene(props: { controls: { current?: Controls } }) {
     <ScrollView controller={page} axis="vertical" style={{ height: '400px' }}>
       <TraversalGroup policy={new RowByRowTraversalPolicy()}>
         {rows.map((controller, r) => (
-          <ScrollView
-            key={r}
-            controller={controller}
-            axis="horizontal"
-            class="row"
-            style={{ height: `${heights[r] ?? 80}px`, width: '300px' }}
-            contentStyle={{ display: 'flex' }}
-          >
-            {extra.filter((row) => row === r).map((_, i) => card(`new ${r}.${i}`))}
-            {Array.from({ length: CARDS }, (_, c) => card(`r${r}c${c}`, r === 0 && c === 0))}
-          </ScrollView>
+          <Section key={r}>
+            <ScrollView
+              controller={controller}
+              axis="horizontal"
+              class="row"
+              style={{ height: `${heights[r] ?? 80}px`, width: '300px' }}
+              contentStyle={{ display: 'flex' }}
+            >
+              {extra.filter((row) => row === r).map((_, i) => card(`new ${r}.${i}`))}
+              {Array.from({ length: CARDS }, (_, c) => card(`r${r}c${c}`, r === 0 && c === 0))}
+            </ScrollView>
+          </Section>
         ))}
         <div
           class="native"
@@ -97,6 +114,7 @@ function live(nodes: readonly FocusNode[]): (Rect | null)[] {
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const idle = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
 
 /** Kept rectangles agree with fresh measurements to well below a pixel's rounding. */
 function expectSame(kept: (Rect | null)[], measured: (Rect | null)[]) {
@@ -121,6 +139,14 @@ describe('kept rectangles', () => {
     { name: 'the page scrolled', change: (c) => c.page.jumpTo(35) },
     { name: 'a card inserted at the start of a row', change: (c) => c.insertCard(1) },
     { name: 'a row grown taller, moving the rows below', change: (c) => c.setRowHeight(0, 130) },
+    {
+      name: 'a row dimmed and grown taller in one style',
+      change: () => {
+        const row = document.querySelector<HTMLElement>('.row')!;
+        row.style.opacity = '0.5';
+        row.style.height = '130px';
+      },
+    },
     {
       name: 'a card renamed to a wider text',
       css: '.card { width: auto; }',
@@ -179,6 +205,23 @@ describe('kept rectangles', () => {
     }
   });
 
+  it('match fresh measurements after a transform animation that starts late and stays where it ends', async () => {
+    let ended = 0;
+    const count = () => ended++;
+    document.addEventListener('animationend', count);
+    try {
+      const { host, nodes } = mountScene(
+        '@keyframes nudge { to { transform: translateY(30px); } } .card { animation: nudge 50ms 300ms forwards; }',
+      );
+      await expect.poll(focusedName).toBe('r0c0');
+      host.readRects(nodes());
+      await expect.poll(() => ended).toBe(ROWS * CARDS + 3);
+      expectSame(host.readRects(nodes()), live(nodes()));
+    } finally {
+      document.removeEventListener('animationend', count);
+    }
+  });
+
   it('read the keyframes of a CSS animation once for every element that runs it', async () => {
     const read = Element.prototype.getAnimations;
     let reads = 0;
@@ -210,10 +253,26 @@ describe('kept rectangles', () => {
     const before = host.rects.measured;
     await userEvent.keyboard('{ArrowRight}');
     expect(focusedName()).toBe('r0c1');
-    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+    await idle();
     expect(host.rects.measured - before).toBe(CARDS);
     host.readRects(nodes());
     expect(host.rects.measured - before).toBe(CARDS);
+  });
+
+  it('a move to another row measures again only the two rows the focus left and entered, when idle', async () => {
+    const { host, nodes } = mountScene();
+    await expect.poll(focusedName).toBe('r0c0');
+    await userEvent.keyboard('{ArrowRight}');
+    // All is measured when idle after a press (and the scene's style sheet has loaded).
+    await idle();
+    const before = host.rects.measured;
+    // The sections around the rows change their dimming; what paints only moves nothing.
+    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedName()).toBe('r1c1');
+    await idle();
+    expect(host.rects.measured - before).toBe(2 * CARDS);
+    expectSame(host.readRects(nodes()), live(nodes()));
+    expect(host.rects.measured - before).toBe(2 * CARDS);
   });
 
   it('the first press finds its targets measured ahead, once the page was idle', async () => {

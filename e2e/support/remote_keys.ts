@@ -24,9 +24,12 @@ export function focusedText(): string {
   return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
 }
 
+/** Entries a walk passes at most: the longest page has about forty. */
+const MAX_STEPS = 60;
+
 /** Presses `key` until the focused element's name matches `name`. */
 export async function walkTo(launcher: Settles, name: RegExp, key = '{ArrowDown}'): Promise<void> {
-  for (let i = 0; i < 20 && !name.test(focusedText()); i++) await press(launcher, key);
+  for (let i = 0; i < MAX_STEPS && !name.test(focusedText()); i++) await press(launcher, key);
   expect(focusedText()).toMatch(name);
 }
 

@@ -2,7 +2,8 @@
  * Lists of focus targets grouped by the scroll view they move with, each group with the range of
  * its centres' heights on screen: what the row-by-row policy reads to find the next row. A group's
  * range is kept like a rectangle (valid until its region changes, shifted by its offsets), and
- * the groups of the last move that changed are measured again when the page is idle.
+ * the groups of the last move that changed are measured again when the page is idle (grouped
+ * anew first when targets came or went meanwhile).
  */
 import type { Kept, RegionState } from './dom_rect_cache.ts';
 import type { Rect } from './geometry.ts';
@@ -48,6 +49,8 @@ export class CentreHeights {
     private readonly _rects: RectSource,
     private readonly _scrollers: ScrollRegistry,
     private readonly _whenIdle?: (run: () => void) => void,
+    /** Asked, when idle, to group again a last move's list that elements or views moved in. */
+    private readonly _regroup?: () => void,
   ) {}
 
   /** A list of elements has been grouped since watching began. */
@@ -103,7 +106,11 @@ export class CentreHeights {
     if (!active || !this._rects.watching) return;
     this._rects.flush();
     const { grouping, elementAt } = active;
-    if (!this._current(grouping)) return;
+    if (!this._current(grouping)) {
+      // The next move's list is a new one (targets came or went): its groups are made now.
+      this._regroup?.();
+      return;
+    }
     const moving = this._rects.movingRegions();
     for (const group of grouping.groups) {
       // A group whose cards are still moving is measured when the move is over.
@@ -136,7 +143,13 @@ export class CentreHeights {
     const state = this._rects.stateOf(group.region);
     const kept = group.kept;
     const moving = movingRegions === 'all' || movingRegions.has(group.region);
-    if (kept && !moving && !state.live && kept.readAt >= state.changedAt) {
+    if (
+      kept &&
+      !moving &&
+      !state.live &&
+      kept.readAt >= state.changedAt &&
+      kept.readAt >= group.region.transformedAt
+    ) {
       const shown = group.shown;
       if (shown?.from === kept && shown.y === state.y) return shown.value;
       const value = {

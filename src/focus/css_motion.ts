@@ -55,3 +55,31 @@ export function animationMotion(element: Element, name: string): Motion {
   // An animation whose keyframes can't be read may move anything.
   return properties.size === 0 ? 'layout' : motionOf(properties);
 }
+
+/**
+ * Whether an element's style attribute went from `before` to `after` changing only properties
+ * that paint (the opacity of a dimmed row, say): no box moved.
+ */
+export function paintOnlyStyleChange(before: string | null, after: string | null): boolean {
+  const was = declarations(before);
+  const now = declarations(after);
+  for (const [property, value] of now) {
+    if (was.get(property) !== value && !PAINT_ONLY.has(property)) return false;
+  }
+  for (const property of was.keys()) {
+    if (!now.has(property) && !PAINT_ONLY.has(property)) return false;
+  }
+  return true;
+}
+
+/** The declarations of a style attribute, by property (as the browser serialises them). */
+function declarations(style: string | null): Map<string, string> {
+  const result = new Map<string, string>();
+  if (!style) return result;
+  for (const part of style.split(';')) {
+    const colon = part.indexOf(':');
+    if (colon < 0) continue;
+    result.set(part.slice(0, colon).trim(), part.slice(colon + 1).trim());
+  }
+  return result;
+}

@@ -1,5 +1,5 @@
 import { debugLog } from '../foundation/debug_log.ts';
-import { DomRectCache } from './dom_rect_cache.ts';
+import { DomRectCache, FOCUSED_ATTRIBUTE } from './dom_rect_cache.ts';
 import type { FocusHost, FocusManager } from './focus_manager.ts';
 import { type FocusNode, FocusScopeNode, nearestGroup } from './focus_node.ts';
 import type { FrameScheduler } from './frame_scheduler.ts';
@@ -34,7 +34,6 @@ interface ScrollAxis {
   scrollTo(offset: number, animation: ScrollAnimation): void;
 }
 
-const FOCUSED_ATTRIBUTE = 'data-focused';
 /** What changed is measured again when the page is idle, or after this long at the latest. */
 const IDLE_MEASURE_TIMEOUT_MS = 250;
 /** A covered layer is made inert in the document when the page is idle, or after this long. */
@@ -68,7 +67,13 @@ export class DomFocusHost implements FocusHost {
   /** The scroll views drawn under this host, which focus moves scroll and the cache measures. */
   readonly scrollers = new ScrollRegistry();
   /** Rectangles kept between presses; each is measured again only when it may have changed. */
-  readonly rects = new DomRectCache(this.scrollers, document, (run) => this._whenIdle(run));
+  readonly rects = new DomRectCache(
+    this.scrollers,
+    document,
+    (run) => this._whenIdle(run),
+    () => this._prepareNow(),
+    (element) => this._holdsTarget(element),
+  );
   /** Moves on when a node is drawn by another element. */
   private _hostVersion = 0;
   private _preparing = false;
@@ -88,10 +93,21 @@ export class DomFocusHost implements FocusHost {
     this._preparing = true;
     this._whenIdle(() => {
       this._preparing = false;
-      const node = this._wanted;
-      if (node?.attached && !this.rects.grouped)
-        nearestGroup(node)?.traversalPolicy?.prepare?.(node);
+      if (!this.rects.grouped) this._prepareNow();
     });
+  }
+
+  private _holdsTarget(element: Element): boolean {
+    if (this._nodes.has(element)) return true;
+    for (const inside of element.getElementsByTagName('*'))
+      if (this._nodes.has(inside)) return true;
+    return false;
+  }
+
+  /** What the next move from the focus would group and measure, done now. */
+  private _prepareNow(): void {
+    const node = this._wanted;
+    if (node?.attached) nearestGroup(node)?.traversalPolicy?.prepare?.(node);
   }
 
   /** Links an element with its node (done by the view binding). */

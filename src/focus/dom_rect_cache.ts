@@ -20,12 +20,16 @@
  * their centres' heights by `CentreHeights`; this file keeps the rectangles.
  */
 import { CentreHeights } from './centre_heights.ts';
+import { paintOnlyStyleChange } from './css_motion.ts';
 import type { Rect } from './geometry.ts';
 import { MotionTracker } from './motion_tracker.ts';
 import { type PageChanges, PageWatcher } from './page_watcher.ts';
 import type { NodeGroup } from './row_candidates.ts';
 import type { Axis } from './scroll_controller.ts';
 import type { RegionWatcher, ScrollRegion, ScrollRegistry } from './scroll_regions.ts';
+
+/** The focus host marks the elements of focused nodes, and those around them, with this. */
+export const FOCUSED_ATTRIBUTE = 'data-focused';
 
 /** Something measured in a region (the innermost around it), and when. */
 export interface Kept<T> {
@@ -62,7 +66,7 @@ export interface ScrollExtents {
 
 export class DomRectCache implements RegionWatcher, PageChanges {
   readonly root: ScrollRegion;
-  /** Moves on whenever elements were inserted or moved, so the tree order may have changed. */
+  /** Moves on whenever elements holding targets were inserted or moved: their order may have changed. */
   treeOrderVersion = 0;
   /** Measurements taken (for tests and benchmarks). */
   measured = 0;
@@ -78,6 +82,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   /** Whether elements scroll natively, by their style, per axis. */
   private readonly _overflows = new Map<Element, Record<Axis, boolean>>();
   private readonly _extents = new WeakMap<ScrollRegion, Kept<ScrollExtents>>();
+  private _takingWhenIdle = false;
 
   /**
    * `whenIdle` runs a function when the page has nothing else to do: the groups of the last move
@@ -86,12 +91,19 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   constructor(
     private readonly _scrollers: ScrollRegistry,
     private readonly _document: Document = document,
-    whenIdle?: (run: () => void) => void,
+    private readonly _whenIdle?: (run: () => void) => void,
+    /** When idle, targets came or went since the last move: its list is to be grouped again. */
+    regroup?: () => void,
+    /**
+     * Whether an element is, or holds, the element of a focus target: inserting anything else
+     * (a focused card's outline) changes no order of targets. Unknown: every insertion may.
+     */
+    private readonly _holdsTarget?: (element: Element) => boolean,
   ) {
     this.root = _scrollers.root;
     this._page = new PageWatcher(_document, this);
     this._motions = new MotionTracker(_scrollers, this, () => this.treeOrderVersion);
-    this._heights = new CentreHeights(this, _scrollers, whenIdle);
+    this._heights = new CentreHeights(this, _scrollers, _whenIdle, regroup);
   }
 
   /** A list of elements has been grouped since watching began (see `centreHeights`). */
@@ -162,7 +174,7 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     if (!this.watching) return rect;
     const region = this.regionOf(element);
     const state = this.stateOf(region);
-    if (state.live) return rect;
+    if (state.live || this._motions.transformMoving(element)) return rect;
     this._entries.set(element, {
       value: rect,
       region,
@@ -278,12 +290,26 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     this.changed(region.viewport);
   }
 
+  mutationsWaiting(): void {
+    if (this._takingWhenIdle) return;
+    if (!this._whenIdle) {
+      this.flush();
+      return;
+    }
+    this._takingWhenIdle = true;
+    this._whenIdle(() => {
+      this._takingWhenIdle = false;
+      this.flush();
+    });
+  }
+
   mutated(records: MutationRecord[]): void {
     for (let i = 0; i < records.length; i++) {
       const record = records[i]!;
       const target = record.target;
+      if (record.type === 'attributes' && !this._movesBoxes(record)) continue;
       if (record.type === 'childList' && record.addedNodes.length > 0) {
-        this.treeOrderVersion++;
+        if (this._addsTargets(record.addedNodes)) this.treeOrderVersion++;
         this._noteMoves(record.addedNodes);
       }
       const element = target instanceof Element ? target : target.parentElement;
@@ -305,6 +331,18 @@ export class DomRectCache implements RegionWatcher, PageChanges {
     if (parent) this._invalidate(parent);
   }
 
+  /**
+   * A viewport's size as laid out (the layout is clean when sizes are reported): what the next
+   * check after a mutation inside it compares with, so that a region's first change need not
+   * count as a change of its size.
+   */
+  sized(target: Element): void {
+    const region = this._scrollers.of(target);
+    if (!region) return;
+    const box = target.getBoundingClientRect();
+    region.viewportSize = { width: box.width, height: box.height };
+  }
+
   scrolled(target: EventTarget | null): void {
     // A scroll view that clips moves by scroll offset; that is read with its offset.
     if (target instanceof Element && this._scrollers.of(target)?.scroller?.clip) return;
@@ -316,9 +354,19 @@ export class DomRectCache implements RegionWatcher, PageChanges {
   }
 
   motion(event: Event): void {
-    // Before and after a motion the element's surroundings are measured again.
-    const element = this._motions.note(event);
-    if (element) this.changed(element);
+    const motion = this._motions.note(event);
+    // Before and after a layout motion the element's surroundings are measured again; a moving
+    // transform moves nothing around it, and what it moves was measured afresh, never kept.
+    if (motion === 'layout') this.changed(event.target);
+    else if (motion === 'transform') this._transformed(event.target as Element);
+  }
+
+  /** What lies inside `element`, whose transform started or stopped moving, is measured again. */
+  private _transformed(element: Element): void {
+    this._entries.delete(element);
+    for (const inside of element.getElementsByTagName('*')) this._entries.delete(inside);
+    this.regionOf(element).transformed();
+    this._heights.scheduleRefresh();
   }
 
   /** The state of `region` for the reads under way, worked out once while nothing changes. */
@@ -341,6 +389,21 @@ export class DomRectCache implements RegionWatcher, PageChanges {
       this._states.set(region, state);
     }
     return state;
+  }
+
+  /**
+   * Whether an attribute's change may move a box. The focus marks don't: on the element taking
+   * the real focus its focus events already count, and around it they are `:focus-within` by
+   * another name, for paint only. Nor does a style that changed only what paints.
+   */
+  private _movesBoxes(record: MutationRecord): boolean {
+    if (record.attributeName === FOCUSED_ATTRIBUTE) return false;
+    const target = record.target;
+    return !(
+      record.attributeName === 'style' &&
+      target instanceof Element &&
+      paintOnlyStyleChange(record.oldValue, target.getAttribute('style'))
+    );
   }
 
   /** The style of `element` and of what is inside it may have changed. */
@@ -376,6 +439,13 @@ export class DomRectCache implements RegionWatcher, PageChanges {
       parent.changed();
       if (parent !== this.root) pending.push(parent);
     }
+  }
+
+  private _addsTargets(added: NodeList): boolean {
+    const holds = this._holdsTarget;
+    if (!holds) return true;
+    for (const node of added) if (node instanceof Element && holds(node)) return true;
+    return false;
   }
 
   /** Scroll views inside inserted or moved elements may now lie in another region. */

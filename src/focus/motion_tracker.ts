@@ -53,19 +53,20 @@ export class MotionTracker {
   }
 
   /**
-   * A transition or animation started or ended; the element whose surroundings must be measured
-   * again, if it moves anything.
+   * A transition or animation started or ended: what it moves (`none` when it is not followed).
+   * While a transform moves, the element and what is inside it are measured on every read; a
+   * layout property's motion keeps its region from being kept at all.
    */
-  note(event: Event): Element | undefined {
+  note(event: Event): Motion {
     const element = event.target;
-    if (!(element instanceof Element)) return undefined;
+    if (!(element instanceof Element)) return 'none';
     const started = event.type === 'transitionrun' || event.type === 'animationstart';
     const transition = (event as Partial<TransitionEvent>).propertyName;
     const animation = (event as Partial<AnimationEvent>).animationName ?? '';
     const key = transition !== undefined ? `transition ${transition}` : `animation ${animation}`;
     const motion =
       transition !== undefined ? motionOf([transition]) : this._animationMotion(element, animation);
-    if (motion === 'none') return undefined;
+    if (motion === 'none') return 'none';
     let running = this._motions.get(element);
     if (started) {
       if (!running) {
@@ -78,7 +79,7 @@ export class MotionTracker {
       if (running.size === 0) this._motions.delete(element);
     }
     this._changed = true;
-    return element;
+    return motion;
   }
 
   /** Takes in elements that left the page; true when what moves changed since the last call. */

@@ -6,9 +6,15 @@
 
 /** What the watcher reports to. */
 export interface PageChanges {
-  mutated(records: MutationRecord[]): void;
+  /**
+   * Mutations are waiting (`takeMutations`): taken in by the next read, or when the page is idle,
+   * not in the turn that made them (a key press would pay for its own writes).
+   */
+  mutationsWaiting(): void;
   /** An observed element changed size (not its first report). */
   resized(target: Element): void;
+  /** An observed element was laid out at a new size, its first report included. */
+  sized(target: Element): void;
   scrolled(target: EventTarget | null): void;
   /** A transition or animation started or ended. */
   motion(event: Event): void;
@@ -24,6 +30,8 @@ export class PageWatcher {
   /** The sizes the resize observer last reported. */
   private readonly _sizes = new WeakMap<Element, string>();
   private _stop: (() => void) | undefined;
+  /** Mutations delivered to the observer and not yet taken. */
+  private _waiting: MutationRecord[] = [];
 
   constructor(
     private readonly _document: Document,
@@ -38,11 +46,17 @@ export class PageWatcher {
     if (this._stop) return;
     const doc = this._document;
     const changes = this._changes;
-    const mutations = new MutationObserver((records) => changes.mutated(records));
+    const mutations = new MutationObserver((records) => {
+      const first = this._waiting.length === 0;
+      for (const record of records) this._waiting.push(record);
+      if (first) changes.mutationsWaiting();
+    });
     mutations.observe(doc, {
       subtree: true,
       childList: true,
       attributes: true,
+      // A style that changed only how things are painted moves nothing (see `paintOnlyStyleChange`).
+      attributeOldValue: true,
       characterData: true,
     });
     const view = doc.defaultView;
@@ -56,6 +70,7 @@ export class PageWatcher {
               const before = this._sizes.get(entry.target);
               this._sizes.set(entry.target, size);
               if (before !== undefined && before !== size) changes.resized(entry.target);
+              changes.sized(entry.target);
             }
           })
         : undefined;
@@ -95,13 +110,19 @@ export class PageWatcher {
   stop(): void {
     this._stop?.();
     this._stop = undefined;
+    this._waiting = [];
     this._mutations = undefined;
     this._resizes = undefined;
   }
 
-  /** The mutations not yet reported, taken now (none while not watching). */
+  /** The mutations not yet taken, in order (none while not watching). */
   takeMutations(): MutationRecord[] {
-    return this._mutations?.takeRecords() ?? [];
+    const waiting = this._waiting;
+    const latest = this._mutations?.takeRecords() ?? [];
+    if (waiting.length === 0) return latest;
+    this._waiting = [];
+    for (const record of latest) waiting.push(record);
+    return waiting;
   }
 
   /** Reports `element`'s size changes too, while watching. */

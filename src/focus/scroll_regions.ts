@@ -52,6 +52,8 @@ export interface RegionWatcher {
 export class ScrollRegion {
   /** The change count when what is inside it last may have changed its layout. */
   changedAt = 0;
+  /** The change count when a transform inside it last started or stopped moving. */
+  transformedAt = 0;
   /** The viewport's size when it was last checked. */
   viewportSize: { width: number; height: number } | undefined;
   private _parent: ScrollRegion | undefined;
@@ -85,6 +87,11 @@ export class ScrollRegion {
   /** What is inside may have changed its layout. */
   changed(): void {
     this.changedAt = ++this._counts.changes;
+  }
+
+  /** A transform inside started or stopped moving: what lies where may differ, nothing else. */
+  transformed(): void {
+    this.transformedAt = ++this._counts.changes;
   }
 
   /** The viewport moved in the document: the region around it is looked up again. */

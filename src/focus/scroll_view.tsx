@@ -18,13 +18,26 @@ export function ScrollView(props: {
   style?: CSSProperties;
   contentClass?: string;
   contentStyle?: CSSProperties;
+  /**
+   * The viewport's and the content's sizes along the axis, when the view's owner knows them from
+   * its own layout: taken instead of measuring them as the view is drawn, which would lay out the
+   * page there and then. Its size changes are measured as they are reported, either way.
+   */
+  extents?: { readonly viewport: number; readonly content: number };
   children?: ComponentChildren;
 }): JSX.Element {
-  const { controller, axis, clip = false } = props;
+  const { controller, axis, clip = false, extents } = props;
   const { frames, host } = useFocusManager();
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const horizontal = axis === 'horizontal';
+  const known = useRef(extents);
+  known.current = extents;
+  const [knownViewport, knownContent] = [extents?.viewport, extents?.content];
+  useLayoutEffect(() => {
+    if (knownViewport !== undefined && knownContent !== undefined)
+      controller.updateExtents(knownViewport, knownContent);
+  }, [controller, knownViewport, knownContent]);
 
   useLayoutEffect(() => {
     const view = viewport.current!;
@@ -57,7 +70,8 @@ export function ScrollView(props: {
       if (registration) registration.draw(offset, write);
       else write();
     };
-    measure();
+    if (known.current) controller.updateExtents(known.current.viewport, known.current.content);
+    else measure();
     draw();
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     resize?.observe(view);

@@ -3,11 +3,11 @@
  * layer over it. It is a layer of its own, so focus moves and card animations never paint it again.
  */
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { debugLog, describeError } from '../foundation/debug_log.ts';
-import { gradientCss } from '../models/gradients.ts';
 import type { LauncherServiceMap } from '../providers/launcher_services.ts';
 import type { WallpaperImage } from '../providers/wallpaper_service.ts';
+import { GradientBox } from '../widgets/gradient_box.tsx';
 import { type CachedImage, type ImageUse, useImageCache } from '../widgets/image_cache.ts';
 import { shallowEqual, useNotifierSelect, useRegistry } from '../widgets/service_scope.tsx';
 
@@ -24,27 +24,11 @@ export function HomeBackground(): JSX.Element {
       {image ? (
         <Wallpaper key={`background_${version}`} image={image} />
       ) : (
-        <GradientBox key="background" paint={gradient.gradient} />
+        <GradientBox key="background" paint={gradient.gradient} class="home-background__fill" />
       )}
       <div class="home-background__dim" style={{ opacity: dim }} />
     </div>
   );
-}
-
-function GradientBox(props: { paint: Parameters<typeof gradientCss>[0] }): JSX.Element {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current!;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const background = size.width > 0 ? gradientCss(props.paint, size.width, size.height) : undefined;
-  return <div ref={box} class="home-background__fill" style={{ background }} />;
 }
 
 /** The wallpaper file, decoded once into the launcher's image cache and held while shown. */

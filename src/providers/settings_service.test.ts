@@ -528,6 +528,18 @@ describe('SettingsService setters', () => {
     expect(service.hiddenWatchNextPackages).toEqual([]);
   });
 
+  it('changes of the hidden watch-next packages started together each build on the one before', async () => {
+    const { store, service } = await openService();
+    await Promise.all([
+      service.hideWatchNextPackage('com.a'),
+      service.hideWatchNextPackage('com.b'),
+      service.unhideWatchNextPackage('com.a'),
+      service.hideWatchNextPackage('com.c'),
+    ]);
+    expect(service.hiddenWatchNextPackages).toEqual(['com.b', 'com.c']);
+    expect(store.getStringList('hidden_watch_next_packages')).toEqual(['com.b', 'com.c']);
+  });
+
   it('clears hidden watch-next programs by removing the key', async () => {
     const { store, service } = await openService({ hidden_watch_next_program_ids: texts('p1') });
     await service.clearHiddenWatchNextPrograms();

@@ -128,6 +128,7 @@ export interface SettingsServiceOptions {
 export class SettingsService extends ChangeNotifier {
   private readonly _store: PreferencesStore;
   private readonly _documentsDirectory: string;
+  private _hiddenPackageWrites: Promise<void> = Promise.resolve();
   private _values!: SettingValues;
 
   constructor(store: PreferencesStore, options: SettingsServiceOptions) {
@@ -544,22 +545,40 @@ export class SettingsService extends ChangeNotifier {
     return this._set('continue_watching_hide_threshold', percent);
   }
   /** Does nothing when the package is already hidden. */
-  async hideWatchNextPackage(packageName: string): Promise<void> {
-    const packages = this._values.hidden_watch_next_packages;
-    if (packages.includes(packageName)) return;
-    await this._set('hidden_watch_next_packages', Object.freeze([...packages, packageName]));
+  hideWatchNextPackage(packageName: string): Promise<void> {
+    return this._changeHiddenPackages((packages) =>
+      packages.includes(packageName)
+        ? undefined
+        : () => this._set('hidden_watch_next_packages', Object.freeze([...packages, packageName])),
+    );
   }
   /** Does nothing when the package is not hidden. */
-  async unhideWatchNextPackage(packageName: string): Promise<void> {
-    const packages = this._values.hidden_watch_next_packages;
-    if (!packages.includes(packageName)) return;
-    await this._set(
-      'hidden_watch_next_packages',
-      Object.freeze(packages.filter((name) => name !== packageName)),
+  unhideWatchNextPackage(packageName: string): Promise<void> {
+    return this._changeHiddenPackages((packages) =>
+      !packages.includes(packageName)
+        ? undefined
+        : () =>
+            this._set(
+              'hidden_watch_next_packages',
+              Object.freeze(packages.filter((name) => name !== packageName)),
+            ),
     );
   }
   unhideAllWatchNextPackages(): Promise<void> {
-    return this._remove('hidden_watch_next_packages');
+    return this._changeHiddenPackages(() => () => this._remove('hidden_watch_next_packages'));
+  }
+  /**
+   * Changes of the hidden packages wait for each other, each starting from the list the one
+   * before stored: two switches flipped while a write is on its way both stay.
+   */
+  private _changeHiddenPackages(
+    change: (packages: readonly string[]) => (() => Promise<void>) | undefined,
+  ): Promise<void> {
+    const run = this._hiddenPackageWrites.then(() =>
+      change(this._values.hidden_watch_next_packages)?.(),
+    );
+    this._hiddenPackageWrites = run.catch(() => {});
+    return run;
   }
   clearHiddenWatchNextPrograms(): Promise<void> {
     return this._remove('hidden_watch_next_program_ids');
@@ -751,8 +770,15 @@ function settingEntry(key: SettingKey, value: SettingValue): PreferenceEntry {
   return entry;
 }
 
-/** "0xFF" before the hex digits; like any colour, only the low 32 bits count. */
 function parseAccentColor(hex: string): number {
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return FALLBACK_ACCENT_COLOR;
-  return Number.parseInt(`ff${hex}`.slice(-8), 16);
+  return accentTextColor(hex) ?? FALLBACK_ACCENT_COLOR;
+}
+
+/**
+ * An accent text as 32-bit ARGB: "0xFF" before its hex digits, and, like any colour, only the low
+ * 32 bits count. Undefined for a text that is not all hex digits: it is read whole or not at all.
+ */
+export function accentTextColor(text: string): number | undefined {
+  if (!/^[0-9a-fA-F]+$/.test(text)) return undefined;
+  return Number.parseInt(`ff${text}`.slice(-8), 16);
 }

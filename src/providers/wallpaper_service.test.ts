@@ -55,7 +55,8 @@ async function start(setup: Setup = {}) {
     preferences.push(['time_based_wallpaper_enabled', { kind: 'bool', value: true }]);
   if (setup.gradientUuid)
     preferences.push(['gradient_uuid', { kind: 'string', value: setup.gradientUuid }]);
-  const store = await PreferencesStore.open(new MemoryPreferencesBackend(preferences));
+  const backend = new MemoryPreferencesBackend(preferences);
+  const store = await PreferencesStore.open(backend);
   const settings = new SettingsService(store, { documentsDirectory: DOCS });
   const files = new MemoryAppFiles(clock);
   for (const name of setup.files ?? []) await files.write(PATHS[name], name);
@@ -74,7 +75,15 @@ async function start(setup: Setup = {}) {
   await service.ready;
   let notifications = 0;
   service.addListener(() => notifications++);
-  return { clock, settings, files, service, evicted, notifications: () => notifications };
+  return {
+    clock,
+    backend,
+    settings,
+    files,
+    service,
+    evicted,
+    notifications: () => notifications,
+  };
 }
 
 const shownText = async (service: WallpaperService) => {
@@ -252,6 +261,22 @@ describe('choosing a wallpaper', () => {
     expect(settings.gradientUuid).toBe(OrchidGradients.oldHat.uuid);
     expect(service.wallpaperImage).toBeNull();
     expect(service.gradient).toBe(OrchidGradients.oldHat);
+  });
+
+  it('stores the gradient before it removes the picture, so a failure part-way leaves a background', async () => {
+    const failedStore = await start({ files: ['main'] });
+    failedStore.backend.failWrites = new Error('disk full');
+    await expect(failedStore.service.setGradient(OrchidGradients.oldHat)).rejects.toThrow(
+      'disk full',
+    );
+    expect(await failedStore.files.exists(MAIN)).toBe(true);
+    expect(failedStore.service.wallpaperImage?.path).toBe(MAIN);
+
+    const failedDelete = await start({ files: ['main'] });
+    failedDelete.files.failNext('delete', MAIN);
+    await expect(failedDelete.service.setGradient(OrchidGradients.oldHat)).rejects.toThrow();
+    expect(failedDelete.settings.gradientUuid).toBe(OrchidGradients.oldHat.uuid);
+    expect(failedDelete.service.wallpaperImage?.path).toBe(MAIN);
   });
 
   it('keeps the day image in front of a chosen gradient', async () => {

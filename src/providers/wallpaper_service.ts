@@ -145,12 +145,18 @@ export class WallpaperService extends ChangeNotifier {
     this._updateTimerState();
   }
 
-  /** Removes the wallpaper file and shows the gradient (a day or night image stays in front). */
+  /**
+   * Shows the gradient in place of the wallpaper file (a day or night image stays in front). The
+   * gradient is stored before the picture goes, so a failure part-way leaves a background.
+   */
   async setGradient(gradient: OrchidGradient): Promise<void> {
     const { main } = await this._paths;
-    if (await this._files.exists(main)) await this._files.delete(main);
     await this._settings.setGradientUuid(gradient.uuid);
-    await this._update(true);
+    try {
+      if (await this._files.exists(main)) await this._files.delete(main);
+    } finally {
+      await this._update(true);
+    }
   }
 
   /** Lets the user pick an image from the gallery as the wallpaper; a cancel changes nothing. */

@@ -36,6 +36,7 @@ import {
 } from '../platform/simulated_host/index.ts';
 import type { AppsService } from '../providers/apps_service.ts';
 import { type LauncherServices, launcherServices } from '../providers/launcher_services.ts';
+import { ImageCache } from '../widgets/image_cache.ts';
 import { LauncherShell, type ShellParts } from '../widgets/launcher_shell.tsx';
 import { preloadLazyScreens } from '../widgets/lazy_screen.tsx';
 
@@ -52,6 +53,8 @@ export interface TestLauncherOptions {
   /** Take the window's keys (browser tests); otherwise tests send keys with `press`. */
   readonly realKeys?: boolean;
   readonly locale?: string;
+  /** The application's packaged assets (none by default). */
+  readonly assets?: Record<string, Uint8Array | string>;
   /** Preferences stored before the services start. */
   readonly preferences?: readonly [string, PreferenceEntry][];
   /** The clock's start, as the device's local time or epoch milliseconds. */
@@ -83,6 +86,7 @@ export interface TestLauncher {
   press(key: LogicalKey): Promise<void>;
   /** Lets promise callbacks and due timers run, moving the clock by `ms`. */
   settle(ms?: number): Promise<void>;
+  /** Takes the launcher away, as a restart would; once is enough. */
   unmount(): void;
 }
 
@@ -101,7 +105,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const lifecycle = new ManualAppLifecycle();
   const platform = hostPlatform(host.connect(), {
     files,
-    assets: new MemoryAssetBundle({}),
+    assets: new MemoryAssetBundle(options.assets ?? {}),
     clock,
     openPreferences: async () => preferences,
     lifecycle,
@@ -109,8 +113,11 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
   const imagePicker =
     options.imagePicker?.(files) ?? StagingImagePicker.scripted(files, options.pickedImages ?? []);
   const channel = platform.channel();
+  // One cache for the views and the services, as in the app: a rewritten wallpaper is dropped from it.
+  const imageCache = new ImageCache();
   const database = await openInMemoryDatabase();
   const services = launcherServices({
+    imageCache,
     platform,
     preferences,
     channel,
@@ -145,6 +152,7 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
         deviceLocale: options.deviceLocale ?? 'en-US',
       }}
       channel={channel}
+      imageCache={imageCache}
       whatsNew={undefined}
       clock={clock}
       frames={new ClockFrameScheduler(clock)}
@@ -183,6 +191,8 @@ export async function startTestLauncher(options: TestLauncherOptions = {}): Prom
     },
     settle,
     unmount() {
+      // A test that restarts the launcher unmounts it before the end of the test.
+      if (!container.isConnected) return;
       render(null, container);
       container.remove();
       services.dispose();

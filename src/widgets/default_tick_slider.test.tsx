@@ -73,6 +73,32 @@ describe('DefaultTickSlider', () => {
     expect(s.tick()).toBe('100%');
   });
 
+  it.each<[string, number, number, number]>([
+    ['card size', 0.75, 1.5, 15],
+    ['unselected rows opacity', 0.2, 1, 16],
+    ['wallpaper dim', 0, 0.8, 16],
+    ['focus glow', 0, 1, 10],
+  ])(
+    'every value written on the way up the %s steps is its step exactly',
+    async (_, min, max, divisions) => {
+      const s = await mountSlider({ value: min, min, max, divisions, defaultValue: min });
+      await s.keys(...Array<LogicalKey>(divisions).fill('arrowRight'));
+      const step = (max - min) / divisions;
+      const expected = Array.from({ length: divisions }, (_, i) =>
+        Number((min + (i + 1) * step).toFixed(2)),
+      );
+      expect(s.changes).toEqual(expected);
+    },
+  );
+
+  it('a stored value off the steps moves to the neighbouring step; without a default there is no tick', async () => {
+    const s = await mountSlider({ value: 0.95, min: 0, max: 0.8, divisions: 16 });
+    expect(s.now()).toBe(0.8);
+    expect(s.tick()).toBeUndefined();
+    await s.keys('arrowLeft');
+    expect(s.changes).toEqual([0.75]);
+  });
+
   it.each<[string, SliderSetup, string | undefined, string | undefined, number]>([
     ['a value below the range', { value: -3, min: 0, max: 10, defaultValue: 5 }, '0%', '50%', 0],
     ['a value above the range', { value: 30, min: 0, max: 10, defaultValue: 5 }, '100%', '50%', 10],

@@ -20,8 +20,8 @@ export type DefaultTickSliderProps = SliderName & {
   readonly max: number;
   /** Discrete steps between min and max; none: any value, moved by a twentieth per press. */
   readonly divisions?: number;
-  /** Where the tick is drawn: the factory value. */
-  readonly defaultValue: number;
+  /** Where the tick is drawn: the factory value; none: a plain slider without a tick. */
+  readonly defaultValue?: number;
   /** Shown above the thumb while the slider has the focus, and read out as the value. */
   readonly valueLabel?: string;
   readonly onChanged: (value: number) => void;
@@ -47,16 +47,26 @@ function sliderMarks(props: {
   value: number;
   min: number;
   max: number;
-  defaultValue: number;
+  defaultValue?: number;
 }): SliderMarks {
-  const { min, max } = props;
+  const { min, max, defaultValue } = props;
   if (!(max > min)) return { shown: min, thumb: 0, tick: undefined };
   const shown = clamp(props.value, min, max);
   return {
     shown,
     thumb: (shown - min) / (max - min),
-    tick: clamp((props.defaultValue - min) / (max - min), 0, 1),
+    tick: defaultValue === undefined ? undefined : clamp((defaultValue - min) / (max - min), 0, 1),
   };
+}
+
+/**
+ * Binary fractions drift (0.75 + 14 × 0.05 is 1.4500000000000002): a value the slider writes is
+ * rounded to this many decimals, far below any step, so it lands exactly on its step.
+ */
+const WRITTEN_DECIMALS = 10;
+
+function exact(value: number): number {
+  return Number(value.toFixed(WRITTEN_DECIMALS));
 }
 
 /** The value one step up (+1) or down (-1) from `shown`, on the divisions when there are some. */
@@ -70,9 +80,9 @@ function steppedValue(
   if (divisions && divisions > 0) {
     const size = (max - min) / divisions;
     const index = clamp(Math.round((shown - min) / size) + step, 0, divisions);
-    return index === divisions ? max : min + index * size;
+    return index === divisions ? max : exact(min + index * size);
   }
-  return clamp(shown + step * (max - min) * UNDIVIDED_STEP, min, max);
+  return exact(clamp(shown + step * (max - min) * UNDIVIDED_STEP, min, max));
 }
 
 function snapped(value: number, range: { min: number; max: number; divisions?: number }): number {
@@ -80,7 +90,7 @@ function snapped(value: number, range: { min: number; max: number; divisions?: n
   if (!divisions || divisions <= 0) return value;
   const size = (max - min) / divisions;
   const index = Math.round((value - min) / size);
-  return index >= divisions ? max : min + index * size;
+  return index >= divisions ? max : exact(min + index * size);
 }
 
 /**

@@ -23,8 +23,24 @@ export interface FocusableSettingsTileProps {
   /** How assistive technology presents the row: a button, or a control with its checked state. */
   role?: 'button' | 'switch' | 'radio' | 'checkbox';
   checked?: boolean;
+  /** For a row that opens and closes content under it. */
+  expanded?: boolean;
   debugLabel?: string;
   class?: string;
+}
+
+/** Keeps `focusRef` on `node` while the view is shown, for callers that move the focus to it. */
+export function useFocusRef(
+  focusRef: { current: FocusNode | null } | undefined,
+  node: FocusNode,
+): void {
+  useLayoutEffect(() => {
+    if (!focusRef) return;
+    focusRef.current = node;
+    return () => {
+      if (focusRef.current === node) focusRef.current = null;
+    };
+  }, [focusRef, node]);
 }
 
 /**
@@ -50,14 +66,7 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
       });
     },
   });
-  const { focusRef } = props;
-  useLayoutEffect(() => {
-    if (!focusRef) return;
-    focusRef.current = node;
-    return () => {
-      if (focusRef.current === node) focusRef.current = null;
-    };
-  }, [focusRef, node]);
+  useFocusRef(props.focusRef, node);
 
   const content = (
     <>
@@ -75,6 +84,7 @@ export function FocusableSettingsTile(props: FocusableSettingsTileProps): JSX.El
     ...hostProps,
     class: `settings-tile focus-look${props.class ? ` ${props.class}` : ''}`,
     onClick: () => props.onPress?.(),
+    'aria-expanded': props.expanded,
   };
   const checked = props.checked ?? false;
   // Rows of the remote's focus engine rather than form inputs: each role on a button.

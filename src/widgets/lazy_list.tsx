@@ -7,7 +7,8 @@
  * rows beyond it before the next key.
  *
  * Nothing here forces a layout: rows are measured by a resize observer after the browser's own
- * layout, and the list draws again only when the rows it must build change.
+ * layout, and the list draws again only when the rows it must build change. Its first frame
+ * builds only the rows in view, so they are on screen sooner; those beyond come a frame later.
  */
 import './lazy_list.css';
 import type { ComponentChildren, JSX } from 'preact';
@@ -42,7 +43,9 @@ interface Range {
 
 export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
   const { items, itemKey, estimatedHeight } = props;
-  const extent = props.extent ?? LAZY_LIST_EXTENT;
+  const fullExtent = props.extent ?? LAZY_LIST_EXTENT;
+  const [extended, setExtended] = useReducer(() => true, false);
+  const extent = extended ? fullExtent : 0;
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   // Until the list is placed, the screen is as good a guess of its scrolling box as any.
@@ -85,6 +88,18 @@ export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
 
   const range = rangeFor(viewport.current);
   drawn.current = range;
+
+  // After the first frame is drawn: its animation frame, then a task.
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(setExtended, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const list = box.current!;

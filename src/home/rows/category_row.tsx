@@ -95,6 +95,12 @@ export const RowCards = memo(function RowCards(
     [count, geometry.slotWidth, width],
   );
 
+  const contentWidth = 2 * ROW_LIST_PADDING + count * geometry.slotWidth;
+  const extents = useMemo(
+    () => ({ viewport: width, content: contentWidth }),
+    [width, contentWidth],
+  );
+
   const cards: JSX.Element[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {
     const app = section.applications[i]!;
@@ -134,9 +140,10 @@ export const RowCards = memo(function RowCards(
       style={{ height: `${geometry.height}px` }}
       contentStyle={{
         position: 'relative',
-        width: `${2 * ROW_LIST_PADDING + count * geometry.slotWidth}px`,
+        width: `${contentWidth}px`,
         height: '100%',
       }}
+      extents={extents}
     >
       {cards}
     </ScrollView>

@@ -3,7 +3,8 @@
  * header line (an icon by the section's name, and the name) above the section's cards as a row or
  * a grid, with the section's cluster at its left edge. It starts at the start section, moves the
  * focus between sections itself and remembers the last focused card of every section
- * (`SidebarHomeState`). Only the stacks within 800 pixels of the screen are built (`SidebarStack`).
+ * (`SidebarHomeState`). Only the stacks within 800 pixels of the screen are built (`SidebarStack`),
+ * and when idle two more in the direction the list last scrolled.
  */
 import './sidebar_home.css';
 import type { JSX } from 'preact';
@@ -26,7 +27,7 @@ import type { HomeLayoutProps } from '../sections/drawn_sections.ts';
 import { useDrawnSections } from '../sections/drawn_sections.ts';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
 import { PageViewportContext, useViewportSize } from '../sections/page_viewport.ts';
-import { useScrollRange } from '../sections/scroll_range.ts';
+import { useBuiltAhead, useScrollRange } from '../sections/scroll_range.ts';
 import {
   gridGeometry,
   indicesNearView,
@@ -178,7 +179,7 @@ export function SidebarHome(
     },
   };
 
-  const range = useScrollRange(controller, () => {
+  const near = useScrollRange(controller, () => {
     if (!size) return [0, -1];
     return indicesNearView(
       layout.tops,
@@ -188,6 +189,7 @@ export function SidebarHome(
       SIDEBAR_CACHE_EXTENT,
     );
   }, [layout, size]);
+  const range = useBuiltAhead(near, models.length, manager.frames);
 
   const pageViewport = useMemo(
     () => ({ controller, height: size?.height ?? 0 }),

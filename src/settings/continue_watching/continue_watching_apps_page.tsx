@@ -16,7 +16,7 @@ import { LazyList } from '../../widgets/lazy_list.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
-import { sortedByName } from '../panel/app_order.ts';
+import { blockedParts, sortedByName } from '../panel/app_order.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -85,10 +85,8 @@ export function ContinueWatchingAppsPage(): JSX.Element {
     if (blocked.size === 0) {
       list.push({ kind: 'noneBlocked', key: 'noneBlocked' });
     } else {
-      const shown = new Set<string>();
-      for (const app of installed) {
-        if (!blocked.has(app.packageName) || shown.has(app.packageName)) continue;
-        shown.add(app.packageName);
+      const parts = blockedParts(installed, blocked);
+      for (const app of parts.installed) {
         list.push({
           kind: 'blocked',
           key: `b:${app.packageName}`,
@@ -96,10 +94,8 @@ export function ContinueWatchingAppsPage(): JSX.Element {
           app,
         });
       }
-      for (const packageName of blocked) {
-        if (!shown.has(packageName)) {
-          list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
-        }
+      for (const packageName of parts.others) {
+        list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
       }
       list.push({ kind: 'unblockAll', key: 'unblockAll' });
     }
@@ -175,8 +171,14 @@ const AppsPageRow = memo(function AppsPageRow(props: {
     case 'heading':
       return (
         <div class="app-list__apps-heading">
-          <h3 class="app-list__heading">{row.title}</h3>
-          {row.explanation && <div class="app-list__dim">{row.explanation}</div>}
+          <h3 class="app-list__heading" dir="auto">
+            {row.title}
+          </h3>
+          {row.explanation && (
+            <div class="app-list__dim" dir="auto">
+              {row.explanation}
+            </div>
+          )}
         </div>
       );
     case 'noneBlocked':
@@ -184,8 +186,12 @@ const AppsPageRow = memo(function AppsPageRow(props: {
         <div class="app-list__info">
           <PanelIcon name="checkCircleOutline" size={28} class="app-list__bell" />
           <div>
-            <div class="app-list__info-title">No Blocked Apps</div>
-            <div class="app-list__dim">All supported apps can show items in Continue Watching.</div>
+            <div class="app-list__info-title" dir="auto">
+              No Blocked Apps
+            </div>
+            <div class="app-list__dim" dir="auto">
+              All supported apps can show items in Continue Watching.
+            </div>
           </div>
         </div>
       );
@@ -193,7 +199,9 @@ const AppsPageRow = memo(function AppsPageRow(props: {
       return (
         <div class="app-list__info">
           <PanelIcon name="info" size={24} class="cw-apps__info-icon" />
-          <div class="app-list__dim cw-apps__no-providers">{NO_PROVIDERS}</div>
+          <div class="app-list__dim cw-apps__no-providers" dir="auto">
+            {NO_PROVIDERS}
+          </div>
         </div>
       );
     case 'blocked':

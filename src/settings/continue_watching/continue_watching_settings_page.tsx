@@ -21,7 +21,7 @@ import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 import { useSettingsPanel } from '../panel/settings_panel_navigator.ts';
 import type { SettingsRoute } from '../panel/settings_route.ts';
-import { StatusText } from '../panel/status_text.tsx';
+import { PermissionStatusText, StatusText } from '../panel/status_text.tsx';
 import {
   cardSizeSummary,
   hideThresholdSummary,
@@ -158,7 +158,7 @@ export function ContinueWatchingSettingsPage(): JSX.Element {
               class="cw-page__restore"
               leading={<PanelIcon name="restore" />}
               title="Restore Hidden Programs"
-              trailing={<span class="cw-page__restore-count">{`${hidden} hidden`}</span>}
+              trailing={<bdi class="cw-page__restore-count">{`${hidden} hidden`}</bdi>}
               debugLabel="restore hidden programs"
               onPress={restoreHidden}
             />
@@ -169,17 +169,7 @@ export function ContinueWatchingSettingsPage(): JSX.Element {
       <FocusableSettingsTile
         leading={<PanelIcon name="security" />}
         title={WATCH_NEXT_ACCESS}
-        trailing={
-          watchNext.hasPermission ? (
-            <StatusText tone="green" bold>
-              {texts.granted}
-            </StatusText>
-          ) : (
-            <StatusText tone="orange" bold>
-              {texts.permissionRequired}
-            </StatusText>
-          )
-        }
+        trailing={<PermissionStatusText granted={watchNext.hasPermission} texts={texts} />}
         debugLabel="watch next access"
         onPress={() => void askPermission()}
       />
@@ -197,7 +187,7 @@ function SummaryTile(props: {
     <FocusableSettingsTile
       leading={<PanelIcon name={props.icon} />}
       title={props.title}
-      trailing={<span class="cw-page__summary">{props.summary}</span>}
+      trailing={<bdi class="cw-page__summary">{props.summary}</bdi>}
       debugLabel={props.title}
       onPress={props.onPress}
     />

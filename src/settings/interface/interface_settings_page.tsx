@@ -4,7 +4,6 @@
  */
 import type { JSX } from 'preact';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
-import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
 import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
@@ -12,6 +11,7 @@ import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/serv
 import { RouteTile } from '../panel/route_tile.tsx';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
+import { TickRow } from '../panel/tick_row.tsx';
 
 export const RESET_ROWS_TITLE = 'Reset rows to start';
 
@@ -34,17 +34,10 @@ export function InterfaceSettingsPage(): JSX.Element {
         autofocus
         onChanged={(on) => save(() => settings.setAppKeyClickEnabled(on))}
       />
-      <FocusableSettingsTile
-        role="checkbox"
-        checked={resetRows}
+      <TickRow
+        ticked={resetRows}
         leading={<PanelIcon name="firstPage" />}
         title={RESET_ROWS_TITLE}
-        trailing={
-          <PanelIcon
-            name={resetRows ? 'checkBox' : 'checkBoxOutlineBlank'}
-            style={resetRows ? { color: 'var(--kestrel-primary, #7c4dff)' } : undefined}
-          />
-        }
         debugLabel="interface reset rows"
         // Each select negates what the service holds at that moment.
         onPress={() => save(() => settings.setResetRowsToStart(!settings.resetRowsToStart))}

@@ -18,7 +18,7 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
-import { sortedByName } from '../panel/app_order.ts';
+import { blockedParts, sortedByName } from '../panel/app_order.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -70,10 +70,8 @@ export function BlockedNotificationsPage(): JSX.Element {
     if (blockedSet.size === 0) {
       list.push({ kind: 'none', key: 'none' });
     } else {
-      const shown = new Set<string>();
-      for (const app of sorted) {
-        if (!blockedSet.has(app.packageName) || shown.has(app.packageName)) continue;
-        shown.add(app.packageName);
+      const parts = blockedParts(sorted, blockedSet);
+      for (const app of parts.installed) {
         list.push({
           kind: 'blocked',
           key: `b:${app.packageName}`,
@@ -81,8 +79,7 @@ export function BlockedNotificationsPage(): JSX.Element {
           app,
         });
       }
-      for (const packageName of blockedSet) {
-        if (shown.has(packageName)) continue;
+      for (const packageName of parts.others) {
         list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
       }
       list.push({ kind: 'unblockAll', key: 'unblockAll' });

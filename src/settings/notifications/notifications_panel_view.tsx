@@ -137,7 +137,7 @@ export function NotificationsPanel(props: { titleId: string }): JSX.Element {
         {rows.length === 0 ? (
           <div class="notifications-panel__empty">
             <PanelIcon name="notificationsOffOutlined" size={64} class="notifications-panel__off" />
-            <p>{ALL_CAUGHT_UP}</p>
+            <p dir="auto">{ALL_CAUGHT_UP}</p>
           </div>
         ) : (
           <LazyList

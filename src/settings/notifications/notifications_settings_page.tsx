@@ -19,7 +19,7 @@ import { type CommandGuide, showCommandGuide } from '../panel/command_guide.tsx'
 import { useAppResumed, useStillShown } from '../panel/page_lifecycle.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { useSettingsPanel } from '../panel/settings_panel_navigator.ts';
-import { StatusText } from '../panel/status_text.tsx';
+import { PermissionStatusText, StatusText } from '../panel/status_text.tsx';
 
 export const NOTIFICATION_ACCESS_GUIDE: CommandGuide = {
   title: 'Notification Access (ADB Required)',
@@ -122,17 +122,7 @@ export function NotificationsSettingsPage(): JSX.Element {
       <FocusableSettingsTile
         leading={<PanelIcon name="notificationsActiveOutlined" />}
         title={texts.notificationAccess}
-        trailing={
-          service.hasPermission ? (
-            <StatusText tone="green" bold>
-              {texts.granted}
-            </StatusText>
-          ) : (
-            <StatusText tone="orange" bold>
-              {texts.permissionRequired}
-            </StatusText>
-          )
-        }
+        trailing={<PermissionStatusText granted={service.hasPermission} texts={texts} />}
         debugLabel="notification access"
         onPress={() => void requestAccess()}
       />

@@ -19,3 +19,21 @@ export function sortedByName(apps: readonly App[]): readonly App[] {
   }
   return done;
 }
+
+/**
+ * The blocked packages of a page: the installed applications among them, in `sorted`'s order,
+ * then the others (no longer installed) in `blocked`'s own order.
+ */
+export function blockedParts(
+  sorted: readonly App[],
+  blocked: ReadonlySet<string>,
+): { installed: readonly App[]; others: readonly string[] } {
+  const installed: App[] = [];
+  const shown = new Set<string>();
+  for (const app of sorted) {
+    if (!blocked.has(app.packageName) || shown.has(app.packageName)) continue;
+    shown.add(app.packageName);
+    installed.push(app);
+  }
+  return { installed, others: [...blocked].filter((packageName) => !shown.has(packageName)) };
+}

@@ -61,7 +61,9 @@ function GuideContent(props: { guide: CommandGuide; command: string }): JSX.Elem
   const look = props.guide.look ?? 'plain';
   return (
     <div class={`command-guide command-guide--${look}`}>
-      <p class="command-guide__text">{props.guide.text}</p>
+      <p class="command-guide__text" dir="auto">
+        {props.guide.text}
+      </p>
       {/* Left to right whatever the page's direction: it is typed on a computer as it stands. */}
       <div class="command-guide__box" dir="ltr">
         <code class="command-guide__command">{props.command}</code>

@@ -11,7 +11,19 @@ export function StatusText(props: {
 }): JSX.Element {
   return (
     <span class={`status-text status-text--${props.tone}${props.bold ? ' status-text--bold' : ''}`}>
-      {props.children}
+      <bdi>{props.children}</bdi>
     </span>
+  );
+}
+
+/** "Granted" in green, or "Permission Required" in orange. */
+export function PermissionStatusText(props: {
+  granted: boolean;
+  texts: { granted: string; permissionRequired: string };
+}): JSX.Element {
+  return (
+    <StatusText tone={props.granted ? 'green' : 'orange'} bold>
+      {props.granted ? props.texts.granted : props.texts.permissionRequired}
+    </StatusText>
   );
 }

@@ -130,7 +130,7 @@ export function AccessibilityPage(): JSX.Element {
           });
         }}
       />
-      <p class="launcher-section__text launcher-section__description">
+      <p class="launcher-section__text launcher-section__description" dir="auto">
         {texts.defaultLauncherDescription}
       </p>
       <hr class="panel-divider launcher-section__divider" />
@@ -184,7 +184,9 @@ export function AccessibilityPage(): JSX.Element {
         debugLabel="auto-start app"
         onPress={() => void pickAutostart()}
       />
-      <p class="launcher-section__text launcher-section__note">{NOTE}</p>
+      <p class="launcher-section__text launcher-section__note" dir="auto">
+        {NOTE}
+      </p>
     </div>
   );
 }
