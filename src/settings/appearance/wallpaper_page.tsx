@@ -66,7 +66,7 @@ export function WallpaperPanelPage(): JSX.Element {
 
 function WallpaperDim(): JSX.Element {
   const settings = useRegistry<LauncherServiceMap>().get('settings');
-  const dim = useNotifierSelect(settings, (s) => s.wallpaperDim);
+  const dim = useNotifierSelect(settings, (s) => s.storedWallpaperDim);
   return (
     <SettingSlider
       label={WALLPAPER_DIM_LABEL}

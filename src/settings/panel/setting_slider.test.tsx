@@ -30,3 +30,13 @@ it('moves made while one is being written are written as one, the last; the capt
   expect(writes).toBeGreaterThanOrEqual(1);
   expect(writes).toBeLessThan(5);
 });
+
+it('shows a stored value beyond its range as stored, the thumb at the end of the range', async () => {
+  const l = await launch({ preferences: [['wallpaper_dim', { kind: 'double', value: 0.95 }]] });
+  const open = await openSettingsPage(l, { name: 'wallpaper_panel' });
+  const slider = open.page().querySelector<HTMLElement>('[role="slider"]')!;
+  const caption = document.getElementById(slider.getAttribute('aria-labelledby')!)!;
+  expect(caption.textContent).toBe('Wallpaper dim  0.95');
+  expect(slider.getAttribute('aria-valuenow')).toBe('0.8');
+  expect(l.services.get('settings').wallpaperDim).toBe(0.8);
+});
