@@ -36,6 +36,16 @@ async function key(l: TestLauncher, name: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await press(l, `{${name}}`);
 }
 
+/** Down to the slider whose caption starts with `label` (the slider itself shows its value). */
+async function walkToSlider(l: TestLauncher, label: string): Promise<void> {
+  const caption = () => {
+    const id = document.activeElement?.getAttribute('aria-labelledby');
+    return id ? (document.getElementById(id)?.textContent ?? '') : '';
+  };
+  for (let i = 0; i < 60 && !caption().startsWith(`${label}  `); i++) await key(l, 'ArrowDown');
+  expect(caption()).toMatch(new RegExp(`^${label}  `));
+}
+
 /** From the home page's first card up to the status bar's gear, and select. */
 async function openPanel(l: TestLauncher): Promise<void> {
   await walkTo(l, /^Settings$/, '{ArrowUp}');
@@ -75,7 +85,7 @@ const LOOKS: Look[] = [
     name: 'card size',
     async change(l) {
       await open(l, 'Cards & Themes');
-      await walkTo(l, /^Card size$/);
+      await walkToSlider(l, 'Card size');
       await key(l, 'ArrowRight', 2);
       await key(l, 'Escape');
     },
@@ -92,7 +102,7 @@ const LOOKS: Look[] = [
     name: 'card spacing',
     async change(l) {
       await open(l, 'Cards & Themes');
-      await walkTo(l, /^Card spacing$/);
+      await walkToSlider(l, 'Card spacing');
       await key(l, 'ArrowLeft', 4);
       await key(l, 'Escape');
     },
@@ -106,7 +116,7 @@ const LOOKS: Look[] = [
     name: 'corner radius',
     async change(l) {
       await open(l, 'Cards & Themes');
-      await walkTo(l, /^Corner radius$/);
+      await walkToSlider(l, 'Corner radius');
       await key(l, 'ArrowRight', 3);
       await key(l, 'Escape');
     },
@@ -161,7 +171,7 @@ const LOOKS: Look[] = [
     name: 'wallpaper dim',
     async change(l) {
       await open(l, 'Wallpaper');
-      await walkTo(l, /^Wallpaper dim$/);
+      await walkToSlider(l, 'Wallpaper dim');
       await key(l, 'ArrowRight', 3);
       await key(l, 'Escape');
     },
@@ -211,7 +221,7 @@ describe('the looks of the home page, set on their pages', () => {
     expect(surface().borderTopLeftRadius).toBe('100px');
     await key(l, 'Escape');
     expect(focusedText()).toBe('Themes');
-    await walkTo(l, /^Corner radius$/);
+    await walkToSlider(l, 'Corner radius');
     await key(l, 'ArrowLeft');
     expect(settings.themes).toBe('custom');
     expect(surface().borderTopLeftRadius).toBe('10px');
@@ -225,7 +235,7 @@ describe('the looks of the home page, set on their pages', () => {
     const l = await start();
     await openPanel(l);
     await open(l, 'Cards & Themes');
-    await walkTo(l, /^Card size$/);
+    await walkToSlider(l, 'Card size');
     l.preferencesBackend.failWrites = new Error('disk full');
     await key(l, 'ArrowRight');
     l.preferencesBackend.failWrites = undefined;

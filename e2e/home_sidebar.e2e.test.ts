@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addGamesGrid,
   advance,
+  advanceUntil,
   focusedCard,
   type HomeWindow,
   openHome,
@@ -351,6 +352,8 @@ describe('the sidebar home', () => {
   it('a move redraws the two cards involved, and across sections the two headers, nothing else', async () => {
     const page = await launcher();
     await picturesShown(page);
+    // The wallpaper decodes in real time too; arriving during a press it would count as redrawn.
+    await advanceUntil(page, () => document.querySelector('.home-background__image') !== null);
     const changes = async (key: string) => {
       await page.evaluate(() => {
         const seen: string[] = [];

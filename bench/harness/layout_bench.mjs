@@ -17,8 +17,8 @@ import { against, inTurn, summary, until } from './stats.mjs';
 const LAUNCHER = '?scenario=many';
 const FLOOR = 'bench/focus_bench.html?page=layout_floor';
 const QUICK = process.env.BENCH_QUICK === '1';
-/** Held legs per side and benchmark. */
-const LEGS = QUICK ? 2 : 6;
+/** Held legs per side: 240 key events of the sections list, 240 of the card size. */
+const LEGS = { sections: QUICK ? 2 : 6, cardSize: QUICK ? 2 : 24 };
 /** Repeats of a held arrow come this far apart: above the list's 60 ms between two steps. */
 const REPEAT_INTERVAL_MS = 70;
 const SECTION_STEPS = 40;
@@ -121,7 +121,7 @@ async function run(sides, target) {
     if (legs.pick) await press(side.page, legs.pick);
     await side.page.evaluate(() => window.benchProbe.take());
   }
-  for (let leg = 0; leg < LEGS; leg++) {
+  for (let leg = 0; leg < LEGS[target]; leg++) {
     await inTurn(leg, sides, async (side) => {
       const [key, steps] = legs.holds[leg % legs.holds.length];
       await hold(side.page, key, steps);

@@ -59,8 +59,12 @@ async function launcherSide(browser, base, context) {
   for (let i = 0; i < 3; i++) await press(page, 'ArrowDown');
   await press(page, 'Enter', 'Themes');
   for (let i = 0; i < 3; i++) await press(page, 'ArrowDown');
-  const slider = await page.evaluate(() => document.activeElement?.getAttribute('role'));
-  if (slider !== 'slider' || !(await focusedName(page)).startsWith('Card size')) {
+  // The slider is named by its caption.
+  const caption = await page.evaluate(() => {
+    const id = document.activeElement?.getAttribute('aria-labelledby');
+    return id ? document.getElementById(id)?.textContent : null;
+  });
+  if (!caption?.startsWith('Card size')) {
     throw new Error(`The card size slider has not the focus ("${await focusedName(page)}").`);
   }
   const cards = await page.evaluate(

@@ -318,6 +318,17 @@ export class SettingsService extends ChangeNotifier {
   get wallpaperDim(): number {
     return this._values.wallpaper_dim;
   }
+
+  /**
+   * The dim as stored, which an earlier release may have left beyond what is drawn: its page shows
+   * it as it is, the thumb at the end of its range.
+   */
+  get storedWallpaperDim(): number {
+    const entry = this._store.entry('wallpaper_dim');
+    return entry?.kind === 'double' && Number.isFinite(entry.value)
+      ? entry.value
+      : this.wallpaperDim;
+  }
   get timeBasedWallpaperEnabled(): boolean {
     return this._values.time_based_wallpaper_enabled;
   }

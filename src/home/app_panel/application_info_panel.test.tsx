@@ -227,7 +227,8 @@ describe('closing', () => {
       await panel.choose(entry);
       await settle(100);
       expect(panel.isOpen()).toBe(true);
-      expect(log.lines.at(-1)).toMatch(/failed: .*refused/);
+      // Other services log as they start; the failure need not be the last line.
+      expect(log.lines.some((line) => /failed: .*refused/.test(line))).toBe(true);
       await panel.choose(entry);
       expect(await panel.result).toBe('none');
     },

@@ -5,7 +5,7 @@
  */
 import { accentTextColor } from '../../providers/settings_service.ts';
 
-export interface AccentChoice {
+interface AccentChoice {
   /** Six hex digits RRGGBB; none for the default entry, which removes the override. */
   readonly hex: string | undefined;
   readonly name: string;
@@ -14,8 +14,8 @@ export interface AccentChoice {
 }
 
 /** The chip of the default entry, and of an override that is not a colour. */
-export const NO_ACCENT_CHIP = 0x22ffffff;
-export const DEFAULT_ACCENT_NAME = 'Default';
+const NO_ACCENT_CHIP = 0x22ffffff;
+const DEFAULT_ACCENT_NAME = 'Default';
 
 export const ACCENT_CHOICES: readonly AccentChoice[] = Object.freeze([
   { hex: undefined, name: DEFAULT_ACCENT_NAME, color: NO_ACCENT_CHIP },
@@ -30,7 +30,7 @@ export const ACCENT_CHOICES: readonly AccentChoice[] = Object.freeze([
 ]);
 
 /** The entry an override stands for (the default one for none), or none. */
-export function accentChoiceFor(override: string | undefined): AccentChoice | undefined {
+function accentChoiceFor(override: string | undefined): AccentChoice | undefined {
   return ACCENT_CHOICES.find((choice) => choice.hex === override);
 }
 

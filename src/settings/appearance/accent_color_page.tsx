@@ -15,7 +15,7 @@ import { shallowEqual, useNotifierSelect, useRegistry } from '../../widgets/serv
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 
-export const ACCENT_COLORS: readonly { readonly hex: string; readonly name: string }[] = [
+const ACCENT_COLORS: readonly { readonly hex: string; readonly name: string }[] = [
   { hex: '7C4DFF', name: 'Purple' },
   { hex: '00BFA5', name: 'Teal' },
   { hex: '2979FF', name: 'Blue' },
@@ -33,7 +33,7 @@ export const ACCENT_COLORS: readonly { readonly hex: string; readonly name: stri
   { hex: '80D8FF', name: 'Ice Blue' },
 ];
 
-export const SELECTED_ACCENT_TEXT = 'Selected Accent';
+const SELECTED_ACCENT_TEXT = 'Selected Accent';
 /** Above this relative luminance a colour takes a black check mark, else a white one. */
 const LIGHT_LUMINANCE = 0.5;
 
@@ -43,7 +43,7 @@ function linear(channel: number): number {
 }
 
 /** The relative luminance of an ARGB colour, 0 (black) to 1 (white). */
-export function relativeLuminance(argb: number): number {
+function relativeLuminance(argb: number): number {
   return (
     0.2126 * linear((argb >>> 16) & 0xff) +
     0.7152 * linear((argb >>> 8) & 0xff) +

@@ -29,11 +29,11 @@ import { TickRow } from '../panel/tick_row.tsx';
 import { ACCENT_CHOICES, accentChipColor, accentName } from './accent_choices.ts';
 import { ColourMenuRow, Swatch } from './colour_menu_row.tsx';
 
-export const ACCENT_ROW_LABEL = 'Accent color';
+const ACCENT_ROW_LABEL = 'Accent color';
 /** The way to the accent page, named apart from the override row above it. */
-export const ACCENT_PAGE_ENTRY_TITLE = 'Default accent color';
-export const BACKGROUND_ROW_LABEL = 'Card background';
-export const SHOW_TITLE_ON_CARD = 'Show app title on card';
+const ACCENT_PAGE_ENTRY_TITLE = 'Default accent color';
+const BACKGROUND_ROW_LABEL = 'Card background';
+const SHOW_TITLE_ON_CARD = 'Show app title on card';
 
 /** The chip of a card background without a colour. */
 const NO_BACKGROUND_CHIP = 0x3dffffff;

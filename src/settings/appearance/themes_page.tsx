@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { type ChoiceOption, ChoicePage } from '../panel/choice_page.tsx';
 
-export const CARD_THEME_CHOICES: readonly ChoiceOption<CardTheme>[] = [
+const CARD_THEME_CHOICES: readonly ChoiceOption<CardTheme>[] = [
   { value: 'custom', title: 'Custom' },
   { value: 'modern', title: 'Default' },
   { value: 'premium', title: 'Premium' },

@@ -18,8 +18,8 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { useRegistry } from '../../widgets/service_scope.tsx';
 
-export const NO_FILE_EXPLORER_SNACKBAR_MS = 8000;
-export const WALLPAPER_FAILED_TEXT = "Couldn't set the wallpaper";
+const NO_FILE_EXPLORER_SNACKBAR_MS = 8000;
+const WALLPAPER_FAILED_TEXT = "Couldn't set the wallpaper";
 
 export function useWallpaperAction(): (
   change: (wallpaper: WallpaperService) => Promise<void>,

@@ -14,12 +14,12 @@ import { SettingSlider } from '../panel/setting_slider.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 import { useWallpaperAction } from './wallpaper_action.tsx';
 
-export interface BundledWallpaper {
+interface BundledWallpaper {
   readonly id: string;
   readonly assetPath: string;
 }
 
-export const BUNDLED_WALLPAPERS: readonly BundledWallpaper[] = [
+const BUNDLED_WALLPAPERS: readonly BundledWallpaper[] = [
   'blur-color-v1',
   'capped-mountains-v1',
   'midnight-skyline-dreams-v2',
@@ -31,7 +31,7 @@ export const BUNDLED_WALLPAPERS: readonly BundledWallpaper[] = [
   'wallpaper-kuv-tv-studio',
 ].map((id) => ({ id, assetPath: `assets/wallpapers/${id}.jpg` }));
 
-export const WALLPAPER_DIM_LABEL = 'Wallpaper dim';
+const WALLPAPER_DIM_LABEL = 'Wallpaper dim';
 
 export function WallpaperPanelPage(): JSX.Element {
   const texts = useAppLocalizations();
@@ -66,7 +66,7 @@ export function WallpaperPanelPage(): JSX.Element {
 
 function WallpaperDim(): JSX.Element {
   const settings = useRegistry<LauncherServiceMap>().get('settings');
-  const dim = useNotifierSelect(settings, (s) => s.wallpaperDim);
+  const dim = useNotifierSelect(settings, (s) => s.storedWallpaperDim);
   return (
     <SettingSlider
       label={WALLPAPER_DIM_LABEL}

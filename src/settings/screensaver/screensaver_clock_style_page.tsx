@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { type ChoiceOption, ChoicePage } from '../panel/choice_page.tsx';
 
-export const CLOCK_STYLE_CHOICES: readonly ChoiceOption<ClockStyle>[] = [
+const CLOCK_STYLE_CHOICES: readonly ChoiceOption<ClockStyle>[] = [
   { value: 'minimal', title: 'Minimal', subtitle: 'Thin, elegant font (Default)' },
   { value: 'bold', title: 'Bold', subtitle: 'Thick, highly visible font' },
   { value: 'retro', title: 'Retro', subtitle: 'Monospaced, retro terminal style' },

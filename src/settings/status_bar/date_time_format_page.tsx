@@ -17,12 +17,12 @@ import { ChoiceRow } from '../panel/choice_page.tsx';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
 
-export interface PatternChoice {
+interface PatternChoice {
   readonly pattern: string;
   readonly example: string;
 }
 
-export const DATE_PATTERNS: readonly PatternChoice[] = [
+const DATE_PATTERNS: readonly PatternChoice[] = [
   { pattern: 'EEEE, MMM d', example: 'Thursday, Dec 17' },
   { pattern: 'EEEE d', example: 'Friday 17' },
   { pattern: 'E d', example: 'Fri 17' },
@@ -32,7 +32,7 @@ export const DATE_PATTERNS: readonly PatternChoice[] = [
   { pattern: 'M/d/y', example: '1/17/2026' },
 ];
 
-export const TIME_PATTERNS: readonly PatternChoice[] = [
+const TIME_PATTERNS: readonly PatternChoice[] = [
   // The 24-hour clock: 15:45, not the 12-hour 3:45 the row beside it writes.
   { pattern: 'H:mm', example: '15:45' },
   { pattern: 'hh:mm', example: '03:45' },
@@ -41,10 +41,10 @@ export const TIME_PATTERNS: readonly PatternChoice[] = [
   { pattern: 'HH:mm', example: '15:45' },
 ];
 
-export const SHOW_DATE_TITLE = 'Show date';
-export const SHOW_TIME_TITLE = 'Show time';
-export const INVALID_FORMAT_TEXT = 'Invalid format';
-export const NOT_SHOWN_TEXT = 'Not shown';
+const SHOW_DATE_TITLE = 'Show date';
+const SHOW_TIME_TITLE = 'Show time';
+const INVALID_FORMAT_TEXT = 'Invalid format';
+const NOT_SHOWN_TEXT = 'Not shown';
 const DATE_TIME_SEPARATOR = ' — ';
 
 export interface PreviewSettings {
