@@ -32,6 +32,9 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['e2e/**/*.browser.test.{ts,tsx}'],
+            // Walks of many key presses, each waiting on the real store, in a full run's contention;
+            // a condition that never comes fails first, after 20 s, naming it.
+            testTimeout: 60_000,
             browser: {
               enabled: true,
               headless: true,

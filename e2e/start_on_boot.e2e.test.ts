@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { advance, type HomeWindow, openHome, press } from './home_fixture.ts';
+import { advance, advanceUntil, type HomeWindow, openHome, press } from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
 
 const browser = browserPerTest();
@@ -46,6 +46,8 @@ it('start on boot goes to the host at once, and is read back and sent again afte
   await openStartOnBoot(page);
   expect(await focused(page)).toBe(`${START_ON_BOOT}Disabled`);
   await key(page, 'Enter');
+  // The switch shows what the store took, which answers in real time.
+  await advanceUntil(page, () => document.activeElement?.textContent?.endsWith('Enabled') === true);
   expect(await focused(page)).toBe(`${START_ON_BOOT}Enabled`);
   expect((await hostSettingsSent(page)).at(-1)).toMatchObject({ start_on_boot: true });
 

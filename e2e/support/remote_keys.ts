@@ -62,5 +62,5 @@ export async function waitUntil(launcher: Settles, condition: () => boolean): Pr
     await launcher.settle(20);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  expect(condition()).toBe(true);
+  expect(condition(), `still not true after 20 s: ${condition}`).toBe(true);
 }
