@@ -12,10 +12,14 @@
  */
 import './lazy_list.css';
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 
-/** Rows beyond the visible area are built this far, in logical pixels. */
-export const LAZY_LIST_EXTENT = 1000;
+/**
+ * Rows beyond the visible area are built this far, in logical pixels: several rows past what one
+ * key's reveal scrolls in, and no more, since every built row is laid out and painted again at
+ * each change of the list.
+ */
+export const LAZY_LIST_EXTENT = 400;
 
 export interface LazyListProps<T> {
   readonly items: readonly T[];
@@ -54,8 +58,11 @@ export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
   });
   const drawn = useRef<Range | null>(null);
-  const latest = useRef({ items, itemKey, estimatedHeight, extent });
-  latest.current = { items, itemKey, estimatedHeight, extent };
+  // The keys once per list of items: the list is walked at every draw, scroll and resize, and
+  // its rows come in many shapes, so reading each one's key again would cost most of the walk.
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const latest = useRef({ keys, estimatedHeight, extent });
+  latest.current = { keys, estimatedHeight, extent };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
 
@@ -66,23 +73,24 @@ export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
     const to = view.top + view.height + current.extent;
     let offset = 0;
     let start = -1;
-    let end = current.items.length;
+    const count = current.keys.length;
+    let end = count;
     let before = 0;
     let after = 0;
-    for (let i = 0; i < current.items.length; i++) {
-      const height = known.get(current.itemKey(current.items[i]!)) ?? current.estimatedHeight;
+    for (let i = 0; i < count; i++) {
+      const height = known.get(current.keys[i]!) ?? current.estimatedHeight;
       if (start < 0) {
         if (offset + height > from) {
           start = i;
           before = offset;
         }
-      } else if (end === current.items.length && offset >= to) {
+      } else if (end === count && offset >= to) {
         end = i;
       }
-      if (end !== current.items.length) after += height;
+      if (end !== count) after += height;
       offset += height;
     }
-    if (start < 0) return { start: current.items.length, end: current.items.length, before, after };
+    if (start < 0) return { start: count, end: count, before, after };
     return { start, end, before, after };
   };
 
@@ -161,7 +169,7 @@ export function LazyList<T>(props: LazyListProps<T>): JSX.Element {
     <div ref={box} class={props.class}>
       <div aria-hidden="true" style={{ height: `${range.before}px` }} />
       {items.slice(range.start, range.end).map((item, i) => {
-        const key = itemKey(item);
+        const key = keys[range.start + i]!;
         return (
           <LazyRow key={key} rowKey={key} observer={rowObserver}>
             {props.renderItem(item, range.start + i)}

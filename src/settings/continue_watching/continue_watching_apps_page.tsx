@@ -17,6 +17,7 @@ import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
 import { blockedParts, sortedByName } from '../panel/app_order.ts';
+import { AppRows } from '../panel/app_rows.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -42,6 +43,8 @@ type Row =
       blocked: boolean;
     }
   | { kind: 'installed'; key: string; app: App; blocked: boolean };
+
+const ROWS = new AppRows<Row>();
 
 interface RowActions {
   setBlocked(packageName: string, blocked: boolean): void;
@@ -87,12 +90,14 @@ export function ContinueWatchingAppsPage(): JSX.Element {
     } else {
       const parts = blockedParts(installed, blocked);
       for (const app of parts.installed) {
-        list.push({
-          kind: 'blocked',
-          key: `b:${app.packageName}`,
-          packageName: app.packageName,
-          app,
-        });
+        list.push(
+          ROWS.of(app, 'blocked', () => ({
+            kind: 'blocked',
+            key: `b:${app.packageName}`,
+            packageName: app.packageName,
+            app,
+          })),
+        );
       }
       for (const packageName of parts.others) {
         list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
@@ -140,12 +145,15 @@ export function ContinueWatchingAppsPage(): JSX.Element {
       },
     );
     for (const app of installed) {
-      list.push({
-        kind: 'installed',
-        key: `i:${app.packageName}`,
-        app,
-        blocked: blocked.has(app.packageName),
-      });
+      const off = blocked.has(app.packageName);
+      list.push(
+        ROWS.of(app, off ? 'installed blocked' : 'installed allowed', () => ({
+          kind: 'installed',
+          key: `i:${app.packageName}`,
+          app,
+          blocked: off,
+        })),
+      );
     }
     return list;
   }, [installed, hidden, programs, apps.applications]);

@@ -19,6 +19,7 @@ import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
 import { blockedParts, sortedByName } from '../panel/app_order.ts';
+import { AppRows } from '../panel/app_rows.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -34,6 +35,8 @@ type Row =
   | { kind: 'divider'; key: string }
   | { kind: 'appsHeading'; key: string }
   | { kind: 'app'; key: string; app: App; blocked: boolean };
+
+const ROWS = new AppRows<Row>();
 
 /** What a row does; the same object for every build, so unchanged rows are not drawn again. */
 interface RowActions {
@@ -72,12 +75,14 @@ export function BlockedNotificationsPage(): JSX.Element {
     } else {
       const parts = blockedParts(sorted, blockedSet);
       for (const app of parts.installed) {
-        list.push({
-          kind: 'blocked',
-          key: `b:${app.packageName}`,
-          packageName: app.packageName,
-          app,
-        });
+        list.push(
+          ROWS.of(app, 'blocked', () => ({
+            kind: 'blocked',
+            key: `b:${app.packageName}`,
+            packageName: app.packageName,
+            app,
+          })),
+        );
       }
       for (const packageName of parts.others) {
         list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
@@ -86,12 +91,15 @@ export function BlockedNotificationsPage(): JSX.Element {
     }
     list.push({ kind: 'divider', key: 'divider' }, { kind: 'appsHeading', key: 'appsHeading' });
     for (const app of sorted) {
-      list.push({
-        kind: 'app',
-        key: `a:${app.packageName}`,
-        app,
-        blocked: blockedSet.has(app.packageName),
-      });
+      const blocked = blockedSet.has(app.packageName);
+      list.push(
+        ROWS.of(app, blocked ? 'app blocked' : 'app allowed', () => ({
+          kind: 'app',
+          key: `a:${app.packageName}`,
+          app,
+          blocked,
+        })),
+      );
     }
     return list;
   }, [sorted, blockedSet]);
