@@ -104,9 +104,14 @@ async function start(): Promise<void> {
   render(<KuvBoot splash={undefined} environment={environment} />, { container });
 }
 
+/** Moves the device's clock on until `condition` holds; the store answers in real time meanwhile. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await device.clock.advance(20);
-  expect(condition()).toBe(true);
+  const deadline = Date.now() + 20_000;
+  while (!condition() && Date.now() < deadline) {
+    await device.clock.advance(20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition(), `still not true after 20 s: ${condition}`).toBe(true);
 }
 
 function key(key: string, type: 'keydown' | 'keyup' = 'keydown'): void {

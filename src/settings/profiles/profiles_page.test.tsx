@@ -21,10 +21,17 @@ async function start(): Promise<TestLauncher> {
   return l;
 }
 
-/** Waits until `condition` holds, moving the clock on (the profile files and store answer meanwhile). */
+/**
+ * Waits until `condition` holds, moving the clock on and letting real time pass too (hashing a PIN
+ * answers in real time); fails after 20 s of real time.
+ */
 async function until(l: TestLauncher, condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await l.settle(20);
-  expect(condition()).toBe(true);
+  const deadline = Date.now() + 20_000;
+  while (!condition() && Date.now() < deadline) {
+    await l.settle(20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition(), `still not true after 20 s: ${condition}`).toBe(true);
 }
 
 const prompt = () => document.querySelector<HTMLInputElement>('.prompt-field');
