@@ -503,6 +503,8 @@ function imageContent(
           <span class="app-card__loading-text" />
         </div>
       );
+    case 'waiting':
+      return null;
     case 'failed':
       return compact ? null : (
         <span class="app-card__name app-card__name--alone" dir="auto">
