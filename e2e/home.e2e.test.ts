@@ -31,8 +31,12 @@ beforeEach(async () => {
 function focusLook(p: Page) {
   return p.evaluate(() => {
     const face = document.activeElement!.closest<HTMLElement>('.app-card__face')!;
+    // The face grows by the transform its section made for its size.
+    const grown = face.style.transform === 'var(--card-focus-transform)';
     return {
-      transform: face.style.transform,
+      transform: grown
+        ? getComputedStyle(face).getPropertyValue('--card-focus-transform').trim()
+        : face.style.transform,
       outline: face.querySelector('.app-card__outline') !== null,
       others: document.querySelectorAll('.app-card__outline').length,
     };

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { advance, type HomeWindow, openHome, press, reopenIn } from './home_fixture.ts';
+import {
+  advance,
+  advanceUntil,
+  type HomeWindow,
+  openHome,
+  picturesShown,
+  press,
+  reopenIn,
+} from './home_fixture.ts';
 import { browserPerTest } from './support/browser.ts';
 
 const browser = browserPerTest();
@@ -53,5 +61,32 @@ describe('a held arrow on the home page', () => {
     const visited = places.filter((place, i) => place !== places[i - 1]);
     const above = Array.from({ length: SECTIONS - 1 }, (_, i) => `Row ${SECTIONS - 1 - i}`);
     expect(visited).toEqual([...above, 'bar']);
+  });
+  it('cards reached while the arrow is held are drawn blank, and show their pictures after it', async () => {
+    await picturesShown(page);
+    const faces = () =>
+      page.evaluate(() => {
+        const images = [...document.querySelectorAll('.app-card__image')];
+        return {
+          loading: images.filter((i) => i.querySelector('.app-card__loading')).length,
+          blank: images.filter((i) => i.childElementCount === 0).length,
+          pictures: images.filter((i) => i.querySelector('img')).length,
+          cards: images.length,
+        };
+      });
+    for (let i = 0; i < SECTIONS - 1; i++) {
+      await page.keyboard.down('ArrowDown');
+      await advance(page, 16);
+    }
+    expect(await focusPlace(page)).toBe(`Row ${SECTIONS}`);
+    const held = await faces();
+    expect(held.loading).toBe(0);
+    expect(held.blank).toBeGreaterThan(0);
+    await page.keyboard.up('ArrowDown');
+    await advanceUntil(page, () =>
+      [...document.querySelectorAll('.app-card__image')].every((i) => i.querySelector('img')),
+    );
+    const after = await faces();
+    expect(after.pictures).toBe(after.cards);
   });
 });

@@ -49,6 +49,7 @@ import {
   PrioritizedIntents,
   type ShortcutMap,
 } from './intents.ts';
+import { KeyHold } from './key_hold.ts';
 import type {
   FocusKeyEvent,
   KeyPhase,
@@ -132,6 +133,8 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
   readonly host: FocusHost;
   readonly clock: Clock;
   readonly frames: FrameScheduler;
+  /** Whether a key is being held, as the keys routed here tell. */
+  readonly keyHold: KeyHold;
   defaultPolicy: TraversalPolicy;
   /** The system back request (an unhandled go-back key, or the host's back). */
   onSystemBack: (() => void) | undefined;
@@ -153,6 +156,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
     this.host = options.host ?? headlessFocusHost;
     this.clock = options.clock ?? systemClock;
     this.frames = options.frames ?? new ClockFrameScheduler(this.clock);
+    this.keyHold = new KeyHold(this.clock);
     this.defaultPolicy = options.defaultPolicy ?? new GeometricTraversalPolicy();
     this.root = new FocusScopeNode({ debugLabel: 'root', isRoute: true, edgeBehavior: 'stop' });
     this.root.shortcuts = defaultShortcuts();
@@ -274,6 +278,7 @@ export class FocusManager extends ChangeNotifier implements FocusNodeOwner {
 
   /** Routes one key event; `handled` means the browser's own handling should be prevented. */
   handleKey(event: FocusKeyEvent): KeyResult {
+    this.keyHold.note(event);
     const start = this._keyTarget();
     const textKey = start.editsText && TEXT_EDITING_KEYS.has(event.key);
     for (let node: FocusNode | null = start; node; node = node.parent) {

@@ -158,7 +158,12 @@ test.each([
   );
   await launcher.settle(100);
   const face = document.activeElement!.closest<HTMLElement>('.app-card__face')!;
-  const width = Number.parseFloat(face.style.width);
-  const scale = Number(/scale\(([\d.]+)\)/.exec(face.style.transform)?.[1]);
+  // The face takes its size and its growth from the custom properties of the section's cards.
+  expect(face.style.transform).toBe('var(--card-focus-transform)');
+  let sized: HTMLElement | null = face;
+  while (sized && !sized.style.getPropertyValue('--card-width')) sized = sized.parentElement;
+  const width = Number.parseFloat(sized!.style.getPropertyValue('--card-width'));
+  const grown = sized!.style.getPropertyValue('--card-focus-transform');
+  const scale = Number(/scale\(([\d.]+)\)/.exec(grown)?.[1]);
   expect(width * scale - width).toBeCloseTo(Math.min(28, width * 0.1), 5);
 });

@@ -45,6 +45,9 @@ const AlternativeLauncherView = lazyView(() =>
   ),
 );
 
+/** Pictures put off by a held key wait at most this long for an idle moment. */
+const PICTURE_IDLE_TIMEOUT_MS = 200;
+
 export function Orchid(): JSX.Element {
   const services = useRegistry<LauncherServiceMap>();
   const manager = useFocusManager();
@@ -62,7 +65,10 @@ export function Orchid(): JSX.Element {
   const { entry, images, policy, actions } = useMemo(
     () => ({
       entry: new HomeRowEntry({ manager, frames: manager.frames, settings }),
-      images: new AppCardImages(apps, cache),
+      images: new AppCardImages(apps, cache, {
+        hold: manager.keyHold,
+        whenIdle: (run) => manager.frames.whenIdle(run, PICTURE_IDLE_TIMEOUT_MS),
+      }),
       // In the rows layout, up from a section below the first stays among the sections and up from
       // the status bar stays in it: while a held arrow outruns the scroll, the rows above lie
       // above the hidden bar's buttons, which the nearest row up would otherwise be.

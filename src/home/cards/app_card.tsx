@@ -2,7 +2,9 @@
  * The card of one application on the home screen: its banner or icon, optionally its name, a
  * notification badge and the focus look of the card settings. Select launches it (on release),
  * a long press or the menu key opens its panel, and in reorder mode the arrows move it within its
- * section. Each card has its own key listener, so a held arrow moves on every repeat.
+ * section. Each card has its own key listener, so a held arrow moves on every repeat. Its size
+ * comes from the custom properties its section sets (`cardSizeProperties`), so a size change
+ * draws no card again.
  */
 import './app_card.css';
 import type { HTMLAttributes, JSX } from 'preact';
@@ -37,13 +39,8 @@ import { useLocalizationsNotifier } from '../../widgets/localizations_scope.tsx'
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { showApplicationInfoPanel } from '../app_panel/application_info_panel.tsx';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
-import {
-  appNameFontSize,
-  BANNER_ASPECT,
-  compactCaptionFontSize,
-} from '../sections/section_geometry.ts';
 import { type AppImageState, useAppCardImage } from './app_card_images.ts';
-import { CardLookContext, focusedScale } from './card_look.ts';
+import { CardLookContext } from './card_look.ts';
 
 /** The key predicate the card and the sidebar home share. */
 export const AppCardKeys = {
@@ -85,11 +82,6 @@ export interface AppCardProps {
   /** Nothing lies left of it in its line: left bumps. */
   readonly isFirstInLine: boolean;
   readonly isLastInLine: boolean;
-  /** Height kept below the image for the name. */
-  readonly captionHeight: number;
-  /** The space offered to the card. */
-  readonly width: number;
-  readonly height: number;
 }
 
 export const AppCard = memo(function AppCard(props: AppCardProps): JSX.Element {
@@ -271,19 +263,11 @@ function CardFace(
 
   const compact = category.cardStyle === 'compact';
   const isGrid = category.type === 'grid';
-  const caption = compact || look.namesBelow ? props.captionHeight : 0;
-  const imageHeight = Math.max(1, props.height - caption);
-  const faceWidth = compact
-    ? imageHeight
-    : Number.isFinite(props.width)
-      ? props.width
-      : imageHeight * BANNER_ASPECT;
+  const caption = compact || look.namesBelow;
 
-  const scale = moving ? 1 : focusedScale(look.focus, faceWidth);
   const focusLook = useRef(new FocusLook()).current;
   focusLook.want({
-    scale,
-    captionShift: ((scale - 1) * imageHeight) / 2,
+    grows: !moving,
     outline: look.hideOutline ? undefined : outlineClass(look),
   });
 
@@ -336,18 +320,10 @@ function CardFace(
   useLayoutEffect(() => focusLook.show(node.hasFocus));
 
   return (
-    <div
-      ref={focusLook.card}
-      class={`app-card${props.launching ? ' is-launching' : ''}`}
-      style={{ width: `${faceWidth}px`, height: `${props.height}px` }}
-    >
+    <div ref={focusLook.card} class={`app-card${props.launching ? ' is-launching' : ''}`}>
       <div class="app-card__bump" ref={props.bumpRef}>
         <div class="app-card__press">
-          <div
-            ref={focusLook.face}
-            class="app-card__face"
-            style={{ width: `${faceWidth}px`, height: `${imageHeight}px` }}
-          >
+          <div ref={focusLook.face} class="app-card__face">
             {/* The focusable surface holds no text but the name, so its name is what it shows. */}
             {/* biome-ignore lint/a11y/useSemanticElements: the engine draws and focuses the card. */}
             <div {...hostProps} tabIndex={-1} role="button" class="app-card__surface" {...pointer}>
@@ -365,19 +341,9 @@ function CardFace(
             </div>
             <NotificationBadge packageName={application.packageName} />
           </div>
-          {caption > 0 && (
-            <div
-              ref={focusLook.caption}
-              class="app-card__caption"
-              style={{ height: `${caption}px` }}
-            >
-              <span
-                class="app-card__caption-text"
-                dir="auto"
-                style={{
-                  fontSize: `${compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight)}px`,
-                }}
-              >
+          {caption && (
+            <div ref={focusLook.caption} class="app-card__caption">
+              <span class="app-card__caption-text" dir="auto">
                 {application.shownName}
               </span>
             </div>
@@ -388,11 +354,10 @@ function CardFace(
   );
 }
 
-/** How the focused card looks, for the card's size and the page's card settings. */
+/** How the focused card looks, for the page's card settings. */
 interface ShownFocus {
-  readonly scale: number;
-  /** The name below grows away from the face. */
-  readonly captionShift: number;
+  /** The face grows by its section's focus transform, the name below moving away from it. */
+  readonly grows: boolean;
   readonly outline: string | undefined;
 }
 
@@ -405,7 +370,7 @@ class FocusLook {
   private _card: HTMLElement | null = null;
   private _face: HTMLElement | null = null;
   private _caption: HTMLElement | null = null;
-  private _wanted: ShownFocus = { scale: 1, captionShift: 0, outline: undefined };
+  private _wanted: ShownFocus = { grows: false, outline: undefined };
   private _shown: ShownFocus | null = null;
   private _shadow: HTMLElement | null = null;
   private _outline: HTMLElement | null = null;
@@ -424,12 +389,7 @@ class FocusLook {
 
   want(look: ShownFocus): void {
     const wanted = this._wanted;
-    if (
-      look.scale !== wanted.scale ||
-      look.captionShift !== wanted.captionShift ||
-      look.outline !== wanted.outline
-    )
-      this._wanted = look;
+    if (look.grows !== wanted.grows || look.outline !== wanted.outline) this._wanted = look;
   }
 
   show(on: boolean): void {
@@ -442,12 +402,10 @@ class FocusLook {
     const shown = this._shown;
     if (look === shown) return;
     this._shown = look;
-    const scale = look?.scale ?? 1;
-    if (scale !== (shown?.scale ?? 1)) face.style.transform = scale === 1 ? '' : `scale(${scale})`;
-    if (this._caption) {
-      const shift = look?.captionShift ?? 0;
-      this._caption.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
-    }
+    const grows = look?.grows ?? false;
+    if (grows !== (shown?.grows ?? false))
+      face.style.transform = grows ? 'var(--card-focus-transform)' : '';
+    if (this._caption) this._caption.style.transform = grows ? 'var(--card-caption-transform)' : '';
     if (!look) {
       this._shadow?.remove();
       this._outline?.remove();
@@ -545,6 +503,8 @@ function imageContent(
           <span class="app-card__loading-text" />
         </div>
       );
+    case 'waiting':
+      return null;
     case 'failed':
       return compact ? null : (
         <span class="app-card__name app-card__name--alone" dir="auto">

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../foundation/change_notifier.ts';
 import { AppImageType } from '../../models/app_image_type.ts';
 import { captureLogLines } from '../../testing/captured_log.ts';
 import { ImageCache } from '../../widgets/image_cache.ts';
-import { AppCardImages, type AppImageSource } from './app_card_images.ts';
+import { AppCardImages, type AppImageSource, PICTURES_PER_IDLE_MOMENT } from './app_card_images.ts';
 
 /** The applications service as far as pictures go: bytes by package, held like its caches. */
 class FakeSource extends ChangeNotifier implements AppImageSource {
@@ -27,6 +27,22 @@ class FakeSource extends ChangeNotifier implements AppImageSource {
   }
 }
 
+/** A hold set by hand, and idle moments run by hand. */
+class FakePacing extends ChangeNotifier {
+  held = false;
+  readonly idle: (() => void)[] = [];
+  whenIdle(run: () => void): void {
+    this.idle.push(run);
+  }
+  hold(held: boolean): void {
+    this.held = held;
+    this.notifyListeners();
+  }
+  runIdle(): void {
+    this.idle.shift()?.();
+  }
+}
+
 function setUp(options: { maxImages?: number } = {}) {
   const source = new FakeSource();
   const decoded: string[] = [];
@@ -43,11 +59,15 @@ function setUp(options: { maxImages?: number } = {}) {
     1_000_000,
     options.maxImages ?? 80,
   );
-  const images = new AppCardImages(source, cache);
+  const pacing = new FakePacing();
+  const images = new AppCardImages(source, cache, {
+    hold: pacing,
+    whenIdle: (run) => pacing.whenIdle(run),
+  });
   const settled = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  return { source, cache, images, decoded, released, settled };
+  return { source, cache, images, decoded, released, settled, pacing };
 }
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -195,5 +215,45 @@ describe('AppCardImages', () => {
     expect(source.hasListeners).toBe(true);
     stop();
     expect(source.hasListeners).toBe(false);
+  });
+  it('cards that come while a key is held wait blank, then load a few per idle moment after it', async () => {
+    const { source, images, decoded, settled, pacing } = setUp();
+    const names = Array.from({ length: PICTURES_PER_IDLE_MOMENT + 2 }, (_, i) => `p${i}`);
+    for (const name of names) source.banners.set(name, bytes(1, name.length));
+    source.banners.set('gone', bytes(7));
+    pacing.hold(true);
+    expect(images.state('p0', false).kind).toBe('waiting');
+    for (const name of names) images.subscribe(name, false, () => {});
+    images.subscribe('gone', false, () => {})();
+    await settled();
+    expect(decoded).toHaveLength(0);
+    expect(pacing.idle).toHaveLength(0);
+
+    pacing.hold(false);
+    // A card that comes meanwhile takes its turn after those that waited.
+    images.subscribe('late', false, () => {});
+    await settled();
+    expect(decoded).toHaveLength(0);
+    pacing.runIdle();
+    await settled();
+    expect(decoded).toHaveLength(PICTURES_PER_IDLE_MOMENT);
+    expect(names.map((name) => images.state(name, false).kind)).toEqual([
+      ...Array(PICTURES_PER_IDLE_MOMENT).fill('ready'),
+      'waiting',
+      'waiting',
+    ]);
+
+    // A new hold puts the rest off again until it ends.
+    pacing.hold(true);
+    pacing.runIdle();
+    await settled();
+    expect(decoded).toHaveLength(PICTURES_PER_IDLE_MOMENT);
+    pacing.hold(false);
+    while (pacing.idle.length > 0) pacing.runIdle();
+    await settled();
+    expect(names.map((name) => images.state(name, false).kind)).toEqual(names.map(() => 'ready'));
+    expect(images.state('late', false).kind).toBe('failed');
+    // The card gone before the hold ended never had its picture decoded.
+    expect(decoded).toHaveLength(names.length);
   });
 });

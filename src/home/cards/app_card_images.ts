@@ -5,6 +5,9 @@
  * showing it. When the service notifies, the pictures in use are asked for again and only those
  * whose bytes really changed are decoded anew, so a notification never reloads an unchanged image.
  * A picture is held in the cache for as long as a card shows it, however many pictures the page has.
+ * Cards that come while a key is held (a held arrow draws a section a move) are drawn blank and
+ * show their pictures once the hold ends: the moves' frames are not filled with loading faces and
+ * decoding pictures that scroll past.
  */
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
@@ -20,8 +23,19 @@ export interface AppImageSource extends Pick<ChangeNotifier, 'listen'> {
   getAppBanner(packageName: string): Promise<Uint8Array>;
 }
 
+/** When pictures may load: not while a key is held (`KeyHold`), then a few per idle moment. */
+export interface PicturePacing {
+  readonly hold: Pick<ChangeNotifier, 'listen'> & { readonly held: boolean };
+  whenIdle(run: () => void): void;
+}
+
+/** Pictures put off by a hold that start loading in one idle moment after it. */
+export const PICTURES_PER_IDLE_MOMENT = 5;
+
 export type AppImageState =
   | { readonly kind: 'loading' }
+  /** Asked for while a key was held: loaded once the hold ends. */
+  | { readonly kind: 'waiting' }
   | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly type: AppImageType; readonly image: CachedImage };
 
@@ -33,6 +47,7 @@ export type AppImageState =
 export const CARD_PICTURE_MAX_EDGE = 720;
 
 const LOADING: AppImageState = Object.freeze({ kind: 'loading' });
+const WAITING: AppImageState = Object.freeze({ kind: 'waiting' });
 const FAILED: AppImageState = Object.freeze({ kind: 'failed' });
 
 /** What to show: the bytes, their kind, and the cache key the picture is decoded under. */
@@ -65,15 +80,21 @@ export class AppCardImages {
    */
   private readonly _decodedFrom = new Map<string, string>();
   private _stopListening: (() => void) | undefined;
+  /** Pictures asked for while a key was held, loaded when the hold ends. */
+  private readonly _waiting = new Set<Entry>();
+  private _stopWatchingHold: (() => void) | undefined;
+  private _releasing = false;
 
   constructor(
     private readonly _source: AppImageSource,
     private readonly _cache: ImageCache,
+    private readonly _pacing?: PicturePacing,
   ) {}
 
   /** The picture of `packageName` for a compact or a banner card, as it stands. */
   state(packageName: string, compact: boolean): AppImageState {
-    return this._entries.get(entryKey(packageName, compact))?.state ?? LOADING;
+    const entry = this._entries.get(entryKey(packageName, compact));
+    return entry?.state ?? (this._pacing?.hold.held ? WAITING : LOADING);
   }
 
   /**
@@ -94,7 +115,7 @@ export class AppCardImages {
         request: 0,
       };
       this._entries.set(key, entry);
-      void this._load(entry);
+      this._loadWhenFree(entry);
     } else if (this._dropped(entry)) {
       void this._load(entry);
     }
@@ -105,6 +126,7 @@ export class AppCardImages {
       subscribed.listeners.delete(listener);
       if (subscribed.listeners.size > 0) return;
       subscribed.request++;
+      this._waiting.delete(subscribed);
       subscribed.use?.release();
       subscribed.use = undefined;
       this._entries.delete(key);
@@ -124,6 +146,9 @@ export class AppCardImages {
   dispose(): void {
     this._stopListening?.();
     this._stopListening = undefined;
+    this._stopWatchingHold?.();
+    this._stopWatchingHold = undefined;
+    this._waiting.clear();
     for (const entry of this._entries.values()) entry.use?.release();
     this._entries.clear();
   }
@@ -134,7 +159,39 @@ export class AppCardImages {
   }
 
   private _revalidate(): void {
-    for (const entry of this._entries.values()) void this._load(entry);
+    for (const entry of this._entries.values()) {
+      if (!this._waiting.has(entry)) void this._load(entry);
+    }
+  }
+
+  private _loadWhenFree(entry: Entry): void {
+    const pacing = this._pacing;
+    if (!pacing?.hold.held && this._waiting.size === 0) {
+      void this._load(entry);
+      return;
+    }
+    entry.state = WAITING;
+    this._waiting.add(entry);
+    this._stopWatchingHold ??= pacing!.hold.listen(() => this._releaseWaiting());
+    this._releaseWaiting();
+  }
+
+  /** Once no key is held, starts the waiting pictures' loads a few per idle moment, oldest first. */
+  private _releaseWaiting(): void {
+    const pacing = this._pacing!;
+    if (this._releasing || pacing.hold.held || this._waiting.size === 0) return;
+    this._releasing = true;
+    pacing.whenIdle(() => {
+      this._releasing = false;
+      if (pacing.hold.held) return;
+      let started = 0;
+      for (const entry of this._waiting) {
+        this._waiting.delete(entry);
+        void this._load(entry);
+        if (++started === PICTURES_PER_IDLE_MOMENT) break;
+      }
+      this._releaseWaiting();
+    });
   }
 
   private async _load(entry: Entry): Promise<void> {

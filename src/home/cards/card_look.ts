@@ -4,7 +4,9 @@
  * properties and through a context, so a focus move touches no shared value.
  */
 import { createContext } from 'preact';
+import { useContext, useMemo } from 'preact/hooks';
 import { cssColor } from '../../models/gradients.ts';
+import { appNameFontSize, compactCaptionFontSize } from '../sections/section_geometry.ts';
 import {
   type CardRadii,
   cardBackgroundColor,
@@ -142,7 +144,49 @@ export function cardLookProperties(look: CardLook): Record<string, string> {
   };
 }
 
+/** The size a section gives its cards. */
+export interface CardSize {
+  /** The face's width: the banner's, or the image height for a compact card. */
+  readonly faceWidth: number;
+  /** The card's whole height, its caption included. */
+  readonly height: number;
+  /** Height below the face for the name (none when no name is shown there). */
+  readonly captionHeight: number;
+  readonly compact: boolean;
+}
+
+/**
+ * The size as the custom properties a section sets once on its cards' container: a size change
+ * restyles the cards without drawing any of them again. The focused card's growth is made here
+ * too, as it depends on the face's width.
+ */
+export function cardSizeProperties(size: CardSize, focus: FocusLook): Record<string, string> {
+  const imageHeight = Math.max(1, size.height - size.captionHeight);
+  const scale = focusedScale(focus, size.faceWidth);
+  const shift = ((scale - 1) * imageHeight) / 2;
+  const font = size.compact ? compactCaptionFontSize(imageHeight) : appNameFontSize(imageHeight);
+  return {
+    '--card-width': `${size.faceWidth}px`,
+    '--card-height': `${size.height}px`,
+    '--card-image-height': `${imageHeight}px`,
+    '--card-caption-height': `${size.captionHeight}px`,
+    '--card-caption-font': `${font}px`,
+    '--card-focus-transform': scale === 1 ? 'none' : `scale(${scale})`,
+    '--card-caption-transform': shift === 0 ? 'none' : `translateY(${shift}px)`,
+  };
+}
+
 export const CardLookContext = createContext<CardLook | null>(null);
+
+/** The size's custom properties under the page's focus look, made again only when either changes. */
+export function useCardSizeStyle(size: CardSize): Record<string, string> {
+  const focus = useContext(CardLookContext)?.focus;
+  const { faceWidth, height, captionHeight, compact } = size;
+  return useMemo(
+    () => (focus ? cardSizeProperties({ faceWidth, height, captionHeight, compact }, focus) : {}),
+    [focus, faceWidth, height, captionHeight, compact],
+  );
+}
 
 function withOpacity(argb: number, opacity: number): string {
   const r = (argb >>> 16) & 0xff;

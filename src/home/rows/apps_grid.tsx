@@ -7,6 +7,7 @@ import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useContext, useMemo } from 'preact/hooks';
 import { AppCard } from '../cards/app_card.tsx';
+import { useCardSizeStyle } from '../cards/card_look.ts';
 import { gridMoveTarget } from '../cards/reorder_moves.ts';
 import { PageViewportContext } from '../sections/page_viewport.ts';
 import { type IndexRange, useScrollRange } from '../sections/scroll_range.ts';
@@ -78,6 +79,12 @@ export const GridCards = memo(function GridCards(
     gridMoveTarget(index, total, n, direction),
   );
   const lines = useLinesInView(props.top, geometry, count);
+  const sizeStyle = useCardSizeStyle({
+    faceWidth: geometry.cardWidth,
+    height: geometry.cellHeight,
+    captionHeight: geometry.captionHeight,
+    compact: section.category.cardStyle === 'compact',
+  });
 
   const cards: JSX.Element[] = [];
   for (let line = lines[0]; line <= lines[1]; line++) {
@@ -105,16 +112,13 @@ export const GridCards = memo(function GridCards(
             isTopmost={props.isFirstSection && i < n}
             isFirstInLine={props.lineStartBumps && column === 0}
             isLastInLine={column === n - 1 || i === count - 1}
-            captionHeight={geometry.captionHeight}
-            width={geometry.cardWidth}
-            height={geometry.cellHeight}
           />
         </div>,
       );
     }
   }
   return (
-    <div class="apps-grid" style={{ height: `${gridHeight(geometry, count)}px` }}>
+    <div class="apps-grid" style={{ ...sizeStyle, height: `${gridHeight(geometry, count)}px` }}>
       {cards}
     </div>
   );

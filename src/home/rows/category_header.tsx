@@ -3,6 +3,7 @@
  * section up or down among the drawn sections and open its settings.
  */
 import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
 import { useFocusable } from '../../focus/focus_binding.tsx';
 import { useRootPageStack } from '../../focus/page_stack_view.tsx';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
@@ -17,7 +18,8 @@ import {
 } from '../sections/section_controls.ts';
 import type { SectionModel } from '../sections/section_model.ts';
 
-export function CategoryHeader(props: {
+/** Drawn again only when its section changes, not when the cards beside it change size. */
+export const CategoryHeader = memo(function CategoryHeader(props: {
   section: SectionModel;
   appCount: number;
   inFront: boolean;
@@ -83,7 +85,7 @@ export function CategoryHeader(props: {
       {buttons}
     </div>
   );
-}
+});
 
 function HeaderButton(props: {
   icon: IconName;

@@ -10,6 +10,7 @@ import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { ScrollController } from '../../focus/scroll_controller.ts';
 import { ScrollView } from '../../focus/scroll_view.tsx';
 import { AppCard } from '../cards/app_card.tsx';
+import { useCardSizeStyle } from '../cards/card_look.ts';
 import { rowMoveTarget } from '../cards/reorder_moves.ts';
 import { useHomeRowEntry } from '../sections/home_row_entry.ts';
 import { useScrollRange } from '../sections/scroll_range.ts';
@@ -101,6 +102,13 @@ export const RowCards = memo(function RowCards(
     [width, contentWidth],
   );
 
+  const sizeStyle = useCardSizeStyle({
+    faceWidth: geometry.cardWidth,
+    height: geometry.imageHeight + geometry.captionHeight,
+    captionHeight: geometry.captionHeight,
+    compact: section.category.cardStyle === 'compact',
+  });
+
   const cards: JSX.Element[] = [];
   for (let i = range[0]; i <= range[1] && i < count; i++) {
     const app = section.applications[i]!;
@@ -109,8 +117,9 @@ export const RowCards = memo(function RowCards(
         key={app.packageName}
         class="category-row__slot"
         style={{
-          // The card has the gap on each side within its slot.
-          insetInlineStart: `${ROW_LIST_PADDING + i * geometry.slotWidth + (geometry.slotWidth - geometry.cardWidth) / 2}px`,
+          // The card has the gap on each side within its slot. Written with the row's custom
+          // properties, a slot's style stays the same when the size changes.
+          insetInlineStart: `calc(${ROW_LIST_PADDING}px + ${i} * var(--row-slot-width) + var(--row-card-gap))`,
           top: `${ROW_LIST_PADDING}px`,
         }}
       >
@@ -125,9 +134,6 @@ export const RowCards = memo(function RowCards(
           isTopmost={props.isFirstSection}
           isFirstInLine={props.lineStartBumps && i === 0}
           isLastInLine={i === count - 1}
-          captionHeight={geometry.captionHeight}
-          width={geometry.cardWidth}
-          height={geometry.imageHeight + geometry.captionHeight}
         />
       </div>,
     );
@@ -139,6 +145,9 @@ export const RowCards = memo(function RowCards(
       class="category-row"
       style={{ height: `${geometry.height}px` }}
       contentStyle={{
+        ...sizeStyle,
+        '--row-slot-width': `${geometry.slotWidth}px`,
+        '--row-card-gap': `${(geometry.slotWidth - geometry.cardWidth) / 2}px`,
         position: 'relative',
         width: `${contentWidth}px`,
         height: '100%',
