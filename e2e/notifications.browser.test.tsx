@@ -134,13 +134,18 @@ it("blocking from the options hides the package's notifications, and the blocked
   expect(blockedTiles.map((b) => b.textContent)).toEqual([
     'StreamlyNotifications BlockedUnblock Notifications',
   ]);
-  const switches = [...document.querySelectorAll('[role="switch"]')];
-  const streamly = switches.find((s) => s.textContent?.startsWith('Streamly'));
+  // Rows far below are built as the focus comes near them: walk down to the application's switch.
+  const onStreamlySwitch = () =>
+    document.activeElement?.getAttribute('role') === 'switch' &&
+    focusedText().startsWith('Streamly');
+  for (let i = 0; i < 30 && !onStreamlySwitch(); i++) await keys(l, '{ArrowDown}');
+  const streamly = document.activeElement;
   expect(streamly?.textContent).toBe('StreamlyNotifications Blocked');
   expect(streamly?.getAttribute('aria-checked')).toBe('false');
+  const switches = [...document.querySelectorAll('[role="switch"]')];
   expect(switches.filter((s) => s.getAttribute('aria-checked') === 'false')).toHaveLength(1);
 
-  for (let i = 0; i < 10 && focusedText() !== 'Unblock All'; i++) await keys(l, '{ArrowDown}');
+  for (let i = 0; i < 30 && focusedText() !== 'Unblock All'; i++) await keys(l, '{ArrowUp}');
   await keys(l, '{Enter}');
   expect([...l.services.get('notifications').blockedPackages]).toEqual([]);
   expect(document.querySelector('.app-list__heading')?.textContent).toBe('Blocked Apps (0)');
