@@ -240,7 +240,16 @@ it('the continue-watching applications: blocked ones first, the providers, every
   // A provider's switch off blocks it, and it stays listed among the providers.
   await downTo(l, 'Streamly');
   const providerRow = focusedText();
-  expect(providerRow).toMatch(/^Streamly\d+ active item\(s\)$/);
+  expect(providerRow).toBe('Streamly3 active item(s)');
+  // The counts follow what the host reports, not what the page first drew.
+  l.host.setWatchNextPrograms(
+    l.host.state.watchNextPrograms.filter(
+      (p) => p.id !== 103 && p.packageName !== 'tv.nebula.player',
+    ),
+  );
+  await l.settle(STEP_MS);
+  expect(focusedText()).toBe('Streamly2 active item(s)');
+  expect(entryText('Nebula')).toBe('Nebula PlayerAllowed');
   await keys(l, '{Enter}');
   expect(l.services.get('settings').hiddenWatchNextPackages).toEqual(['com.streamly.tv']);
   expect(focusedText()).toBe('StreamlyBlocked from Continue Watching');

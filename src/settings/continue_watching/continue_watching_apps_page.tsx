@@ -9,13 +9,14 @@ import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useMemo, useRef } from 'preact/hooks';
 import type { App } from '../../models/app.ts';
+import type { WatchNextProgram } from '../../models/watch_next_program.ts';
 import type { LauncherServiceMap } from '../../providers/launcher_services.ts';
 import { AppIcon } from '../../widgets/app_icon.tsx';
 import { FocusableSettingsTile } from '../../widgets/focusable_settings_tile.tsx';
 import { LazyList } from '../../widgets/lazy_list.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
-import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
+import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { blockedParts, sortedByName } from '../panel/app_order.ts';
 import { AppRows } from '../panel/app_rows.ts';
 import { sameRowProps } from '../panel/row_props.ts';
@@ -53,9 +54,13 @@ interface RowActions {
 
 export function ContinueWatchingAppsPage(): JSX.Element {
   const registry = useRegistry<LauncherServiceMap>();
-  const settings = useNotifier(registry.get('settings'));
-  const watchNext = useNotifier(registry.get('watchNext'));
-  const apps = useNotifier(registry.get('apps'));
+  const settings = registry.get('settings');
+  const watchNext = registry.get('watchNext');
+  // Only what the rows read: the programs fetched again after every change mostly come back with
+  // the same counts, and a settings change elsewhere leaves the hidden packages as they are.
+  const hidden = useNotifierSelect(settings, (s) => s.hiddenWatchNextPackages);
+  const counts = useNotifierSelect(watchNext, (w) => providerCounts(w.programs), sameCounts);
+  const applications = useNotifierSelect(registry.get('apps'), (a) => a.applications);
   const save = useSaveSetting();
   const latestSave = useRef(save);
   latestSave.current = save;
@@ -77,9 +82,7 @@ export function ContinueWatchingAppsPage(): JSX.Element {
     };
   }, [settings, watchNext]);
 
-  const installed = useMemo(() => sortedByName(apps.applications), [apps.applications]);
-  const hidden = settings.hiddenWatchNextPackages;
-  const programs = watchNext.programs;
+  const installed = useMemo(() => sortedByName(applications), [applications]);
   const rows = useMemo((): Row[] => {
     const blocked = new Set(hidden);
     const list: Row[] = [
@@ -114,13 +117,9 @@ export function ContinueWatchingAppsPage(): JSX.Element {
         explanation: 'Apps currently providing Watch Next items on your home screen',
       },
     );
-    const counts = new Map<string, number>();
-    for (const program of programs) {
-      counts.set(program.packageName, (counts.get(program.packageName) ?? 0) + 1);
-    }
-    if (counts.size === 0) list.push({ kind: 'noProviders', key: 'noProviders' });
+    if (counts.length === 0) list.push({ kind: 'noProviders', key: 'noProviders' });
     const firstApp = new Map<string, App>();
-    for (const app of apps.applications) {
+    for (const app of applications) {
       if (!firstApp.has(app.packageName)) firstApp.set(app.packageName, app);
     }
     for (const [packageName, count] of counts) {
@@ -156,7 +155,7 @@ export function ContinueWatchingAppsPage(): JSX.Element {
       );
     }
     return list;
-  }, [installed, hidden, programs, apps.applications]);
+  }, [installed, hidden, counts, applications]);
 
   return (
     <SettingsPage title="Continue Watching Apps" listClass="app-list">
@@ -167,6 +166,23 @@ export function ContinueWatchingAppsPage(): JSX.Element {
         renderItem={(row) => <AppsPageRow row={row} actions={actions} />}
       />
     </SettingsPage>
+  );
+}
+
+type ProviderCount = readonly [packageName: string, count: number];
+
+/** How many programs each providing application has, in the order of its first program. */
+function providerCounts(programs: readonly WatchNextProgram[]): readonly ProviderCount[] {
+  const counts = new Map<string, number>();
+  for (const program of programs) {
+    counts.set(program.packageName, (counts.get(program.packageName) ?? 0) + 1);
+  }
+  return [...counts];
+}
+
+function sameCounts(a: readonly ProviderCount[], b: readonly ProviderCount[]): boolean {
+  return (
+    a.length === b.length && a.every(([name, count], i) => name === b[i]![0] && count === b[i]![1])
   );
 }
 
