@@ -280,7 +280,9 @@ const AppsPageRow = memo(function AppsPageRow(props: {
               {row.blocked ? (
                 <span class="app-list__blocked">{BLOCKED_LINE}</span>
               ) : (
-                <span class="app-list__dim">{`${row.count} active item(s)`}</span>
+                <span class="app-list__dim">
+                  <bdi>{`${row.count} active item(s)`}</bdi>
+                </span>
               )}
             </span>
           }
