@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon, type PanelIconName } from '../../widgets/panel_icons.tsx';
 import { useViewPlatform } from '../../widgets/platform_scope.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
-import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
+import { useNotifier, useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
 import { type CommandGuide, showCommandGuide } from '../panel/command_guide.tsx';
 import { useStillShown } from '../panel/page_lifecycle.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
@@ -47,7 +47,10 @@ export const WATCH_NEXT_GUIDE: CommandGuide = {
 export function ContinueWatchingSettingsPage(): JSX.Element {
   const registry = useRegistry<LauncherServiceMap>();
   const settings = useNotifier(registry.get('settings'));
-  const watchNext = useNotifier(registry.get('watchNext'));
+  const watchNext = registry.get('watchNext');
+  // The page, kept below the applications page, reads only the permission: the programs fetched
+  // again after every switch there draw nothing here.
+  const permitted = useNotifierSelect(watchNext, (w) => w.hasPermission);
   const texts = useAppLocalizations();
   const panel = useSettingsPanel();
   const rootStack = useRootPageStack();
@@ -169,7 +172,7 @@ export function ContinueWatchingSettingsPage(): JSX.Element {
       <FocusableSettingsTile
         leading={<PanelIcon name="security" />}
         title={WATCH_NEXT_ACCESS}
-        trailing={<PermissionStatusText granted={watchNext.hasPermission} texts={texts} />}
+        trailing={<PermissionStatusText granted={permitted} texts={texts} />}
         debugLabel="watch next access"
         onPress={() => void askPermission()}
       />
