@@ -17,8 +17,8 @@ import { LazyList } from '../../widgets/lazy_list.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifierSelect, useRegistry } from '../../widgets/service_scope.tsx';
-import { blockedParts, sortedByName } from '../panel/app_order.ts';
-import { AppRows } from '../panel/app_rows.ts';
+import { sortedByName } from '../panel/app_order.ts';
+import { AppRows, type BlockedRow, blockedRows } from '../panel/app_rows.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -31,7 +31,7 @@ const NO_PROVIDERS =
 type Row =
   | { kind: 'heading'; key: string; title: string; explanation?: string }
   | { kind: 'noneBlocked'; key: string }
-  | { kind: 'blocked'; key: string; packageName: string; app: App | undefined }
+  | BlockedRow
   | { kind: 'unblockAll'; key: string }
   | { kind: 'divider'; key: string }
   | { kind: 'noProviders'; key: string }
@@ -91,20 +91,7 @@ export function ContinueWatchingAppsPage(): JSX.Element {
     if (blocked.size === 0) {
       list.push({ kind: 'noneBlocked', key: 'noneBlocked' });
     } else {
-      const parts = blockedParts(installed, blocked);
-      for (const app of parts.installed) {
-        list.push(
-          ROWS.of(app, 'blocked', () => ({
-            kind: 'blocked',
-            key: `b:${app.packageName}`,
-            packageName: app.packageName,
-            app,
-          })),
-        );
-      }
-      for (const packageName of parts.others) {
-        list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
-      }
+      list.push(...blockedRows(installed, blocked));
       list.push({ kind: 'unblockAll', key: 'unblockAll' });
     }
 

@@ -18,8 +18,8 @@ import { useAppLocalizations } from '../../widgets/localizations_scope.tsx';
 import { PanelIcon } from '../../widgets/panel_icons.tsx';
 import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.tsx';
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
-import { blockedParts, sortedByName } from '../panel/app_order.ts';
-import { AppRows } from '../panel/app_rows.ts';
+import { sortedByName } from '../panel/app_order.ts';
+import { AppRows, type BlockedRow, blockedRows } from '../panel/app_rows.ts';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -30,7 +30,7 @@ const ESTIMATED_ROW_HEIGHT = 59;
 type Row =
   | { kind: 'heading'; key: string; count: number }
   | { kind: 'none'; key: string }
-  | { kind: 'blocked'; key: string; packageName: string; app: App | undefined }
+  | BlockedRow
   | { kind: 'unblockAll'; key: string }
   | { kind: 'divider'; key: string }
   | { kind: 'appsHeading'; key: string }
@@ -73,20 +73,7 @@ export function BlockedNotificationsPage(): JSX.Element {
     if (blockedSet.size === 0) {
       list.push({ kind: 'none', key: 'none' });
     } else {
-      const parts = blockedParts(sorted, blockedSet);
-      for (const app of parts.installed) {
-        list.push(
-          ROWS.of(app, 'blocked', () => ({
-            kind: 'blocked',
-            key: `b:${app.packageName}`,
-            packageName: app.packageName,
-            app,
-          })),
-        );
-      }
-      for (const packageName of parts.others) {
-        list.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
-      }
+      list.push(...blockedRows(sorted, blockedSet));
       list.push({ kind: 'unblockAll', key: 'unblockAll' });
     }
     list.push({ kind: 'divider', key: 'divider' }, { kind: 'appsHeading', key: 'appsHeading' });

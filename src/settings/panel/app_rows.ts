@@ -1,4 +1,5 @@
 import type { App } from '../../models/app.ts';
+import { blockedParts } from './app_order.ts';
 
 /**
  * The rows a page of one row per application builds for each application, kept with the
@@ -23,4 +24,31 @@ export class AppRows<R> {
     }
     return row;
   }
+}
+
+/** A blocked package's row: its application when installed, else the package name alone. */
+export interface BlockedRow {
+  readonly kind: 'blocked';
+  readonly key: string;
+  readonly packageName: string;
+  readonly app: App | undefined;
+}
+
+const BLOCKED_ROWS = new AppRows<BlockedRow>();
+
+/** The rows of the `blocked` packages in `blockedParts`' order, an installed one's kept with it. */
+export function blockedRows(sorted: readonly App[], blocked: ReadonlySet<string>): BlockedRow[] {
+  const parts = blockedParts(sorted, blocked);
+  const rows = parts.installed.map((app) =>
+    BLOCKED_ROWS.of(app, 'blocked', () => ({
+      kind: 'blocked',
+      key: `b:${app.packageName}`,
+      packageName: app.packageName,
+      app,
+    })),
+  );
+  for (const packageName of parts.others) {
+    rows.push({ kind: 'blocked', key: `b:${packageName}`, packageName, app: undefined });
+  }
+  return rows;
 }
