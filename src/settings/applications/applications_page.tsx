@@ -40,7 +40,7 @@ import { AppList } from './app_list.tsx';
 
 export type TabKind = 'tv' | 'sideloaded' | 'hidden' | 'section';
 
-export interface TabSpec {
+export interface AppsTab {
   readonly key: string;
   readonly icon: PanelIconName;
   readonly title: string;
@@ -54,7 +54,7 @@ const NON_TV_APPS = 'Non-TV Apps';
 const FAVORITES = 'Favorites';
 const OWN_TAB_NAMES: readonly string[] = [TV_APPS, NON_TV_APPS, FAVORITES];
 
-export function buildTabSpecs(apps: AppsService, texts: AppLocalizations): TabSpec[] {
+export function buildAppsTabs(apps: AppsService, texts: AppLocalizations): AppsTab[] {
   const categories = apps.sections.filter((section) => section instanceof Category);
   const favorites = apps.categories.find((category) => category.name === FAVORITES);
   return [
@@ -76,7 +76,7 @@ export function buildTabSpecs(apps: AppsService, texts: AppLocalizations): TabSp
     ...categories
       .filter((category) => !OWN_TAB_NAMES.includes(category.name))
       .map(
-        (category): TabSpec => ({
+        (category): AppsTab => ({
           key: `section-${category.id}`,
           icon: 'folder',
           title: category.name,
@@ -89,17 +89,17 @@ export function buildTabSpecs(apps: AppsService, texts: AppLocalizations): TabSp
 }
 
 /** The apps a tab lists, in their section's order (hidden apps: in the service's). */
-export function appsOfTab(apps: AppsService, spec: TabSpec): App[] {
-  switch (spec.kind) {
+export function appsOfTab(apps: AppsService, tab: AppsTab): App[] {
+  switch (tab.kind) {
     case 'tv':
     case 'sideloaded': {
-      const category = apps.categories.find((candidate) => candidate.name === spec.categoryName);
+      const category = apps.categories.find((candidate) => candidate.name === tab.categoryName);
       return category ? category.applications.filter((app) => !app.hidden) : [];
     }
     case 'hidden':
       return apps.applications.filter((app) => app.hidden);
     case 'section': {
-      const id = spec.category?.id;
+      const id = tab.category?.id;
       const category = apps.categories.find((candidate) => candidate.id === id);
       return category ? category.applications.filter((app) => !app.hidden) : [];
     }
@@ -115,20 +115,20 @@ export function ApplicationsPanelPage(): JSX.Element {
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set(['tv']));
   const tabNodes = useMemo(() => new Map<string, FocusNode>(), []);
 
-  const specs = buildTabSpecs(apps, texts);
+  const tabs = buildAppsTabs(apps, texts);
   // A tab that went (its section was deleted) gives way to the first one.
   const currentIndex = Math.max(
     0,
-    specs.findIndex((spec) => spec.key === chosenKey),
+    tabs.findIndex((tab) => tab.key === chosenKey),
   );
-  const current = specs[currentIndex]!;
+  const current = tabs[currentIndex]!;
   useLayoutEffect(() => {
     if (current.key !== chosenKey) selectTab(current);
   });
 
-  function selectTab(spec: TabSpec) {
-    setChosenKey(spec.key);
-    setVisited((before) => (before.has(spec.key) ? before : new Set([...before, spec.key])));
+  function selectTab(tab: AppsTab) {
+    setChosenKey(tab.key);
+    setVisited((before) => (before.has(tab.key) ? before : new Set([...before, tab.key])));
   }
   const page: TabbedPage = {
     focusCurrentTab: () => {
@@ -136,12 +136,12 @@ export function ApplicationsPanelPage(): JSX.Element {
       if (node) manager.requestFocus(node);
     },
     changeTab: (step) => {
-      const target = Math.min(Math.max(currentIndex + step, 0), specs.length - 1);
+      const target = Math.min(Math.max(currentIndex + step, 0), tabs.length - 1);
       if (target === currentIndex) return;
-      const spec = specs[target]!;
+      const tab = tabs[target]!;
       // The tab shown is always the one focused: focusing it selects it too, which is idempotent.
-      selectTab(spec);
-      const node = tabNodes.get(spec.key);
+      selectTab(tab);
+      const node = tabNodes.get(tab.key);
       if (node) manager.requestFocus(node);
     },
   };
@@ -174,13 +174,13 @@ export function ApplicationsPanelPage(): JSX.Element {
       </SettingsPageTitle>
       <hr class="panel-divider" />
       <div class="applications-page__tabs" role="tablist" aria-label={texts.applications}>
-        {specs.map((spec) => (
-          <EnsureVisible key={spec.key} alignment={0.5} class="applications-page__tab-slot">
+        {tabs.map((tab) => (
+          <EnsureVisible key={tab.key} alignment={0.5} class="applications-page__tab-slot">
             <TabButton
-              spec={spec}
-              current={spec.key === current.key}
+              tab={tab}
+              current={tab.key === current.key}
               nodes={tabNodes}
-              onSelect={() => selectTab(spec)}
+              onSelect={() => selectTab(tab)}
             />
           </EnsureVisible>
         ))}
@@ -191,15 +191,15 @@ export function ApplicationsPanelPage(): JSX.Element {
         shortcuts={bindings.shortcuts}
         debugLabel="applications tabs"
       >
-        {specs
-          .filter((spec) => visited.has(spec.key) || spec.key === current.key)
-          .map((spec) => (
-            <TabSlot key={spec.key} shown={spec.key === current.key}>
+        {tabs
+          .filter((tab) => visited.has(tab.key) || tab.key === current.key)
+          .map((tab) => (
+            <TabSlot key={tab.key} shown={tab.key === current.key}>
               <AppList
-                apps={appsOfTab(apps, spec)}
-                tv={spec.key === 'tv'}
-                category={spec.category}
-                categoryName={spec.categoryName}
+                apps={appsOfTab(apps, tab)}
+                tv={tab.key === 'tv'}
+                category={tab.category}
+                categoryName={tab.categoryName}
               />
             </TabSlot>
           ))}
@@ -209,38 +209,38 @@ export function ApplicationsPanelPage(): JSX.Element {
 }
 
 function TabButton(props: {
-  spec: TabSpec;
+  tab: AppsTab;
   current: boolean;
   nodes: Map<string, FocusNode>;
   onSelect: () => void;
 }): JSX.Element {
-  const { spec } = props;
+  const { tab } = props;
   const { node, hostProps } = useFocusable({
-    label: spec.title,
-    debugLabel: `tab ${spec.key}`,
+    label: tab.title,
+    debugLabel: `tab ${tab.key}`,
     onActivate: props.onSelect,
     onFocusChange: (hasFocus) => {
       if (hasFocus) props.onSelect();
     },
   });
   useLayoutEffect(() => {
-    props.nodes.set(spec.key, node);
+    props.nodes.set(tab.key, node);
     return () => {
-      if (props.nodes.get(spec.key) === node) props.nodes.delete(spec.key);
+      if (props.nodes.get(tab.key) === node) props.nodes.delete(tab.key);
     };
-  }, [spec.key, node, props.nodes]);
+  }, [tab.key, node, props.nodes]);
   return (
     <button
       type="button"
       {...hostProps}
       role="tab"
       aria-selected={props.current}
-      title={spec.title}
+      title={tab.title}
       class="applications-page__tab"
       data-current={props.current ? '' : undefined}
       onClick={props.onSelect}
     >
-      <PanelIcon name={spec.icon} />
+      <PanelIcon name={tab.icon} />
     </button>
   );
 }
