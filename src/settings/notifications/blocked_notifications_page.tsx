@@ -20,6 +20,7 @@ import { RoundedSwitchListTile } from '../../widgets/rounded_switch_list_tile.ts
 import { useNotifier, useRegistry } from '../../widgets/service_scope.tsx';
 import { sortedByName } from '../panel/app_order.ts';
 import { AppRows, type BlockedRow, blockedRows } from '../panel/app_rows.ts';
+import { BlockedAppTile } from '../panel/blocked_app_tile.tsx';
 import { sameRowProps } from '../panel/row_props.ts';
 import { useSaveSetting } from '../panel/save_setting.tsx';
 import { SettingsPage } from '../panel/settings_page.tsx';
@@ -128,28 +129,12 @@ const BlockedPageRow = memo(function BlockedPageRow(props: {
       );
     case 'blocked':
       return (
-        <FocusableSettingsTile
-          leading={
-            row.app ? (
-              <AppIcon packageName={row.packageName} size={32} radius={6} />
-            ) : (
-              <PanelIcon name="android" size={32} class="app-icon__placeholder" />
-            )
-          }
-          title={
-            <span class="app-list__two-lines">
-              <bdi>{row.app ? row.app.name : row.packageName}</bdi>
-              <span class="app-list__blocked">{texts.notificationsBlocked}</span>
-            </span>
-          }
-          trailing={
-            <span class="app-list__badge">
-              <PanelIcon name="lockOpen" size={14} />
-              {texts.unblockAppNotifications}
-            </span>
-          }
-          debugLabel={`unblock ${row.packageName}`}
-          onPress={() => actions.setBlocked(row.packageName, false)}
+        <BlockedAppTile
+          row={row}
+          placeholder="android"
+          blockedLine={texts.notificationsBlocked}
+          unblockLabel={texts.unblockAppNotifications}
+          onUnblock={() => actions.setBlocked(row.packageName, false)}
         />
       );
     case 'unblockAll':
