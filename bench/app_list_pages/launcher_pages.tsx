@@ -4,24 +4,16 @@
  */
 import '../../src/widgets/launcher_shell.css';
 import { render } from 'preact';
-import { openInMemoryDatabase } from '../../src/database/in_memory_database.ts';
 import { AnimationFrameScheduler } from '../../src/focus/frame_scheduler.ts';
 import { enclosingPageStack } from '../../src/focus/page_stack.ts';
 import { silentTapFeedback } from '../../src/focus/tap_feedback.ts';
 import { systemClock } from '../../src/foundation/clock.ts';
-import { ManualAppLifecycle } from '../../src/platform/app_lifecycle.ts';
-import { MemoryAssetBundle } from '../../src/platform/asset_bundle.ts';
-import { StagingImagePicker } from '../../src/platform/image_picker.ts';
-import { hostPlatform } from '../../src/platform/launcher_platform.ts';
-import { MemoryAppFiles } from '../../src/platform/memory_app_files.ts';
-import { MemoryPreferencesBackend, PreferencesStore } from '../../src/platform/preferences.ts';
-import { SimulatedHost } from '../../src/platform/simulated_host/index.ts';
-import { launcherServices } from '../../src/providers/launcher_services.ts';
 import { SettingsPanel } from '../../src/settings/panel/settings_panel.tsx';
 import { settingsPanelOf } from '../../src/settings/panel/settings_panel_navigator.ts';
 import type { SettingsRoute } from '../../src/settings/panel/settings_route.ts';
 import { LauncherShell, type ShellParts } from '../../src/widgets/launcher_shell.tsx';
 import { preloadLazyScreens } from '../../src/widgets/lazy_screen.tsx';
+import { inMemoryLauncher } from '../in_memory_launcher.ts';
 import { frameAfter, keyProbe } from './frames.ts';
 
 const ROUTES: Record<string, SettingsRoute> = {
@@ -37,42 +29,14 @@ const firstSwitch = () =>
 
 export async function mount(root: HTMLElement): Promise<void> {
   const clock = systemClock;
-  const host = new SimulatedHost({ scenario: 'many', clock });
-  const files = new MemoryAppFiles(clock);
-  const preferences = await PreferencesStore.open(new MemoryPreferencesBackend([]));
-  const lifecycle = new ManualAppLifecycle();
-  const platform = hostPlatform(host.connect(), {
-    files,
-    assets: new MemoryAssetBundle({}),
-    clock,
-    openPreferences: async () => preferences,
-    lifecycle,
-  });
-  const channel = platform.channel();
-  const services = launcherServices({
-    platform,
-    preferences,
-    channel,
-    database: await openInMemoryDatabase(),
-    documentsDirectory: (await files.directories()).documents,
-    firstRun: false,
-  });
-  await services.get('apps').ready;
+  const { services, channel, pieces } = await inMemoryLauncher({ scenario: 'many', clock });
   await Promise.all([services.get('notifications').ready, services.get('watchNext').ready]);
   await preloadLazyScreens();
   let parts: ShellParts | undefined;
   render(
     <LauncherShell
       services={services}
-      platform={{
-        files,
-        imagePicker: StagingImagePicker.scripted(files, []),
-        lifecycle,
-        packageInfo: platform.packageInfo,
-        shareSheet: platform.shareSheet,
-        keyboard: platform.keyboard,
-        deviceLocale: 'en-US',
-      }}
+      platform={pieces}
       channel={channel}
       whatsNew={undefined}
       clock={clock}

@@ -6,7 +6,6 @@
 import '../../src/widgets/launcher_shell.css';
 import type { ComponentChildren } from 'preact';
 import { render } from 'preact';
-import { openInMemoryDatabase } from '../../src/database/in_memory_database.ts';
 import { shellActions, shellShortcuts } from '../../src/focus/actions.ts';
 import { createBrowserFocusManager, FocusEngineRoot } from '../../src/focus/focus_binding.tsx';
 import { AnimationFrameScheduler } from '../../src/focus/frame_scheduler.ts';
@@ -14,22 +13,12 @@ import { PageStack } from '../../src/focus/page_stack.ts';
 import { PageStackView } from '../../src/focus/page_stack_view.tsx';
 import { silentTapFeedback } from '../../src/focus/tap_feedback.ts';
 import { LocalizationsNotifier } from '../../src/l10n/localizations_notifier.ts';
-import { ManualAppLifecycle } from '../../src/platform/app_lifecycle.ts';
-import { MemoryAssetBundle } from '../../src/platform/asset_bundle.ts';
-import { StagingImagePicker } from '../../src/platform/image_picker.ts';
-import { hostPlatform } from '../../src/platform/launcher_platform.ts';
-import { MemoryAppFiles } from '../../src/platform/memory_app_files.ts';
-import {
-  MemoryPreferencesBackend,
-  type PreferenceEntry,
-  PreferencesStore,
-} from '../../src/platform/preferences.ts';
-import { SimulatedHost } from '../../src/platform/simulated_host/index.ts';
-import { launcherServices } from '../../src/providers/launcher_services.ts';
+import type { PreferenceEntry } from '../../src/platform/preferences.ts';
 import { applyTheme } from '../../src/widgets/app_theme.ts';
 import { LocalizationsScope } from '../../src/widgets/localizations_scope.tsx';
 import { PlatformScope } from '../../src/widgets/platform_scope.tsx';
 import { ServiceScope } from '../../src/widgets/service_scope.tsx';
+import { inMemoryLauncher } from '../in_memory_launcher.ts';
 import { benchClock, startBenchTime } from './bench_time.ts';
 
 export const text = (value: string): PreferenceEntry => ({ kind: 'string', value });
@@ -40,27 +29,11 @@ export async function mountInLauncher(
   preferences: readonly [string, PreferenceEntry][] = [],
 ): Promise<void> {
   const clock = benchClock;
-  const host = new SimulatedHost({ scenario: 'demo', clock });
-  const files = new MemoryAppFiles(clock);
-  const store = await PreferencesStore.open(new MemoryPreferencesBackend([...preferences]));
-  const lifecycle = new ManualAppLifecycle();
-  const platform = hostPlatform(host.connect(), {
-    files,
-    assets: new MemoryAssetBundle({}),
+  const { services, channel, pieces } = await inMemoryLauncher({
+    scenario: 'demo',
     clock,
-    openPreferences: async () => store,
-    lifecycle,
+    preferences,
   });
-  const channel = platform.channel();
-  const services = launcherServices({
-    platform,
-    preferences: store,
-    channel,
-    database: await openInMemoryDatabase(),
-    documentsDirectory: (await files.directories()).documents,
-    firstRun: false,
-  });
-  await services.get('apps').ready;
   const manager = createBrowserFocusManager({ frames: new AnimationFrameScheduler(clock) });
   manager.installShell({
     shortcuts: shellShortcuts(),
@@ -80,18 +53,7 @@ export async function mountInLauncher(
   startBenchTime();
   render(
     <ServiceScope registry={services}>
-      <PlatformScope
-        platform={{
-          files,
-          imagePicker: StagingImagePicker.scripted(files, []),
-          lifecycle,
-          packageInfo: platform.packageInfo,
-          shareSheet: platform.shareSheet,
-          keyboard: platform.keyboard,
-          channel,
-          deviceLocale: 'en-US',
-        }}
-      >
+      <PlatformScope platform={{ ...pieces, channel }}>
         <LocalizationsScope notifier={localizations}>
           <FocusEngineRoot manager={manager}>
             <PageStackView stack={stack} />
